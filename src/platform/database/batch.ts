@@ -1,0 +1,48 @@
+import type { SqlStatement, StatementResult, Row, SqlValue } from "./definitions";
+
+/** The few members of an open SQLite connection that a batch needs. */
+export interface Connection {
+  exec(sql: string, params: readonly SqlValue[]): Row[];
+  /** True when no transaction is open (SQLite's autocommit mode). */
+  inAutocommit(): boolean;
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Runs statements in one transaction without a savepoint each. SQLite's
+ * statement journal already undoes a failing INSERT or UPDATE and keeps the
+ * transaction open; the rare error that ends the transaction (disk full, an
+ * I/O error) is detected through autocommit, and the statements that had
+ * succeeded are replayed in a new transaction so that none of them is lost.
+ */
+export function runBatch(connection: Connection, statements: readonly SqlStatement[]): StatementResult[] {
+  const results: StatementResult[] = [];
+  const landed: SqlStatement[] = [];
+  try {
+    connection.exec("BEGIN", []);
+  } catch (error) {
+    return statements.map(() => ({ ok: false, message: message(error) }));
+  }
+  for (const statement of statements) {
+    try {
+      results.push({ ok: true, rows: connection.exec(statement.sql, statement.params) });
+      landed.push(statement);
+    } catch (error) {
+      results.push({ ok: false, message: message(error) });
+      if (connection.inAutocommit()) {
+        connection.exec("BEGIN", []);
+        for (const replay of landed) connection.exec(replay.sql, replay.params);
+      }
+    }
+  }
+  try {
+    connection.exec("COMMIT", []);
+  } catch (error) {
+    if (!connection.inAutocommit()) connection.exec("ROLLBACK", []);
+    return statements.map(() => ({ ok: false, message: message(error) }));
+  }
+  return results;
+}

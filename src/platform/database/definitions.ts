@@ -1,0 +1,48 @@
+/** A value bound to a statement parameter or read from a column. */
+export type SqlValue = string | number | null;
+
+/** One row, its columns addressed by name. */
+export type Row = Readonly<Record<string, SqlValue>>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** What became of one statement of a batch, once the batch has committed. */
+export type StatementResult =
+  { readonly ok: true; readonly rows: Row[] } | { readonly ok: false; readonly message: string };
+
+/** The identity a store is opened with. */
+export interface OpenOptions {
+  readonly name: string;
+  readonly version: string;
+  readonly displayName: string;
+  /** Expected size in bytes; a hint, never a limit. */
+  readonly size: number;
+}
+
+/** Why a store could not be opened. */
+export type OpenFailure = "unavailable" | "locked" | "version";
+
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly code: OpenFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = "DatabaseOpenError";
+  }
+}
+
+/**
+ * The embedded SQL engine. Statements of one `run` execute in order inside
+ * one transaction, each keeping its own all-or-nothing: a failing statement
+ * changes nothing and the others still land.
+ */
+export interface DatabaseEngine {
+  /** Opens (or creates) the store; rejects with a {@link DatabaseOpenError}. */
+  open(options: OpenOptions): Promise<void>;
+  /** Runs a batch; resolves after the batch has committed, one result per statement. */
+  run(statements: readonly SqlStatement[]): Promise<StatementResult[]>;
+}

@@ -1,0 +1,40 @@
+import type { Database as SqliteDb, Sqlite3Static, BindingSpec } from "@sqlite.org/sqlite-wasm";
+import type { Connection } from "./batch";
+import type { OpenOptions, Row, SqlValue } from "./definitions";
+import { DatabaseOpenError } from "./definitions";
+
+/** Wraps an oo1 connection in the two members a batch needs. */
+export function connectionOf(sqlite3: Sqlite3Static, db: SqliteDb): Connection {
+  return {
+    exec(sql: string, params: readonly SqlValue[]): Row[] {
+      const bind = params.length > 0 ? ([...params] as BindingSpec) : undefined;
+      return db.exec({ sql, bind, rowMode: "object", returnValue: "resultRows" }) as Row[];
+    },
+    inAutocommit(): boolean {
+      const pointer = db.pointer;
+      return pointer === undefined || sqlite3.capi.sqlite3_get_autocommit(pointer) !== 0;
+    },
+  };
+}
+
+/** The store's version, kept in the file header so that no extra table is needed. */
+function userVersionOf(version: string): number {
+  const [major = "0", minor = "0"] = version.split(".");
+  return Number(major) * 1000 + Number(minor);
+}
+
+/**
+ * Records the identity with the file: the name is the file name, the version
+ * goes into `user_version`. A store created with another version is refused.
+ */
+export function checkIdentity(connection: Connection, options: OpenOptions): void {
+  const wanted = userVersionOf(options.version);
+  const [row] = connection.exec("PRAGMA user_version", []);
+  const stored = Number(row?.["user_version"] ?? 0);
+  if (stored === 0) connection.exec(`PRAGMA user_version = ${String(wanted)}`, []);
+  else if (stored !== wanted) throw new DatabaseOpenError("version", "store version mismatch");
+}
+
+export function fileNameOf(options: OpenOptions): string {
+  return `/${options.name}.sqlite3`;
+}

@@ -1,0 +1,37 @@
+import { DatabaseOpenError, type DatabaseEngine, type StatementResult } from "./definitions";
+import type { WorkerReply, WorkerRequest } from "./protocol";
+
+type Pending = { resolve: (reply: WorkerReply) => void };
+
+/** SQLite in one dedicated Worker, on the OPFS access-handle pool. */
+export function createWebEngine(): DatabaseEngine {
+  const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const entry = pending.get(event.data.id);
+    pending.delete(event.data.id);
+    entry?.resolve(event.data);
+  };
+
+  function request(message: WorkerRequest): Promise<WorkerReply> {
+    return new Promise((resolve) => {
+      pending.set(message.id, { resolve });
+      worker.postMessage(message);
+    });
+  }
+
+  return {
+    async open(options) {
+      const answer = await request({ type: "open", id: nextId++, options });
+      if (answer.type === "failed") throw new DatabaseOpenError(answer.code, answer.message);
+    },
+    async run(statements): Promise<StatementResult[]> {
+      const answer = await request({ type: "run", id: nextId++, statements });
+      if (answer.type === "failed") throw new DatabaseOpenError(answer.code, answer.message);
+      if (answer.type !== "results") throw new Error("unexpected store reply");
+      return answer.results;
+    },
+  };
+}

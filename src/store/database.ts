@@ -1,0 +1,79 @@
+import type {
+  DatabaseEngine,
+  Row,
+  SqlStatement,
+  SqlValue,
+  StatementResult,
+} from "../platform/database/definitions";
+import type { Thread } from "../platform/thread";
+
+export type ResultHandler = (rows: Row[]) => void;
+export type ErrorHandler = (message: string) => void;
+
+/**
+ * The store's transaction model: one statement per call, queued, returning at
+ * once. Statements run in the order queued; each handler runs later as a task
+ * of the thread, after its statement's batch has committed.
+ */
+export interface Database {
+  transaction(
+    sql: string,
+    params: readonly SqlValue[],
+    onResult?: ResultHandler,
+    onError?: ErrorHandler,
+  ): void;
+}
+
+interface Queued {
+  readonly statement: SqlStatement;
+  readonly onResult: ResultHandler | undefined;
+  readonly onError: ErrorHandler | undefined;
+}
+
+function failedAll(count: number, error: unknown): StatementResult[] {
+  const message = error instanceof Error ? error.message : String(error);
+  return Array.from({ length: count }, () => ({ ok: false, message }));
+}
+
+/**
+ * Whatever is queued while the engine is busy goes to it as one batch, so a
+ * catalogue load of thousands of inserts pays one commit, not thousands.
+ */
+export function createDatabase(engine: DatabaseEngine, thread: Thread): Database {
+  let queue: Queued[] = [];
+  let release: (() => void) | undefined;
+
+  function deliver(entry: Queued, result: StatementResult): void {
+    if (result.ok) {
+      const { onResult } = entry;
+      if (onResult) thread.post(() => onResult(result.rows));
+    } else {
+      const { onError } = entry;
+      if (onError) thread.post(() => onError(result.message));
+    }
+  }
+
+  async function drain(): Promise<void> {
+    while (queue.length > 0) {
+      const batch = queue;
+      queue = [];
+      const results = await engine
+        .run(batch.map((entry) => entry.statement))
+        .catch((error: unknown) => failedAll(batch.length, error));
+      batch.forEach((entry, index) => deliver(entry, results[index] ?? { ok: false, message: "no result" }));
+    }
+    const done = release;
+    release = undefined;
+    done?.();
+  }
+
+  return {
+    transaction(sql, params, onResult, onError) {
+      queue.push({ statement: { sql, params: [...params] }, onResult, onError });
+      if (release) return;
+      release = thread.hold();
+      // Deferred so that every statement the current task queues joins the batch.
+      queueMicrotask(() => void drain());
+    },
+  };
+}
