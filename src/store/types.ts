@@ -1,0 +1,112 @@
+import type { Row, SqlValue } from "../platform/database/definitions";
+
+/** A catalogue row (`Assunto`, `Empresa`, `Descritivo`, `Deseja`). */
+export interface CatalogueRow extends Row {
+  readonly id: number;
+  readonly nome: string | null;
+}
+
+/** The four catalogue tables, the only names `IncluirRegistro` accepts. */
+export type Entidade = "Assunto" | "Empresa" | "Descritivo" | "Deseja";
+
+/** A `Reclamacao` row, every column by name. */
+export interface ReclamacaoRow extends Row {
+  readonly id: number;
+  readonly assunto_id: SqlValue;
+  readonly outros_assuntos: SqlValue;
+  readonly tipo_solicitacao_id: SqlValue;
+  readonly area_destino_id: SqlValue;
+  readonly nome: SqlValue;
+  readonly cpf: SqlValue;
+  readonly rg: SqlValue;
+  readonly telefone: SqlValue;
+  readonly endereco: SqlValue;
+  readonly numero: SqlValue;
+  readonly email: SqlValue;
+  readonly complemento: SqlValue;
+  readonly bairro: SqlValue;
+  readonly cidade: SqlValue;
+  readonly cep: SqlValue;
+  readonly uf: SqlValue;
+  readonly situacao_id: SqlValue;
+  readonly data_solicitacao: SqlValue;
+  readonly pergunta_aconteceu: SqlValue;
+  readonly movimentacao_id: SqlValue;
+  readonly outros_reclamado: SqlValue;
+  readonly deseja_id: SqlValue;
+  readonly imei: SqlValue;
+  readonly longitude: SqlValue;
+  readonly latitude: SqlValue;
+  readonly anexo1: SqlValue;
+  readonly anexo2: SqlValue;
+  readonly anexo3: SqlValue;
+  readonly protocolo: SqlValue;
+  readonly status: SqlValue;
+  readonly frase: SqlValue;
+}
+
+/** A ranking row of `ListarMaisReclamadas`. */
+export interface RankingRow extends Row {
+  readonly empresaId: SqlValue;
+  readonly empresa: SqlValue;
+  readonly valor: SqlValue;
+}
+
+/** A statistics row of `ListarEstatistica`. */
+export interface StatisticRow extends Row {
+  readonly titulo: SqlValue;
+  readonly valorTitulo: SqlValue;
+  readonly empresa: SqlValue;
+  readonly valor: SqlValue;
+}
+
+export type RowsHandler<T> = (rows: T[]) => void;
+export type RowHandler<T> = (row: T) => void;
+
+/**
+ * Every store operation. Each queues exactly one statement and returns at
+ * once; reads hand their rows to the handler their caller passes, later, as
+ * a task of the thread. Failures are swallowed as the store's rules say.
+ */
+export interface StoreOperations {
+  iniciaBancoDeDados(): void;
+  CriarTabelas(): void;
+  /** Refuses, without running SQL, any table but the four catalogues. */
+  IncluirRegistro(entidade: string, id: SqlValue, nome: SqlValue): void;
+  /** The 31 column values from `assunto_id` to `frase`, in column order. */
+  IncluirReclamacao(values: readonly SqlValue[]): void;
+  IncluirReclamada(
+    empresaId: SqlValue,
+    empresa: SqlValue,
+    valor: SqlValue,
+    titulo: SqlValue,
+    valorTitulo: SqlValue,
+  ): void;
+  SalvarProtocolo(protocolo: string, anexo1: string, anexo2: string, anexo3: string, id: SqlValue): void;
+  /** The status update of `AtualizarStatus`. */
+  AtualizarStatusReclamacao(status: string, id: SqlValue): void;
+  ListarAssuntos(onRows: RowsHandler<CatalogueRow>): boolean;
+  ListarDescritivos(onRows: RowsHandler<CatalogueRow>): boolean;
+  ListarDesejos(onRows: RowsHandler<CatalogueRow>): boolean;
+  ListarEmpresas(onRows: RowsHandler<CatalogueRow>): boolean;
+  /** `onQueueFailure` gets the failure's own message when the store is not open. */
+  PesquisarEmpresa(
+    nome: string,
+    onRows: RowsHandler<CatalogueRow>,
+    onQueueFailure: (message: string) => void,
+  ): void;
+  SelecaoEmpresa(id: SqlValue, onRow: RowHandler<CatalogueRow>): void;
+  /** Sets `numReclamacao` to the number of rows before handing them on. */
+  ListarReclamacoes(onRows: RowsHandler<ReclamacaoRow>): boolean;
+  ListarReclamacoesNaoEnviadas(onRows: RowsHandler<ReclamacaoRow>): void;
+  ListarReclamacoesRegistradas(onRows: RowsHandler<ReclamacaoRow>): void;
+  SelecionarReclamacao(id: SqlValue, onRow: RowHandler<ReclamacaoRow>): void;
+  SelecionarAssunto(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void;
+  SelecionarDescritivo(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void;
+  ListarMaisReclamadas(onRows: RowsHandler<RankingRow>): void;
+  ListarEstatistica(empresaId: SqlValue, onRows: RowsHandler<StatisticRow>): void;
+  /** The read of `ReenviarReclamacoes`: every pending complaint, no ordering. */
+  ListarPendentes(onRows: RowsHandler<ReclamacaoRow>): void;
+  /** Rows of the latest full complaint listing; 0 until the first one. */
+  readonly numReclamacao: number;
+}
