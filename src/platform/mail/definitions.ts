@@ -1,0 +1,4 @@
+/** The mail composer, opened by a "mailto:" link. */
+export interface MailComposer {
+  compose(mailtoLink: string): Promise<void>;
+}
