@@ -1,0 +1,61 @@
+/** The screen ids of the page. */
+export type ScreenId =
+  | "pagetwo"
+  | "pagethree"
+  | "pagefour"
+  | "pagefive"
+  | "pagesix"
+  | "pageseven"
+  | "pageeight"
+  | "pagenine"
+  | "pageten"
+  | "pageeleven"
+  | "pagetwelve";
+
+export interface ChangeOptions {
+  /** "slide" for moves between the wizard steps and the tabs; immediate otherwise. */
+  readonly transition?: "none" | "slide";
+  readonly reverse?: boolean;
+}
+
+/** Raised before every change of screen, also to the screen already shown. */
+export interface BeforeChangeEvent {
+  /** The page's address followed by "#" and the target screen id. */
+  readonly target: string;
+  /** Cancels the change; the current screen stays. */
+  cancel(): void;
+}
+
+export type BeforeChangeHandler = (event: BeforeChangeEvent) => void | Promise<void>;
+
+/** Our screen framework: one page of screens, one shown at a time. */
+export interface ScreenFramework {
+  /**
+   * Asks for a screen: the before-change handlers run first (awaited, in the
+   * order added) and may cancel. Resolves true when the screen was shown.
+   */
+  changePage(id: ScreenId, options?: ChangeOptions): Promise<boolean>;
+  onBeforeChange(handler: BeforeChangeHandler): void;
+  /** The screen shown now. */
+  readonly activePage: ScreenId;
+  /** One step back in the navigation history. */
+  back(): void;
+  /** A DOM listener whose handler runs as a task of the thread. */
+  listen(target: EventTarget, type: string, handler: (event: Event) => void | Promise<void>): void;
+  /**
+   * Character input on a field, decided before the character lands: `decide`
+   * gets the character's code and returns false to refuse it. It runs at once,
+   * not as a task, since a refusal cannot wait.
+   */
+  onCharacterInput(
+    field: HTMLInputElement,
+    decide: (charCode: number, field: HTMLInputElement) => boolean,
+  ): void;
+}
+
+/** Covers the screen while a task waits on the gateway, with what is going on. */
+export interface BusyLayer {
+  enter(): void;
+  leave(): void;
+  report(message: string): void;
+}
