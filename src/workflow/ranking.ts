@@ -1,0 +1,40 @@
+import type { StoreOperations } from "../store/types";
+import type { Loader } from "./catalogue";
+import type { GatewayCalls } from "./context";
+import type { Progress } from "./progress";
+import { objectsOf, sqlValueOf } from "./replies";
+
+/**
+ * `CargaInicialReclamada`: the most-complained companies, one `Reclamada`
+ * row per company and statistic. A failed statistics request ends the load;
+ * the rows of the companies before it stay queued.
+ */
+export function createRankingLoader(store: StoreOperations, calls: GatewayCalls, progress: Progress): Loader {
+  async function load(): Promise<boolean> {
+    const ranked = objectsOf(await calls.query("listarMaisReclamadas", ""));
+    if (ranked === undefined) return false;
+    for (const [index, company] of ranked.entries()) {
+      progress.report(`Empresas mais reclamadas: ${index + 1} de ${ranked.length}`);
+      const empresaId = sqlValueOf(company["id"]);
+      // Escaped so that an odd id from the gateway cannot add members to the query.
+      const statistics = objectsOf(
+        await calls.query("listarEstatitica", "empresa_id=" + encodeURIComponent(String(empresaId))),
+      );
+      if (statistics === undefined) return false;
+      const empresa = sqlValueOf(company["empresa"]);
+      const valor = sqlValueOf(company["valor"]);
+      for (const statistic of statistics) {
+        store.IncluirReclamada(
+          empresaId,
+          empresa,
+          valor,
+          sqlValueOf(statistic["titulo"]),
+          sqlValueOf(statistic["valor"]),
+        );
+      }
+    }
+    return true;
+  }
+
+  return () => load().catch(() => false);
+}

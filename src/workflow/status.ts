@@ -1,0 +1,41 @@
+import type { SqlValue } from "../platform/database/definitions";
+import type { StoreOperations } from "../store/types";
+import type { GatewayCalls } from "./context";
+import { trim } from "./texts";
+
+/** Refreshes one sent complaint's status; true once a status was obtained and its update queued. */
+export type AtualizarStatus = (id: SqlValue, protocolo: SqlValue) => Promise<boolean>;
+
+/** The `status` of the reply's first element as text, or undefined when there is none. */
+export function statusFromReply(reply: string | undefined): string | undefined {
+  if (reply === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const first: unknown = parsed[0];
+  if (typeof first !== "object" || first === null || !("status" in first)) return undefined;
+  const { status } = first;
+  if (typeof status === "string") return status;
+  return typeof status === "number" && Number.isFinite(status) ? String(status) : undefined;
+}
+
+export function createStatusRefresh(store: StoreOperations, calls: GatewayCalls): AtualizarStatus {
+  return async (id, protocolo) => {
+    if (protocolo === null) return false;
+    try {
+      const status = statusFromReply(
+        await calls.query("BuscaProtocolo", "protocolo=" + encodeURIComponent(trim(String(protocolo)))),
+      );
+      if (status === undefined) return false;
+      store.AtualizarStatusReclamacao(status, id);
+      return true;
+    } catch {
+      // The caller ignores the result; a failed refresh leaves the stored status as it was.
+      return false;
+    }
+  };
+}
