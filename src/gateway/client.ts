@@ -1,0 +1,74 @@
+import type { GatewaySettings } from "../config";
+import type { DeviceInformation } from "../platform/device/definitions";
+import type { HttpClient } from "../platform/http/definitions";
+import type { KeyValueStore } from "../platform/kv/definitions";
+import type { ConsoleLog } from "../platform/log/definitions";
+import { complaintXml } from "./message";
+import { readConnection, register } from "./registration";
+import { exchange, gatewayHeaders, guarded, jsonContentType } from "./request";
+import type { GatewayClient } from "./types";
+
+/** The ports the gateway client reaches. */
+export interface GatewayPorts {
+  readonly http: HttpClient;
+  readonly kv: KeyValueStore;
+  readonly device: DeviceInformation;
+  readonly log: ConsoleLog;
+}
+
+function settingsOf(
+  smpServer: string,
+  appID: string,
+  smpDomain: string,
+  secConfiguration: string,
+  Username: string,
+  Password: string,
+): GatewaySettings {
+  return { smpServer, appID, smpDomain, secConfiguration, Username, Password };
+}
+
+/** The base of every gateway URL; nothing in it is escaped. */
+function gatewayUrl(settings: GatewaySettings): string {
+  return "http://" + settings.smpServer + "/" + settings.appID;
+}
+
+/**
+ * The gateway and platform client. Every call resolves to the reply text or
+ * undefined and never rejects; a raised failure leaves one "Error: " line.
+ */
+export function createGatewayClient(ports: GatewayPorts): GatewayClient {
+  const { http, log } = ports;
+  return {
+    qvGetMetodos(smpServer, appID, smpDomain, secConfiguration, Username, Password, Metodo, Filtro) {
+      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
+      return guarded(log, settings, () =>
+        exchange(http, {
+          method: "GET",
+          url: gatewayUrl(settings) + "?metodo=" + Metodo + "&" + Filtro,
+          headers: gatewayHeaders(jsonContentType, settings),
+          withCredentials: true,
+        }),
+      );
+    },
+    qvPOSTReclamacao(smpServer, appID, smpDomain, secConfiguration, Username, Password, Reclamacao) {
+      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
+      return guarded(log, settings, () =>
+        exchange(http, {
+          method: "POST",
+          url: gatewayUrl(settings) + "?metodo=novaReclamacao",
+          headers: gatewayHeaders(jsonContentType, settings),
+          body: complaintXml(Reclamacao),
+          withCredentials: true,
+        }),
+      );
+    },
+    qvRegisterApplication(smpServer, appID, smpDomain, secConfiguration, Username, Password) {
+      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
+      return guarded(log, settings, () => register(ports, settings));
+    },
+    qvGetAppConnection(smpServer, appID, smpDomain, secConfiguration, Username, Password) {
+      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
+      return guarded(log, settings, () => readConnection(ports, settings));
+    },
+  };
+}
