@@ -1,0 +1,34 @@
+/** The attachment elements of the complaint screen. */
+export interface AttachmentView {
+  /** Shows slot `k` (1 to 3) in one of its three states. */
+  showSlot(k: number, state: { readonly photo: string } | "first-empty" | "later-empty"): void;
+  setLegends(tamanhoTotal: number, contadorAnexos: number): void;
+}
+
+const addPicture = "img/btn1.png";
+
+function show(element: HTMLElement | null, shown: boolean): void {
+  if (element) element.hidden = !shown;
+}
+
+/** The view over the slot elements `div-bt-anexo`k, `div-bt-disabled`k, `div-img-anexo`k and the legends. */
+export function createAttachmentView(document: Document): AttachmentView {
+  const byId = (id: string) => document.getElementById(id);
+  return {
+    showSlot(k, state) {
+      const thumbnail = byId("div-img-anexo" + k);
+      const filled = typeof state === "object";
+      show(byId("div-bt-anexo" + k), state === "first-empty");
+      show(byId("div-bt-disabled" + k), state === "later-empty");
+      show(thumbnail, filled);
+      if (filled) thumbnail?.querySelector("img")?.setAttribute("src", state.photo);
+      if (state === "first-empty") byId("img-bt-anexo" + k)?.setAttribute("src", addPicture);
+    },
+    setLegends(tamanhoTotal, contadorAnexos) {
+      const tamanho = byId("tamanho");
+      const contador = byId("contador");
+      if (tamanho) tamanho.textContent = "Tamanho atual: " + tamanhoTotal + "/400 KB";
+      if (contador) contador.textContent = contadorAnexos + "/3";
+    },
+  };
+}

@@ -1,0 +1,117 @@
+import type { ConsoleLog } from "../platform/log/definitions";
+import type { Thread } from "../platform/thread";
+import type { BeforeChangeEvent, ScreenFramework } from "../screens/types";
+import type { EnviarReclamacao } from "../workflow";
+import { escondeErros, mostraErros } from "./error-box";
+import { complaintFaults, personalFaults, type ComplaintFields, type PersonalFields } from "./faults";
+import type { PersonalData } from "./personal-data";
+import { buildComplaint, clearComplaint, type ComplaintSources } from "./submission";
+import { targetScreen } from "./transition-target";
+import { ValidaCPF } from "./validation";
+
+export interface CheckpointDeps extends ComplaintSources {
+  readonly framework: ScreenFramework;
+  readonly thread: Thread;
+  readonly personalData: PersonalData;
+  readonly EnviarReclamacao: EnviarReclamacao;
+  readonly log: ConsoleLog;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The before-change handler of the whole app: the two checkpoints of the wizard. */
+export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChangeEvent) => Promise<void> {
+  const { page, attachments, personalData, log } = deps;
+
+  function complaintFields(): ComplaintFields {
+    return {
+      empresa: page.txtEmpresa.value,
+      assunto: page.idSltAssunto.value,
+      descritivo: page.idSltDescritivo.value,
+      deseja: page.idSltDeseja.value,
+      outros: page.txtOutros.value,
+      oqueaconteceu: page.oqueaconteceu.value,
+      tamanhoTotal: attachments.tamanhoTotal,
+    };
+  }
+
+  function personalFields(): PersonalFields {
+    const { txtNome, txtEmail, txtTelefone, txtCpf, txtRg, txtCep, idNomeUf } = page;
+    const { txtEndereco, txtNumero, txtCidade, txtBairro } = page;
+    return {
+      nome: txtNome.value,
+      email: txtEmail.value,
+      telefone: txtTelefone.value,
+      cpf: txtCpf.value,
+      rg: txtRg.value,
+      cep: txtCep.value,
+      uf: idNomeUf.value,
+      endereco: txtEndereco.value,
+      numero: txtNumero.value,
+      cidade: txtCidade.value,
+      bairro: txtBairro.value,
+    };
+  }
+
+  async function complaintCheckpoint(event: BeforeChangeEvent): Promise<void> {
+    const faults = complaintFaults(complaintFields());
+    if (faults !== "") {
+      mostraErros(page.msgErrorReclamacao, faults);
+      event.cancel();
+      return;
+    }
+    await personalData.recuperaDadosPessoais();
+    escondeErros(page.msgErrorReclamacao);
+  }
+
+  // No complaint leaves with unchecked complaint fields, whichever screen the change starts from.
+  function complaintStillFaulty(event: BeforeChangeEvent): boolean {
+    const faults = complaintFaults(complaintFields());
+    if (faults === "") return false;
+    mostraErros(page.msgErrorReclamacao, faults);
+    event.cancel();
+    if (deps.framework.activePage !== "pagetwo")
+      deps.thread.post(() => void deps.framework.changePage("pagetwo"));
+    return true;
+  }
+
+  async function personalCheckpoint(event: BeforeChangeEvent): Promise<void> {
+    const cpfValido = ValidaCPF(page.txtCpf.value);
+    if (complaintStillFaulty(event)) return;
+    const faults = personalFaults(personalFields(), cpfValido);
+    if (faults !== "") {
+      mostraErros(page.msgErrorPessoal, faults);
+      event.cancel();
+      return;
+    }
+    let values;
+    try {
+      values = await buildComplaint(deps);
+    } catch (error) {
+      // Nothing was sent: the user stays, told so, rather than seeing a success that did not happen.
+      log.log("Erro: " + describe(error));
+      mostraErros(page.msgErrorPessoal, describe(error), "Não foi possível enviar a reclamação: ");
+      event.cancel();
+      return;
+    }
+    await deps.EnviarReclamacao(...values);
+    try {
+      await personalData.guardaDadosPessoais();
+    } finally {
+      // The complaint has gone: its form is cleared even if remembering failed, so it cannot go twice.
+      clearComplaint(page, attachments);
+    }
+  }
+
+  return async (event) => {
+    const screen = targetScreen(event.target);
+    try {
+      if (screen === "pagethree") await complaintCheckpoint(event);
+      else if (screen === "pagefour") await personalCheckpoint(event);
+    } catch (error) {
+      log.log("Erro: " + describe(error));
+    }
+  };
+}

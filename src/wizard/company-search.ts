@@ -1,0 +1,91 @@
+import type { Dialogs } from "../platform/dialogs/definitions";
+import type { Thread } from "../platform/thread";
+import type { CatalogueRow, StoreOperations } from "../store/types";
+import type { WizardPage } from "./page";
+
+/** The confirmation when the catalogue holds no company by the typed name. */
+export const empresaNaoLocalizada =
+  "Empresa não localizada!\n\n Para manter esta empresa Pressione Ok.\n Para nova pesquisa pressione Cancelar.";
+
+export interface CompanySearch {
+  buscarEmpresas(): void;
+  PesquisarEmpresa(nome: string): void;
+  SelecaoEmpresa(id: number): void;
+  ConfirmaPesquisa(): void;
+  escondeListaEmpresas(): void;
+  /** The id of the company picked from the list while the field still holds its name, else "". */
+  areaDestinoId(): string;
+}
+
+/**
+ * The company field's search: a LIKE read of the catalogue, a result list
+ * under the field, the pick, and the confirmation for a name the catalogue
+ * lacks. The picked id is kept beside its name, so that a name edited after
+ * the pick is not sent with the id of another company.
+ */
+export function createCompanySearch(
+  page: WizardPage,
+  store: StoreOperations,
+  dialogs: Dialogs,
+  thread: Thread,
+): CompanySearch {
+  const { document, txtEmpresa, divEmpresas, oqueaconteceu } = page;
+  let picked: { readonly id: number; readonly nome: string } | null = null;
+
+  function resultRow(row: CatalogueRow, index: number): Node[] {
+    const entry = document.createElement("button");
+    entry.type = "button";
+    entry.className = "empresa-resultado";
+    entry.textContent = row.nome ?? "";
+    entry.addEventListener("click", () => thread.post(() => search.SelecaoEmpresa(row.id)));
+    return index === 0 ? [entry] : [document.createElement("hr"), entry];
+  }
+
+  const search: CompanySearch = {
+    buscarEmpresas() {
+      if (txtEmpresa.value === "") {
+        txtEmpresa.focus();
+        divEmpresas.hidden = true;
+        return;
+      }
+      search.PesquisarEmpresa(txtEmpresa.value);
+    },
+    PesquisarEmpresa(nome) {
+      store.PesquisarEmpresa(
+        nome,
+        (rows) => {
+          if (rows.length === 0) {
+            divEmpresas.hidden = true;
+            search.ConfirmaPesquisa();
+            return;
+          }
+          divEmpresas.replaceChildren(...rows.flatMap(resultRow));
+          divEmpresas.hidden = false;
+          oqueaconteceu.hidden = true;
+        },
+        (message) => void dialogs.alert(message),
+      );
+    },
+    SelecaoEmpresa(id) {
+      divEmpresas.replaceChildren();
+      store.SelecaoEmpresa(id, (row) => {
+        txtEmpresa.value = row.nome ?? "";
+        picked = { id: row.id, nome: txtEmpresa.value };
+      });
+      divEmpresas.hidden = true;
+      oqueaconteceu.hidden = false;
+    },
+    ConfirmaPesquisa() {
+      void dialogs.confirm(empresaNaoLocalizada, ["OK", "Cancelar"]).then((keep) => {
+        if (!keep) thread.post(() => void (txtEmpresa.value = ""));
+      });
+    },
+    escondeListaEmpresas() {
+      divEmpresas.hidden = true;
+    },
+    areaDestinoId() {
+      return picked !== null && picked.nome === txtEmpresa.value ? String(picked.id) : "";
+    },
+  };
+  return search;
+}

@@ -1,0 +1,101 @@
+import type { CameraService } from "../platform/camera/definitions";
+import type { DeviceInformation } from "../platform/device/definitions";
+import type { Dialogs } from "../platform/dialogs/definitions";
+import type { FileService } from "../platform/files/definitions";
+import type { ImageService } from "../platform/images/definitions";
+import type { KeyValueStore } from "../platform/kv/definitions";
+import type { ConsoleLog } from "../platform/log/definitions";
+import type { Thread } from "../platform/thread";
+import type { BusyLayer, ScreenFramework } from "../screens/types";
+import type { AppState } from "../shell/state";
+import type { StoreOperations } from "../store/types";
+import type { EnviarReclamacao } from "../workflow";
+import { createAttachmentView } from "./attachment-view";
+import { createAttachments, type Attachments } from "./attachments";
+import { createValidaTransicao } from "./checkpoints";
+import { systemClock, type Clock } from "./clock";
+import { createCompanySearch } from "./company-search";
+import { ajustarAlinhamentoGlyphicon, attachFieldRules, limpaFormulario } from "./field-rules";
+import { findWizardPage } from "./page";
+import { createPersonalData } from "./personal-data";
+import { createPhotoPipeline } from "./photo-pipeline";
+import { createPickers, type Pickers } from "./pickers";
+
+export interface WizardDeps {
+  readonly document: Document;
+  readonly thread: Thread;
+  readonly framework: ScreenFramework;
+  readonly busy: BusyLayer;
+  readonly store: StoreOperations;
+  readonly workflow: { readonly EnviarReclamacao: EnviarReclamacao };
+  readonly kv: KeyValueStore;
+  readonly device: DeviceInformation;
+  readonly camera: CameraService;
+  readonly files: FileService;
+  readonly images: ImageService;
+  readonly dialogs: Dialogs;
+  readonly log: ConsoleLog;
+  readonly state: AppState;
+  /** The local clock of `data_solicitacao` and of the photo file names; the system's by default. */
+  readonly clock?: Clock;
+}
+
+export interface Wizard extends Pickers {
+  escondeListaEmpresas(): void;
+  /** The app-wide attachment slots, which the workflow reads after a post. */
+  readonly attachments: Attachments;
+}
+
+/**
+ * The complaint wizard: the checkpoints on every change of screen, the field
+ * rules, the photos, the company search and the pickers, attached to the
+ * page's elements by id. Throws at once when the page lacks a form element.
+ */
+export function createWizard(deps: WizardDeps): Wizard {
+  const { document, thread, framework, camera, log } = deps;
+  const clock = deps.clock ?? systemClock;
+  const page = findWizardPage(document);
+  const attachments = createAttachments(createAttachmentView(document), deps.images, thread);
+  const photos = createPhotoPipeline({ ...deps, attachments, now: () => clock().getTime() });
+  const company = createCompanySearch(page, deps.store, deps.dialogs, thread);
+  const personalData = createPersonalData(page, deps.kv);
+
+  framework.onBeforeChange(
+    createValidaTransicao({
+      ...deps,
+      page,
+      attachments,
+      company,
+      personalData,
+      clock,
+      EnviarReclamacao: deps.workflow.EnviarReclamacao,
+    }),
+  );
+  attachFieldRules(page, framework);
+
+  function onClick(element: Element | null | undefined, name: string, handler: () => void): void {
+    if (element) framework.listen(element, "click", handler);
+    else log.log("Erro: Elemento ausente na página: " + name);
+  }
+  const on = (id: string, handler: () => void) => onClick(document.getElementById(id), id, handler);
+  on("btNovaFoto", () => photos.capturePhoto());
+  on("btAnexo", () =>
+    photos.getPhoto(deps.state.pictureSource?.SAVEDPHOTOALBUM ?? camera.PictureSourceType.SAVEDPHOTOALBUM),
+  );
+  for (const k of [1, 2, 3]) {
+    on("div-bt-anexo" + k, () => photos.capturePhoto());
+    // The remove mark is the button inside the thumbnail box.
+    const remove = document.getElementById("div-img-anexo" + k)?.querySelector("button");
+    onClick(remove, "div-img-anexo" + k + " button", () => attachments.excluirAnexo(k));
+  }
+  on("btBuscarEmpresa", () => company.buscarEmpresas());
+  on("btProximo", () => ajustarAlinhamentoGlyphicon(page));
+  for (const id of ["btCancelar2", "btCancelar3", "btNovaReclamacao"]) on(id, () => limpaFormulario(page, 1));
+  on("btLimparFormulario", () => limpaFormulario(page, 2));
+
+  return {
+    ...createPickers(page, deps.store),
+    escondeListaEmpresas: () => company.escondeListaEmpresas(),
+    attachments,
+  };
+}

@@ -1,0 +1,109 @@
+import type { CameraOptions, CameraService, PictureSource } from "../platform/camera/definitions";
+import type { Dialogs } from "../platform/dialogs/definitions";
+import { FileError, type FileEntry, type FileService } from "../platform/files/definitions";
+import type { Thread } from "../platform/thread";
+import { tamanhoKb, type Attachments } from "./attachments";
+
+/** The app's own folder at the root of the persistent storage. */
+export const pastaFotos = "Vozario";
+
+export interface PhotoPipeline {
+  /** A new photo from the camera. */
+  capturePhoto(): void;
+  /** A picture from `source` (the "Anexo" button passes the saved photo album). */
+  getPhoto(source: PictureSource): void;
+}
+
+export interface PhotoPipelineDeps {
+  readonly camera: CameraService;
+  readonly files: FileService;
+  readonly dialogs: Dialogs;
+  readonly thread: Thread;
+  readonly attachments: Attachments;
+  /** The clock that names the stored files. */
+  readonly now: () => number;
+}
+
+function codeOf(error: unknown): string {
+  return error instanceof FileError
+    ? String(error.code)
+    : error instanceof Error
+      ? error.message
+      : String(error);
+}
+
+/**
+ * From picture to attachment: the camera's address is resolved, the file is
+ * put into the app's folder under the time in milliseconds (moved when it is
+ * a temporary capture, copied from the album so the user's picture stays),
+ * its properties are read and it is attached. Each answer of the camera and
+ * file services continues as a task of the thread, and the stored address
+ * travels with its own request, so two pictures on their way keep theirs.
+ */
+export function createPhotoPipeline(deps: PhotoPipelineDeps): PhotoPipeline {
+  const { camera, files, dialogs, thread, attachments } = deps;
+
+  function later<T>(
+    work: Promise<T>,
+    onSuccess: (value: T) => Promise<void> | void,
+    onError: (e: unknown) => void,
+  ) {
+    const release = thread.hold();
+    work.then(
+      (value) => thread.post(() => onSuccess(value)),
+      (error: unknown) => thread.post(() => onError(error)),
+    );
+    void work.finally(release).catch(() => undefined);
+  }
+
+  // The alerts are not awaited: the thread goes on while one is open, as with the platform's own.
+  const resOnError = (error: unknown) => void dialogs.alert("Erro:" + codeOf(error));
+  const failToGetFile = (error: unknown) =>
+    void dialogs.alert("Unable to retrieve file properties: " + codeOf(error));
+
+  function successMove(stored: FileEntry): void {
+    const details = Promise.all([files.nativeAddress(stored), files.properties(stored)]);
+    later(
+      details,
+      ([address, properties]) =>
+        attachments.anexarArquivo(properties.type, address, "", tamanhoKb(properties.size)),
+      failToGetFile,
+    );
+  }
+
+  function movePic(address: string, fromCamera: boolean): void {
+    const name = String(deps.now()) + ".jpg";
+    const stored = (async () => {
+      const [file, folder] = await Promise.all([files.resolve(address), files.folder(pastaFotos)]);
+      return fromCamera ? files.move(file, folder, name) : files.copy(file, folder, name);
+    })();
+    later(stored, successMove, resOnError);
+  }
+
+  function ask(options: CameraOptions): void {
+    const fromCamera = options.sourceType === camera.PictureSourceType.CAMERA;
+    // Cancelling or a camera failure does nothing.
+    later(
+      camera.getPicture(options),
+      (address) => movePic(address, fromCamera),
+      () => undefined,
+    );
+  }
+
+  return {
+    capturePhoto() {
+      ask({
+        quality: 50,
+        destinationType: camera.DestinationType.FILE_URI,
+        sourceType: camera.PictureSourceType.CAMERA,
+        targetWidth: 800,
+        targetHeight: 800,
+        saveToPhotoAlbum: true,
+        correctOrientation: true,
+      });
+    },
+    getPhoto(source) {
+      ask({ quality: 50, destinationType: camera.DestinationType.FILE_URI, sourceType: source });
+    },
+  };
+}
