@@ -1,0 +1,164 @@
+import { describe, expect, it } from "vitest";
+import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
+import { FAILURE_TEXT } from "./texts";
+
+const PENDING = { protocolo: "", status: "Aguardando conexão" } as const;
+
+function seedPending(rig: WorkflowRig, count: number): void {
+  for (let n = 1; n <= count; n += 1) {
+    rig.store.seedComplaint({
+      ...PENDING,
+      nome: `Cliente ${n}`,
+      anexo1: `data:image/jpeg;base64,F${n}`,
+      anexo2: "(vazio)",
+    });
+  }
+}
+
+function shown(rows: readonly { id: number; protocolo: unknown; status: unknown }[]): string[] {
+  return rows.map((row) => `${row.id} ${String(row.protocolo)} ${String(row.status)}`);
+}
+
+describe("ReenviarReclamacoes", () => {
+  it("saves the accepted ones, keeps the unanswered one pending, and lists before the updates land", async () => {
+    const rig = createWorkflowRig();
+    seedPending(rig, 3);
+    rig.store.seedComplaint({ protocolo: "ANTIGA", status: "Em análise" });
+    rig.gateway.postReplies = ['"P1"', undefined, '"P3"'];
+    rig.gateway.queries.set("BuscaProtocolo", (filtro) => `[{"status":"Situação de ${filtro}"}]`);
+
+    await rig.run(() => rig.workflow.ReenviarReclamacoes());
+
+    expect(rig.gateway.posted().map((record) => record.nome)).toEqual([
+      "Cliente 1",
+      "Cliente 2",
+      "Cliente 3",
+    ]);
+    expect(rig.store.trace).toEqual([
+      "ListarPendentes",
+      "ListarReclamacoes",
+      "SalvarProtocolo 1",
+      "SalvarProtocolo 3",
+      "AtualizarStatusReclamacao 4",
+    ]);
+    expect(shown(rig.listings[0] ?? [])).toEqual([
+      "1  Aguardando conexão",
+      "2  Aguardando conexão",
+      "3  Aguardando conexão",
+      "4 ANTIGA Em análise",
+    ]);
+    expect(rig.progress).toEqual([
+      "Enviando reclamações pendentes…",
+      "Reclamação 1 de 3",
+      "Reclamação 2 de 3",
+      "Reclamação 3 de 3",
+    ]);
+
+    await rig.run(() => rig.lists.ListarReclamacoes());
+    expect(shown(rig.listings[1] ?? [])).toEqual([
+      "1 P1 Em análise",
+      "2  Aguardando conexão",
+      "3 P3 Em análise",
+      "4 ANTIGA Situação de protocolo=ANTIGA",
+    ]);
+    expect(rig.store.complaints.map((row) => [row.anexo1, row.anexo2])).toEqual([
+      ["", ""],
+      ["data:image/jpeg;base64,F2", "(vazio)"],
+      ["", ""],
+      ["", ""],
+    ]);
+  });
+
+  it.each([
+    ["the failure text", FAILURE_TEXT],
+    ["a protocol of two quotes only", '""'],
+    ["an empty body", ""],
+  ])("leaves a complaint refused with %s pending with its photos", async (_name, reply) => {
+    const rig = createWorkflowRig();
+    seedPending(rig, 1);
+    rig.gateway.postReplies = [reply];
+    await rig.run(() => rig.workflow.ReenviarReclamacoes());
+    expect(rig.store.trace).not.toContain("SalvarProtocolo 1");
+    expect(rig.store.complaints[0]).toMatchObject({ ...PENDING, anexo1: "data:image/jpeg;base64,F1" });
+  });
+
+  it("posts each stored column as text, a column without a value as the empty text", async () => {
+    const rig = createWorkflowRig();
+    rig.store.seedComplaint({
+      ...PENDING,
+      assunto_id: 3,
+      area_destino_id: null,
+      numero: 120,
+      anexo1: "(vazio)",
+      frase: "1",
+    });
+    await rig.run(() => rig.workflow.ReenviarReclamacoes());
+    expect(rig.gateway.posted()[0]).toMatchObject({
+      assunto_id: "3",
+      area_destino_id: "",
+      numero: "120",
+      anexo1: "(vazio)",
+      frase: "1",
+    });
+  });
+
+  it("goes on with the next complaint when one fails on the way", async () => {
+    const rig = createWorkflowRig();
+    seedPending(rig, 2);
+    rig.gateway.postReplies = [
+      () => {
+        throw new Error("falha inesperada");
+      },
+      '"P2"',
+    ];
+    await rig.run(() => rig.workflow.ReenviarReclamacoes());
+    expect(rig.store.complaints.map((row) => row.protocolo)).toEqual(["", "P2"]);
+  });
+
+  it("with nothing pending posts nothing and still lists", async () => {
+    const rig = createWorkflowRig();
+    await rig.run(() => rig.workflow.ReenviarReclamacoes());
+    expect(rig.gateway.posted()).toEqual([]);
+    expect(rig.listings).toEqual([[]]);
+    expect(rig.progress).toEqual([]);
+  });
+
+  describe("online events in quick succession", () => {
+    it("post each pending complaint once, then run one more pass", async () => {
+      const rig = createWorkflowRig();
+      seedPending(rig, 2);
+      rig.gateway.postReplies = ['"P1"', '"P2"'];
+      for (let event = 0; event < 3; event += 1) rig.thread.post(() => rig.workflow.ReenviarReclamacoes());
+      await rig.thread.idle();
+
+      expect(rig.gateway.posted().map((record) => record.nome)).toEqual(["Cliente 1", "Cliente 2"]);
+      expect(rig.store.trace.filter((name) => name === "ListarPendentes")).toEqual([
+        "ListarPendentes",
+        "ListarPendentes",
+      ]);
+      expect(rig.store.complaints.map((row) => row.protocolo)).toEqual(["P1", "P2"]);
+    });
+
+    it("post a refused complaint again in the pass that follows", async () => {
+      const rig = createWorkflowRig();
+      seedPending(rig, 1);
+      rig.gateway.postReplies = [FAILURE_TEXT, '"P1"'];
+      rig.thread.post(() => rig.workflow.ReenviarReclamacoes());
+      rig.thread.post(() => rig.workflow.ReenviarReclamacoes());
+      await rig.thread.idle();
+      expect(rig.gateway.posted()).toHaveLength(2);
+      expect(rig.store.complaints[0]).toMatchObject({ protocolo: "P1", status: "Em análise" });
+    });
+  });
+
+  it("starts a pass again after one that found no open store", async () => {
+    const rig = createWorkflowRig();
+    seedPending(rig, 1);
+    rig.store.open = false;
+    await rig.run(() => rig.workflow.ReenviarReclamacoes());
+    rig.store.open = true;
+    rig.gateway.postReplies = ['"P1"'];
+    await rig.run(() => rig.workflow.ReenviarReclamacoes());
+    expect(rig.store.complaints[0]).toMatchObject({ protocolo: "P1" });
+  });
+});

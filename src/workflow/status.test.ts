@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { createWorkflowRig } from "../../test/support/fake-workflow";
+import { statusFromReply } from "./status";
+import { trim } from "./texts";
+
+describe("statusFromReply", () => {
+  it.each([
+    ['[{"status":"Respondida"}]', "Respondida"],
+    ['[{"status":3},{"status":"outra"}]', "3"],
+    ['[{"status":2.5}]', "2.5"],
+    ['[{"status":""}]', ""],
+    ["[]", undefined],
+    ['[{"situacao":"Respondida"}]', undefined],
+    ['[{"status":null}]', undefined],
+    ['{"status":"Respondida"}', undefined],
+    ["[null]", undefined],
+    ["não é JSON", undefined],
+    ["", undefined],
+    [undefined, undefined],
+  ])("reads %j as %j", (reply, status) => {
+    expect(statusFromReply(reply)).toBe(status);
+  });
+});
+
+describe("AtualizarStatus", () => {
+  it("asks by the protocol without any blank and stores the status, leaving the protocol as stored", async () => {
+    const rig = createWorkflowRig();
+    const id = rig.store.seedComplaint({ protocolo: " 2026 0042\n", status: "Em análise" });
+    rig.gateway.queries.set("BuscaProtocolo", '[{"status":7}]');
+    let result: boolean | undefined;
+    await rig.run(async () => {
+      result = await rig.workflow.AtualizarStatus(id, " 2026 0042\n");
+    });
+    expect(result).toBe(true);
+    expect(rig.gateway.queryLines()).toEqual(["BuscaProtocolo&protocolo=20260042"]);
+    expect(rig.store.complaints[0]).toMatchObject({ protocolo: " 2026 0042\n", status: "7" });
+  });
+
+  it.each([
+    ["an empty array", "[]"],
+    ["a null status", '[{"status":null}]'],
+    ["no status member", "[{}]"],
+    ["an unparsable reply", "<erro/>"],
+    ["no reply", undefined],
+  ])("leaves the status alone and gives false for %s", async (_name, reply) => {
+    const rig = createWorkflowRig();
+    const id = rig.store.seedComplaint({ protocolo: "9", status: "Em análise" });
+    rig.gateway.queries.set("BuscaProtocolo", reply);
+    let result: boolean | undefined;
+    await rig.run(async () => {
+      result = await rig.workflow.AtualizarStatus(id, "9");
+    });
+    expect(result).toBe(false);
+    expect(rig.store.trace).toEqual([]);
+  });
+
+  it("gives false without asking when the stored protocol has no value", async () => {
+    const rig = createWorkflowRig();
+    let result: boolean | undefined;
+    await rig.run(async () => {
+      result = await rig.workflow.AtualizarStatus(1, null);
+    });
+    expect(result).toBe(false);
+    expect(rig.gateway.calls).toEqual([]);
+  });
+});
+
+describe("trim", () => {
+  it.each([
+    [" 12 34\n", "1234"],
+    ["\t5\u00a06\u2003", "56"],
+    ["", ""],
+  ])("turns %j into %j", (text, trimmed) => {
+    expect(trim(text)).toBe(trimmed);
+  });
+});

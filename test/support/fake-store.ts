@@ -1,0 +1,223 @@
+import type { SqlValue } from "../../src/platform/database/definitions";
+import type { Thread } from "../../src/platform/thread";
+import type {
+  CatalogueRow,
+  Entidade,
+  RankingRow,
+  ReclamacaoRow,
+  RowHandler,
+  RowsHandler,
+  StatisticRow,
+  StoreOperations,
+} from "../../src/store/types";
+import { RECORD_FIELDS } from "../../src/workflow/record";
+
+/** The 31 `Reclamacao` columns after `id`, in column order. */
+export const COMPLAINT_COLUMNS = [...RECORD_FIELDS.slice(0, 28), "protocolo", "status", "frase"] as const;
+
+type Handler = () => void | Promise<void>;
+type Job = () => Handler | undefined;
+
+/**
+ * A store over plain arrays with the real store's timing: each operation
+ * queues one job; jobs run in order after the current microtasks, and a
+ * read hands a snapshot of its rows to its handler as a task of the thread
+ * (whose promise the thread waits for). `trace` names each job as it runs.
+ */
+export class FakeStore implements StoreOperations {
+  readonly trace: string[] = [];
+  readonly complaints: ReclamacaoRow[] = [];
+  readonly catalogues: Record<Entidade, CatalogueRow[]> = {
+    Assunto: [],
+    Empresa: [],
+    Descritivo: [],
+    Deseja: [],
+  };
+  readonly ranking: (RankingRow & { titulo: SqlValue; valorTitulo: SqlValue })[] = [];
+  /** False: nothing can be queued, as without an open store. */
+  open = true;
+  numReclamacao = 0;
+  private jobs: Job[] = [];
+  private release: (() => void) | undefined;
+
+  constructor(private readonly thread: Thread) {}
+
+  /** Stores a complaint directly, as an earlier run would have left it. */
+  seedComplaint(values: Partial<Record<(typeof COMPLAINT_COLUMNS)[number], SqlValue>>): number {
+    const id = this.complaints.length + 1;
+    const row: Record<string, SqlValue> = { id };
+    for (const column of COMPLAINT_COLUMNS) row[column] = values[column] === undefined ? "" : values[column];
+    this.complaints.push(row as ReclamacaoRow);
+    return id;
+  }
+
+  private queue(name: string, job: Job): boolean {
+    if (!this.open) return false;
+    this.jobs.push(() => {
+      this.trace.push(name);
+      return job();
+    });
+    if (!this.release) {
+      this.release = this.thread.hold();
+      queueMicrotask(() => this.drain());
+    }
+    return true;
+  }
+
+  private drain(): void {
+    for (let job = this.jobs.shift(); job; job = this.jobs.shift()) {
+      const handler = job();
+      if (handler) this.thread.post(handler);
+    }
+    const release = this.release;
+    this.release = undefined;
+    release?.();
+  }
+
+  private read<T>(name: string, rows: () => T[], onRows: RowsHandler<T>): boolean {
+    return this.queue(name, () => {
+      const snapshot = rows().map((row) => ({ ...row }));
+      return () => onRows(snapshot);
+    });
+  }
+
+  private readOne<T>(name: string, rows: () => T[], onRow: RowHandler<T>): void {
+    this.queue(name, () => {
+      const first = rows()[0];
+      return first === undefined ? undefined : () => onRow({ ...first });
+    });
+  }
+
+  private complaint(id: SqlValue): Record<string, SqlValue> | undefined {
+    return this.complaints.find((row) => row.id === Number(id));
+  }
+
+  iniciaBancoDeDados(): void {}
+  CriarTabelas(): void {}
+
+  IncluirRegistro(entidade: string, id: SqlValue, nome: SqlValue): void {
+    const table = this.catalogues[entidade as Entidade];
+    this.queue(`IncluirRegistro ${entidade} ${String(id)}`, () => {
+      if (!table.some((row) => row.id === Number(id)))
+        table.push({ id: Number(id), nome: nome === null ? null : String(nome) });
+      return undefined;
+    });
+  }
+
+  IncluirReclamacao(values: readonly SqlValue[]): void {
+    this.queue("IncluirReclamacao", () => {
+      this.seedComplaint(
+        Object.fromEntries(COMPLAINT_COLUMNS.map((column, index) => [column, values[index] ?? null])),
+      );
+      return undefined;
+    });
+  }
+
+  IncluirReclamada(
+    empresaId: SqlValue,
+    empresa: SqlValue,
+    valor: SqlValue,
+    titulo: SqlValue,
+    valorTitulo: SqlValue,
+  ): void {
+    this.queue("IncluirReclamada", () => {
+      this.ranking.push({ empresaId, empresa, valor, titulo, valorTitulo });
+      return undefined;
+    });
+  }
+
+  SalvarProtocolo(protocolo: string, anexo1: string, anexo2: string, anexo3: string, id: SqlValue): void {
+    this.queue(`SalvarProtocolo ${String(id)}`, () => {
+      Object.assign(this.complaint(id) ?? {}, { protocolo, anexo1, anexo2, anexo3, status: "Em análise" });
+      return undefined;
+    });
+  }
+
+  AtualizarStatusReclamacao(status: string, id: SqlValue): void {
+    this.queue(`AtualizarStatusReclamacao ${String(id)}`, () => {
+      Object.assign(this.complaint(id) ?? {}, { status });
+      return undefined;
+    });
+  }
+
+  ListarAssuntos(onRows: RowsHandler<CatalogueRow>): boolean {
+    return this.read("ListarAssuntos", () => this.catalogues.Assunto, onRows);
+  }
+  ListarDescritivos(onRows: RowsHandler<CatalogueRow>): boolean {
+    return this.read("ListarDescritivos", () => this.catalogues.Descritivo, onRows);
+  }
+  ListarDesejos(onRows: RowsHandler<CatalogueRow>): boolean {
+    return this.read("ListarDesejos", () => this.catalogues.Deseja, onRows);
+  }
+  ListarEmpresas(onRows: RowsHandler<CatalogueRow>): boolean {
+    return this.read("ListarEmpresas", () => this.catalogues.Empresa, onRows);
+  }
+  PesquisarEmpresa(
+    nome: string,
+    onRows: RowsHandler<CatalogueRow>,
+    onQueueFailure: (message: string) => void,
+  ): void {
+    const found = (): CatalogueRow[] =>
+      this.catalogues.Empresa.filter((row) => (row.nome ?? "").includes(nome));
+    if (!this.read("PesquisarEmpresa", found, onRows)) onQueueFailure("no open store");
+  }
+  SelecaoEmpresa(id: SqlValue, onRow: RowHandler<CatalogueRow>): void {
+    this.readOne(
+      "SelecaoEmpresa",
+      () => this.catalogues.Empresa.filter((row) => row.id === Number(id)),
+      onRow,
+    );
+  }
+
+  ListarReclamacoes(onRows: RowsHandler<ReclamacaoRow>): boolean {
+    return this.read(
+      "ListarReclamacoes",
+      () => this.complaints,
+      (rows) => {
+        this.numReclamacao = rows.length;
+        return onRows(rows);
+      },
+    );
+  }
+  ListarReclamacoesNaoEnviadas(onRows: RowsHandler<ReclamacaoRow>): void {
+    this.read(
+      "ListarReclamacoesNaoEnviadas",
+      () => this.complaints.filter((row) => row.protocolo === ""),
+      onRows,
+    );
+  }
+  ListarReclamacoesRegistradas(onRows: RowsHandler<ReclamacaoRow>): void {
+    this.read(
+      "ListarReclamacoesRegistradas",
+      () => this.complaints.filter((row) => row.protocolo !== ""),
+      onRows,
+    );
+  }
+  SelecionarReclamacao(id: SqlValue, onRow: RowHandler<ReclamacaoRow>): void {
+    this.readOne("SelecionarReclamacao", () => this.complaints.filter((row) => row.id === Number(id)), onRow);
+  }
+  SelecionarAssunto(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void {
+    this.readOne(
+      "SelecionarAssunto",
+      () => this.catalogues.Assunto.filter((row) => row.id === Number(id)),
+      onRow,
+    );
+  }
+  SelecionarDescritivo(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void {
+    this.readOne(
+      "SelecionarDescritivo",
+      () => this.catalogues.Descritivo.filter((row) => row.id === Number(id)),
+      onRow,
+    );
+  }
+  ListarMaisReclamadas(onRows: RowsHandler<RankingRow>): void {
+    this.read("ListarMaisReclamadas", () => this.ranking, onRows);
+  }
+  ListarEstatistica(empresaId: SqlValue, onRows: RowsHandler<StatisticRow>): void {
+    const rows = (): StatisticRow[] => this.ranking.filter((row) => row.empresaId === empresaId);
+    this.read("ListarEstatistica", rows, onRows);
+  }
+  ListarPendentes(onRows: RowsHandler<ReclamacaoRow>): void {
+    this.read("ListarPendentes", () => this.complaints.filter((row) => row.protocolo === ""), onRows);
+  }
+}

@@ -1,0 +1,73 @@
+import { createThread, type Thread } from "../../src/platform/thread";
+import type { ReclamacaoRow } from "../../src/store/types";
+import {
+  createWorkflow,
+  type ComplaintListing,
+  type SlotArquivo,
+  type Workflow,
+} from "../../src/workflow/index";
+import { FakeConsoleLog } from "./log";
+import { FAKE_SETTINGS, FakeGateway } from "./fake-gateway";
+import { FakeStore } from "./fake-store";
+
+/** A workflow over the fake store and gateway, with a listing that refreshes statuses as the screens do. */
+export interface WorkflowRig {
+  readonly thread: Thread;
+  readonly store: FakeStore;
+  readonly gateway: FakeGateway;
+  readonly log: FakeConsoleLog;
+  readonly workflow: Workflow;
+  /** Each listing as shown: the rows its read delivered. */
+  readonly listings: ReclamacaoRow[][];
+  readonly progress: string[];
+  /** The complaint listing of the screens. */
+  readonly lists: ComplaintListing;
+  /** What the attachment slots hold when the workflow reads them. */
+  slots: [SlotArquivo, SlotArquivo, SlotArquivo];
+  /** Runs a task on the thread and waits until everything it set off has ended. */
+  run(task: () => unknown): Promise<void>;
+}
+
+export function createWorkflowRig(): WorkflowRig {
+  const thread = createThread();
+  const store = new FakeStore(thread);
+  const gateway = new FakeGateway();
+  const log = new FakeConsoleLog();
+  const listings: ReclamacaoRow[][] = [];
+  const progress: string[] = [];
+  const lists: ComplaintListing = {
+    ListarReclamacoes: () =>
+      store.ListarReclamacoes(async (rows) => {
+        listings.push(rows);
+        for (const row of rows) {
+          if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo);
+        }
+      }),
+  };
+  const rig: WorkflowRig = {
+    thread,
+    store,
+    gateway,
+    log,
+    listings,
+    progress,
+    lists,
+    slots: [null, null, null],
+    workflow: createWorkflow({
+      store,
+      gateway,
+      settings: FAKE_SETTINGS,
+      log,
+      progress: { report: (message) => progress.push(message) },
+      attachments: { arquivos: () => rig.slots },
+      lists,
+    }),
+    async run(task) {
+      thread.post(async () => {
+        await task();
+      });
+      await thread.idle();
+    },
+  };
+  return rig;
+}
