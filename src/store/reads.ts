@@ -1,0 +1,87 @@
+import type { Row, SqlValue } from "../platform/database/definitions";
+import { NO_STORE_MESSAGE, queueStatement, type Queued, type StoreHandle } from "./handle";
+import type { ReclamacaoRow, RowHandler, RowsHandler, StoreOperations } from "./types";
+
+export type StoreReads = Omit<
+  StoreOperations,
+  | "iniciaBancoDeDados"
+  | "CriarTabelas"
+  | "IncluirRegistro"
+  | "IncluirReclamacao"
+  | "IncluirReclamada"
+  | "SalvarProtocolo"
+  | "AtualizarStatusReclamacao"
+  | "numReclamacao"
+>;
+
+/** Receives the row count of each full complaint listing. */
+export type ListingCounter = (count: number) => void;
+
+const NAO_ENVIADAS = "SELECT * FROM Reclamacao WHERE protocolo=? ORDER BY data_solicitacao DESC";
+const REGISTRADAS = "SELECT * FROM Reclamacao WHERE protocolo<>? ORDER BY data_solicitacao DESC";
+
+/** The read operations; rows reach their handlers later, as tasks of the thread. */
+export function createStoreReads(handle: StoreHandle, countListing: ListingCounter): StoreReads {
+  // The rows' shape is fixed by the statement; the engine hands them over untyped.
+  function queueRows<T>(sql: string, params: readonly SqlValue[], onRows: RowsHandler<T>): Queued {
+    return queueStatement(handle, sql, params, (rows: Row[]) => onRows(rows as unknown as T[]));
+  }
+
+  function many<T>(sql: string, params: readonly SqlValue[], onRows: RowsHandler<T>): boolean {
+    return queueRows(sql, params, onRows).ok;
+  }
+
+  function one<T>(sql: string, params: readonly SqlValue[], onRow: RowHandler<T>): void {
+    queueStatement(handle, sql, params, (rows: Row[]) => {
+      const [first] = rows;
+      if (first !== undefined) onRow(first as unknown as T);
+    });
+  }
+
+  return {
+    ListarAssuntos: (onRows) => many("SELECT * FROM Assunto", [], onRows),
+    ListarDescritivos: (onRows) => many("SELECT * FROM Descritivo", [], onRows),
+    ListarDesejos: (onRows) => many("SELECT * FROM Deseja", [], onRows),
+    ListarEmpresas: (onRows) => many("SELECT * FROM Empresa", [], onRows),
+
+    PesquisarEmpresa(nome, onRows, onQueueFailure) {
+      // Neither trimmed nor escaped: "%" and "_" typed by the user keep their wildcard meaning.
+      const queued = queueRows("SELECT * FROM Empresa WHERE nome LIKE ?", ["%" + nome + "%"], onRows);
+      if (!queued.ok) onQueueFailure(queued.message || NO_STORE_MESSAGE);
+    },
+
+    SelecaoEmpresa: (id, onRow) => one("SELECT * FROM Empresa WHERE id=?", [id], onRow),
+
+    ListarReclamacoes: (onRows) =>
+      many("SELECT * FROM Reclamacao ORDER BY data_solicitacao DESC", [], (rows: ReclamacaoRow[]) => {
+        countListing(rows.length);
+        onRows(rows);
+      }),
+
+    ListarReclamacoesNaoEnviadas(onRows) {
+      many(NAO_ENVIADAS, [""], onRows);
+    },
+    ListarReclamacoesRegistradas(onRows) {
+      many(REGISTRADAS, [""], onRows);
+    },
+
+    SelecionarReclamacao: (id, onRow) => one("SELECT * FROM Reclamacao WHERE id=?", [id], onRow),
+    SelecionarAssunto: (id, onRow) => one("SELECT nome FROM Assunto WHERE id=?", [id], onRow),
+    SelecionarDescritivo: (id, onRow) => one("SELECT nome FROM Descritivo WHERE id=?", [id], onRow),
+
+    ListarMaisReclamadas(onRows) {
+      many("SELECT DISTINCT empresaId, empresa, valor FROM Reclamada ORDER BY valor DESC", [], onRows);
+    },
+    ListarEstatistica(empresaId, onRows) {
+      many(
+        "SELECT DISTINCT titulo, valorTitulo, empresa, valor FROM Reclamada WHERE empresaId=?",
+        [empresaId],
+        onRows,
+      );
+    },
+
+    ListarPendentes(onRows) {
+      many("SELECT * FROM Reclamacao WHERE protocolo=?", [""], onRows);
+    },
+  };
+}

@@ -1,0 +1,94 @@
+import type { ConsoleLog } from "../platform/log/definitions";
+import { guarded, openDatabase, type StoreHandle } from "./handle";
+
+/** The `Reclamacao` columns after `id`, in table order, with their declared types. */
+export const RECLAMACAO_COLUMNS = [
+  ["assunto_id", "INTEGER"],
+  ["outros_assuntos", "TEXT"],
+  ["tipo_solicitacao_id", "INTEGER"],
+  ["area_destino_id", "INTEGER"],
+  ["nome", "TEXT"],
+  ["cpf", "TEXT"],
+  ["rg", "TEXT"],
+  ["telefone", "TEXT"],
+  ["endereco", "TEXT"],
+  ["numero", "INTEGER"],
+  ["email", "TEXT"],
+  ["complemento", "TEXT"],
+  ["bairro", "TEXT"],
+  ["cidade", "TEXT"],
+  ["cep", "TEXT"],
+  ["uf", "TEXT"],
+  ["situacao_id", "INTEGER"],
+  ["data_solicitacao", "DATETIME"],
+  ["pergunta_aconteceu", "TEXT"],
+  ["movimentacao_id", "INTEGER"],
+  ["outros_reclamado", "TEXT"],
+  ["deseja_id", "INTEGER"],
+  ["imei", "TEXT"],
+  ["longitude", "TEXT"],
+  ["latitude", "TEXT"],
+  ["anexo1", "TEXT"],
+  ["anexo2", "TEXT"],
+  ["anexo3", "TEXT"],
+  ["protocolo", "TEXT"],
+  ["status", "TEXT"],
+  ["frase", "TEXT"],
+] as const;
+
+function catalogueTable(name: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${name} (id INTEGER PRIMARY KEY, nome TEXT)`;
+}
+
+const reclamacaoColumns = RECLAMACAO_COLUMNS.map(([name, type]) => `${name} ${type}`).join(", ");
+
+/** The start-up statements, in the order they must run. */
+export const SCHEMA_STATEMENTS: readonly string[] = [
+  "DROP TABLE Reclamada",
+  catalogueTable("Assunto"),
+  catalogueTable("Empresa"),
+  catalogueTable("Descritivo"),
+  catalogueTable("Deseja"),
+  `CREATE TABLE IF NOT EXISTS Reclamacao (id INTEGER PRIMARY KEY AUTOINCREMENT, ${reclamacaoColumns})`,
+  "CREATE TABLE IF NOT EXISTS Reclamada (id INTEGER PRIMARY KEY AUTOINCREMENT, empresaId INTEGER, " +
+    "empresa TEXT, valor INTEGER, titulo TEXT, valorTitulo INTEGER)",
+  "CREATE INDEX nome ON Empresa(nome)",
+];
+
+/**
+ * The error handler of the schema and of the protocol and status updates.
+ * Doing nothing is deliberate: the drop fails at the first start and the
+ * index at every later one, and neither is a fault.
+ */
+export function MsgErros(_message: string): void {}
+
+export interface SchemaDependencies {
+  readonly handle: StoreHandle;
+  readonly log: ConsoleLog;
+  /** False when the platform has no local store at all; true when omitted. */
+  readonly hasFacility?: boolean;
+}
+
+export interface Schema {
+  iniciaBancoDeDados(): void;
+  CriarTabelas(): void;
+}
+
+/** The start of the store: drops the ranking, creates what is missing. */
+export function createSchema({ handle, log, hasFacility = true }: SchemaDependencies): Schema {
+  function CriarTabelas(): void {
+    // One guard for the whole sequence: without an open store nothing is queued.
+    guarded(() => {
+      const db = openDatabase(handle);
+      for (const sql of SCHEMA_STATEMENTS) db.transaction(sql, [], undefined, MsgErros);
+    });
+  }
+
+  return {
+    iniciaBancoDeDados() {
+      log.log("InitDatabase");
+      if (hasFacility) CriarTabelas();
+    },
+    CriarTabelas,
+  };
+}

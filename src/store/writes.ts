@@ -1,0 +1,82 @@
+import type { SqlValue } from "../platform/database/definitions";
+import { queueStatement, type StoreHandle } from "./handle";
+import { MsgErros, RECLAMACAO_COLUMNS } from "./schema";
+import type { StoreOperations } from "./types";
+
+/**
+ * The catalogue inserts, prebuilt: the table name is the one value that
+ * cannot be bound, so only these four texts can ever reach the store.
+ */
+const CATALOGUE_INSERTS: ReadonlyMap<string, string> = new Map(
+  ["Assunto", "Empresa", "Descritivo", "Deseja"].map((table) => [
+    table,
+    `INSERT INTO ${table} (id, nome) VALUES (?, ?)`,
+  ]),
+);
+
+const INSERT_RECLAMACAO =
+  `INSERT INTO Reclamacao (${RECLAMACAO_COLUMNS.map(([name]) => name).join(", ")}) ` +
+  `VALUES (${RECLAMACAO_COLUMNS.map(() => "?").join(", ")})`;
+
+const PROTOCOLO_INDEX = RECLAMACAO_COLUMNS.findIndex(([name]) => name === "protocolo");
+
+const SALVAR_PROTOCOLO =
+  "UPDATE Reclamacao SET protocolo=?, anexo1=?, anexo2=?, anexo3=?, status=? WHERE id=?";
+
+/** The status of a complaint the gateway has accepted. */
+export const STATUS_EM_ANALISE = "Em análise";
+
+/** An id as the number the key column holds; anything that is not one matches no row. */
+function idNumber(id: SqlValue): number | null {
+  const value = typeof id === "number" ? id : Number(id);
+  return Number.isFinite(value) ? value : null;
+}
+
+export type StoreWrites = Pick<
+  StoreOperations,
+  | "IncluirRegistro"
+  | "IncluirReclamacao"
+  | "IncluirReclamada"
+  | "SalvarProtocolo"
+  | "AtualizarStatusReclamacao"
+>;
+
+/** The write operations; none reports a failure. */
+export function createStoreWrites(handle: StoreHandle): StoreWrites {
+  return {
+    IncluirRegistro(entidade, id, nome) {
+      const sql = CATALOGUE_INSERTS.get(entidade);
+      if (sql !== undefined) queueStatement(handle, sql, [id, nome]);
+    },
+
+    IncluirReclamacao(values) {
+      if (values.length !== RECLAMACAO_COLUMNS.length) return;
+      // A missing protocol would hide the complaint from both the pending and the registered lists.
+      const row = values.map((value, index) => (index === PROTOCOLO_INDEX && value === null ? "" : value));
+      queueStatement(handle, INSERT_RECLAMACAO, row);
+    },
+
+    IncluirReclamada(empresaId, empresa, valor, titulo, valorTitulo) {
+      queueStatement(
+        handle,
+        "INSERT INTO Reclamada (empresaId,empresa,valor,titulo,valorTitulo) VALUES (?,?,?,?,?)",
+        [empresaId, empresa, valor, titulo, valorTitulo],
+      );
+    },
+
+    SalvarProtocolo(protocolo, anexo1, anexo2, anexo3, id) {
+      const params = [protocolo, anexo1, anexo2, anexo3, STATUS_EM_ANALISE, idNumber(id)];
+      queueStatement(handle, SALVAR_PROTOCOLO, params, undefined, MsgErros);
+    },
+
+    AtualizarStatusReclamacao(status, id) {
+      queueStatement(
+        handle,
+        "UPDATE Reclamacao SET status=? WHERE id=?",
+        [status, idNumber(id)],
+        undefined,
+        MsgErros,
+      );
+    },
+  };
+}
