@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import type { HttpRequest } from "../platform/http/definitions";
+import { FakeDeviceInformation } from "../../test/support/device";
+import { FakeHttpClient, type ScriptedAnswer } from "../../test/support/http";
+import { FakeKeyValueStore } from "../../test/support/kv";
+import { FakeConsoleLog } from "../../test/support/log";
+import { createGatewayClient } from "./client";
+import { complaintXml } from "./message";
+import { sampleComplaint, sampleSettings, six } from "./test-samples";
+import type { Reply } from "./types";
+
+function setUp(...answers: ScriptedAnswer[]) {
+  const http = new FakeHttpClient(...answers);
+  const log = new FakeConsoleLog();
+  const client = createGatewayClient({
+    http,
+    log,
+    kv: new FakeKeyValueStore(),
+    device: new FakeDeviceInformation(),
+  });
+  return { http, log, client };
+}
+
+const jsonHeaders = [
+  ["Content-Type", "application/json; charset=UTF-8"],
+  ["X-SUP-DOMAIN", "default"],
+  ["X-SUP-SC", "vozario"],
+  ["Authorization", "Basic dm96YXBwOlZ6N2sybTlxNHQ="],
+];
+
+describe("qvGetMetodos request", () => {
+  it.each([
+    ["listarAssuntos", "num_pag=1", "/br.gov.vozario.reclamacoes?metodo=listarAssuntos&num_pag=1"],
+    ["listarMaisReclamadas", "", "/br.gov.vozario.reclamacoes?metodo=listarMaisReclamadas&"],
+    [
+      "BuscaProtocolo",
+      "protocolo=2026/0001 é&x",
+      "/br.gov.vozario.reclamacoes?metodo=BuscaProtocolo&protocolo=2026/0001 é&x",
+    ],
+  ])("%s with filter %j", async (metodo, filtro, path) => {
+    const { http, client } = setUp({ status: 200, body: "[]" });
+    await client.qvGetMetodos(...six(sampleSettings), metodo, filtro);
+    expect(http.requests).toEqual<HttpRequest[]>([
+      { method: "GET", url: "http://gateway.test:8000" + path, headers: jsonHeaders, withCredentials: true },
+    ]);
+  });
+});
+
+describe("qvPOSTReclamacao request", () => {
+  it("posts the complaint XML with the JSON content type and credentials", async () => {
+    const { http, client } = setUp({ status: 200, body: '"2026000123"' });
+    await client.qvPOSTReclamacao(...six(sampleSettings), sampleComplaint);
+    expect(http.requests).toEqual<HttpRequest[]>([
+      {
+        method: "POST",
+        url: "http://gateway.test:8000/br.gov.vozario.reclamacoes?metodo=novaReclamacao",
+        headers: jsonHeaders,
+        body: complaintXml(sampleComplaint),
+        withCredentials: true,
+      },
+    ]);
+  });
+});
+
+const calls: [string, (client: ReturnType<typeof setUp>["client"]) => Promise<Reply>][] = [
+  ["qvGetMetodos", (client) => client.qvGetMetodos(...six(sampleSettings), "listarDeseja", "num_pag=2")],
+  ["qvPOSTReclamacao", (client) => client.qvPOSTReclamacao(...six(sampleSettings), sampleComplaint)],
+];
+
+describe.each(calls)("%s reply rules", (_name, call) => {
+  it.each<[string, ScriptedAnswer[], Reply, number, string[]]>([
+    ["200 gives the body", [{ status: 200, body: "corpo" }], "corpo", 1, []],
+    ["200 with an empty body gives the empty text", [{ status: 200, body: "" }], "", 1, []],
+    [
+      "500 then 200 gives the repeat's body",
+      [
+        { status: 500, body: "erro" },
+        { status: 200, body: "segundo" },
+      ],
+      "segundo",
+      2,
+      [],
+    ],
+    [
+      "500 then 500 gives no reply",
+      [{ status: 500 }, { status: 500, body: "erro interno" }],
+      undefined,
+      2,
+      [],
+    ],
+    ["500 then 404 gives no reply", [{ status: 500 }, { status: 404, body: "x" }], undefined, 2, []],
+    [
+      "500 then a failure",
+      [{ status: 500 }, { fail: "connection reset" }],
+      undefined,
+      2,
+      ["Error: connection reset"],
+    ],
+    ["a failure", [{ fail: "Failed to fetch" }], undefined, 1, ["Error: Failed to fetch"]],
+    ["404", [{ status: 404, body: "x" }], undefined, 1, []],
+    ["401", [{ status: 401 }], undefined, 1, []],
+    ["503", [{ status: 503 }], undefined, 1, []],
+    ["201", [{ status: 201, body: "x" }], undefined, 1, []],
+  ])("%s", async (_case, answers, reply, requests, lines) => {
+    const { http, log, client } = setUp(...answers);
+    await expect(call(client)).resolves.toBe(reply);
+    expect(http.requests).toHaveLength(requests);
+    expect(log.lines).toEqual(lines);
+  });
+
+  it("repeats after 500 with the same method, URL, headers, body and credentials", async () => {
+    const { http, client } = setUp({ status: 500 }, { status: 200 });
+    await call(client);
+    const [first, repeat] = http.requests;
+    expect(repeat).toEqual(first);
+  });
+
+  it("never logs a credential carried in a failure's message", async () => {
+    const auth = "Basic dm96YXBwOlZ6N2sybTlxNHQ=";
+    const { log, client } = setUp({ fail: `refused ${auth} for vozapp:Vz7k2m9q4t` });
+    await call(client);
+    expect(log.lines).toHaveLength(1);
+    for (const secret of ["Vz7k2m9q4t", "vozapp", "dm96YXBwOlZ6N2sybTlxNHQ="]) {
+      expect(log.lines[0]).not.toContain(secret);
+    }
+    expect(log.lines[0]).toMatch(/^Error: refused/);
+  });
+});
