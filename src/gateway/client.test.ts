@@ -21,7 +21,7 @@ function setUp(...answers: ScriptedAnswer[]) {
   return { http, log, client };
 }
 
-const jsonHeaders = [
+const jsonHeaders: [string, string][] = [
   ["Content-Type", "application/json; charset=UTF-8"],
   ["X-SUP-DOMAIN", "default"],
   ["X-SUP-SC", "vozario"],

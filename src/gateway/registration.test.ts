@@ -14,7 +14,7 @@ const location =
   "http://gateway.test:8000/odata/applications/latest/br.gov.vozario.reclamacoes/Connections('c0ffee42')";
 const registrationUrl =
   "http://gateway.test:8000/odata/applications/latest/br.gov.vozario.reclamacoes/Connections";
-const atomHeaders = [
+const atomHeaders: [string, string][] = [
   ["Content-Type", "application/atom+xml; charset=UTF-8"],
   ["X-SUP-DOMAIN", "default"],
   ["X-SUP-SC", "vozario"],
