@@ -1,0 +1,240 @@
+import { describe, expect, it } from "vitest";
+import type { QueryAnswer } from "../../test/support/fake-gateway";
+import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
+import type { Workflow } from "./index";
+import { pageBound } from "./replies";
+
+type LoaderName = Exclude<
+  keyof Workflow,
+  "EnviarReclamacao" | "ReenviarReclamacoes" | "AtualizarStatus" | "CargaInicial"
+>;
+
+function byFilter(answers: Record<string, string>): QueryAnswer {
+  return (filtro) => answers[filtro];
+}
+
+/** A gateway holding a little of everything. */
+function script(rig: WorkflowRig): void {
+  const { queries } = rig.gateway;
+  queries.set(
+    "totalPaginas",
+    byFilter({
+      "tabela=assunto": "2",
+      "tabela=descritivo": '"1"',
+      "tabela=deseja": "1",
+      "tabela=empresa": "2",
+    }),
+  );
+  queries.set(
+    "listarAssuntos",
+    byFilter({
+      "num_pag=1": '[{"id":1,"nome":"Bancos"},{"id":2,"nome":"Saúde"}]',
+      "num_pag=2": '[{"id":3,"nome":"Telefonia"}]',
+    }),
+  );
+  queries.set("listarDescritivos", byFilter({ "num_pag=1": '[{"id":10,"nome":"Cobrança indevida"}]' }));
+  queries.set("listarDeseja", byFilter({ "num_pag=1": '[{"id":8,"nome":"Outros"}]' }));
+  queries.set(
+    "listarMaisReclamadas",
+    '[{"id":100,"empresa":"Alfa","valor":30},{"id":101,"empresa":"Beta","valor":20}]',
+  );
+  queries.set(
+    "listarEstatitica",
+    byFilter({
+      "empresa_id=100": '[{"titulo":"Atendidas","valor":25},{"titulo":"Não atendidas","valor":5}]',
+      "empresa_id=101": '[{"titulo":"Atendidas","valor":20}]',
+    }),
+  );
+  queries.set(
+    "listarReclamadas",
+    byFilter({
+      "num_pag=1": '[{"id":100,"empresa":"Alfa"},{"id":101,"empresa":"Beta"}]',
+      "num_pag=2": '[{"id":101,"empresa":"Beta Nova"},{"id":102,"empresa":"Gama"}]',
+    }),
+  );
+}
+
+async function load(rig: WorkflowRig, ...names: LoaderName[]): Promise<boolean[]> {
+  const results: boolean[] = [];
+  await rig.run(async () => {
+    for (const name of names) results.push(await rig.workflow[name]());
+  });
+  return results;
+}
+
+const RANKING_AND_COMPANIES = [
+  "listarMaisReclamadas&",
+  "listarEstatitica&empresa_id=100",
+  "listarEstatitica&empresa_id=101",
+  "totalPaginas&tabela=empresa",
+  "listarReclamadas&num_pag=1",
+  "listarReclamadas&num_pag=2",
+];
+
+describe("CargaInicial", () => {
+  it("asks for everything in its fixed order and stores what came", async () => {
+    const rig = createWorkflowRig();
+    script(rig);
+    await rig.run(() => rig.workflow.CargaInicial());
+
+    expect(rig.gateway.queryLines()).toEqual([
+      "totalPaginas&tabela=assunto",
+      "listarAssuntos&num_pag=1",
+      "listarAssuntos&num_pag=2",
+      "totalPaginas&tabela=descritivo",
+      "listarDescritivos&num_pag=1",
+      "totalPaginas&tabela=deseja",
+      "listarDeseja&num_pag=1",
+      ...RANKING_AND_COMPANIES,
+    ]);
+    const { catalogues, ranking } = rig.store;
+    expect(catalogues.Assunto.map((row) => row.nome)).toEqual(["Bancos", "Saúde", "Telefonia"]);
+    expect(catalogues.Descritivo).toEqual([{ id: 10, nome: "Cobrança indevida" }]);
+    expect(catalogues.Deseja).toEqual([{ id: 8, nome: "Outros" }]);
+    expect(catalogues.Empresa).toEqual([
+      { id: 100, nome: "Alfa" },
+      { id: 101, nome: "Beta" },
+      { id: 102, nome: "Gama" },
+    ]);
+    expect(ranking).toEqual([
+      { empresaId: 100, empresa: "Alfa", valor: 30, titulo: "Atendidas", valorTitulo: 25 },
+      { empresaId: 100, empresa: "Alfa", valor: 30, titulo: "Não atendidas", valorTitulo: 5 },
+      { empresaId: 101, empresa: "Beta", valor: 20, titulo: "Atendidas", valorTitulo: 20 },
+    ]);
+    expect(rig.progress).toEqual([
+      "Carregando catálogos…",
+      "Assuntos: página 1 de 2",
+      "Assuntos: página 2 de 2",
+      "Tipos de reclamação: página 1 de 1",
+      "Desejos: página 1 de 1",
+      "Empresas mais reclamadas: 1 de 2",
+      "Empresas mais reclamadas: 2 de 2",
+      "Empresas: página 1 de 2",
+      "Empresas: página 2 de 2",
+    ]);
+  });
+
+  it("at a later start asks only for the ranking and the companies", async () => {
+    const rig = createWorkflowRig();
+    script(rig);
+    expect(await load(rig, "CargaInicialReclamada", "CargaInicialEmpresa")).toEqual([true, true]);
+    expect(rig.gateway.queryLines()).toEqual(RANKING_AND_COMPANIES);
+  });
+
+  it("with the gateway down every loader gives false and nothing is stored", async () => {
+    const rig = createWorkflowRig();
+    const loaders: LoaderName[] = [
+      "CargaInicialAssunto",
+      "CargaInicialDescritivo",
+      "CargaInicialDeseja",
+      "CargaInicialReclamada",
+      "CargaInicialEmpresa",
+    ];
+    expect(await load(rig, ...loaders)).toEqual([false, false, false, false, false]);
+    expect(rig.store.trace).toEqual([]);
+  });
+  it("runs every loader whatever the ones before achieved", async () => {
+    const rig = createWorkflowRig();
+    await rig.run(() => rig.workflow.CargaInicial());
+    expect(rig.gateway.queryLines()).toEqual([
+      "totalPaginas&tabela=assunto",
+      "totalPaginas&tabela=descritivo",
+      "totalPaginas&tabela=deseja",
+      "listarMaisReclamadas&",
+      "totalPaginas&tabela=empresa",
+      "listarReclamadas&num_pag=1",
+    ]);
+  });
+});
+
+describe("the paged loaders", () => {
+  const one = '[{"id":1,"nome":"Um"}]';
+  const three = '[{"id":3,"nome":"Três"}]';
+  it.each([
+    ["a missing page count", undefined, {}, [], false, []],
+    [
+      "a failing second page",
+      "3",
+      { "num_pag=1": one, "num_pag=3": three },
+      ["num_pag=1", "num_pag=2"],
+      false,
+      [1],
+    ],
+    [
+      "an empty page between full ones",
+      "3",
+      { "num_pag=1": one, "num_pag=2": "[]", "num_pag=3": three },
+      ["num_pag=1", "num_pag=2", "num_pag=3"],
+      true,
+      [1, 3],
+    ],
+    [
+      "a page that is not an array of objects",
+      "3",
+      { "num_pag=1": one, "num_pag=2": "[1]", "num_pag=3": three },
+      ["num_pag=1", "num_pag=2"],
+      false,
+      [1],
+    ],
+    ["an empty 200 body", "2", { "num_pag=1": "" }, ["num_pag=1"], false, []],
+  ])("with %s", async (_name, total, pages: Record<string, string>, asked, result, stored) => {
+    const rig = createWorkflowRig();
+    rig.gateway.queries.set("totalPaginas", total);
+    rig.gateway.queries.set("listarAssuntos", byFilter(pages));
+    expect(await load(rig, "CargaInicialAssunto")).toEqual([result]);
+    const filters = rig.gateway.calls.flatMap((call) =>
+      call.kind === "query" && call.metodo === "listarAssuntos" ? [call.filtro] : [],
+    );
+    expect(filters).toEqual(asked);
+    expect(rig.store.catalogues.Assunto.map((row) => row.id)).toEqual(stored);
+  });
+
+  it("the company loader goes on when the page count fails", async () => {
+    const rig = createWorkflowRig();
+    rig.gateway.queries.set("listarReclamadas", '[{"id":7,"empresa":"Delta & Filhos"}]');
+    expect(await load(rig, "CargaInicialEmpresa")).toEqual([true]);
+    expect(rig.store.catalogues.Empresa).toEqual([{ id: 7, nome: "Delta & Filhos" }]);
+  });
+});
+
+describe("CargaInicialReclamada", () => {
+  it("ends at a failed statistics request, keeping the companies before it", async () => {
+    const rig = createWorkflowRig();
+    rig.gateway.queries.set(
+      "listarMaisReclamadas",
+      '[{"id":1,"empresa":"A","valor":9},{"id":2,"empresa":"B","valor":8},{"id":3,"empresa":"C","valor":7},{"id":4,"empresa":"D","valor":6}]',
+    );
+    rig.gateway.queries.set(
+      "listarEstatitica",
+      byFilter({
+        "empresa_id=1": '[{"titulo":"T","valor":1}]',
+        "empresa_id=2": "[]",
+        "empresa_id=3": "erro",
+      }),
+    );
+    expect(await load(rig, "CargaInicialReclamada")).toEqual([false]);
+    expect(rig.gateway.queryLines()).toEqual([
+      "listarMaisReclamadas&",
+      "listarEstatitica&empresa_id=1",
+      "listarEstatitica&empresa_id=2",
+      "listarEstatitica&empresa_id=3",
+    ]);
+    expect(rig.store.ranking.map((row) => row.empresa)).toEqual(["A"]);
+  });
+});
+
+describe("pageBound", () => {
+  it.each([
+    ["2", 2],
+    ['"2"', 2],
+    [" 12\n", 12],
+    ["2.0", 2],
+    ["0", 0],
+    ['"2', 1],
+    ["[2]", 2],
+    ['{"total":2}', 10],
+    ["", -1],
+  ])("takes %j as %i", (reply, bound) => {
+    expect(pageBound(reply)).toBe(bound);
+  });
+});
