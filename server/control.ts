@@ -1,0 +1,92 @@
+import type { FastifyInstance } from "fastify";
+import type { ComplaintRecord } from "../src/gateway/types";
+import type { StoredComplaint } from "./complaints";
+import type { GatewayContext } from "./context";
+import type { FaultScripts, ScriptedReply } from "./faults";
+import { parseScriptedReply } from "./faults";
+import { encodeSlot } from "./photos";
+import type { RequestLog } from "./requests";
+
+/** A photo slot as tests see it: its size and first bytes (a JPEG starts ff d8 ff). */
+export interface PhotoView {
+  readonly length: number;
+  readonly firstBytes: number[];
+}
+
+/** A stored complaint as `GET /__control/complaints` reports it. */
+export interface ComplaintView {
+  readonly protocolo: string;
+  readonly status: string;
+  readonly receivedAt: string;
+  /** The 29 fields; each anexo is rebuilt from the stored bytes (or "(vazio)"). */
+  readonly fields: ComplaintRecord;
+  readonly photos: readonly (PhotoView | null)[];
+}
+
+export function complaintView(complaint: StoredComplaint): ComplaintView {
+  const [first, second, third] = complaint.photos;
+  return {
+    protocolo: complaint.protocolo,
+    status: complaint.status,
+    receivedAt: complaint.receivedAt,
+    fields: {
+      ...complaint.fields,
+      anexo1: encodeSlot(first),
+      anexo2: encodeSlot(second),
+      anexo3: encodeSlot(third),
+    },
+    photos: complaint.photos.map(
+      (bytes) => bytes && { length: bytes.length, firstBytes: [...bytes.subarray(0, 4)] },
+    ),
+  };
+}
+
+function record(body: unknown): Record<string, unknown> {
+  return typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
+}
+
+/** The replies of a script request, or undefined when any of them has no known form. */
+function scriptReplies(body: Record<string, unknown>): ScriptedReply[] | undefined {
+  const { replies } = body;
+  if (!Array.isArray(replies)) return undefined;
+  const parsed = replies.map(parseScriptedReply);
+  return parsed.every((reply) => reply !== undefined) ? (parsed as ScriptedReply[]) : undefined;
+}
+
+/** The `/__control` routes; registered in test mode only, so they do not exist otherwise. */
+export function controlRoutes(
+  app: FastifyInstance,
+  context: GatewayContext,
+  scripts: FaultScripts,
+  requests: RequestLog,
+): void {
+  app.post("/__control/script", async (request, reply) => {
+    const body = record(request.body);
+    const replies = scriptReplies(body);
+    if (typeof body["metodo"] !== "string" || !replies)
+      return reply.code(400).send({ error: "script inválido" });
+    scripts.add(body["metodo"], replies);
+    return { ok: true };
+  });
+  app.post("/__control/reset", async () => {
+    scripts.clear();
+    context.complaints.wipe();
+    context.connections.wipe();
+    return { ok: true };
+  });
+  app.get("/__control/requests", async () => requests.all());
+  app.post("/__control/clear-requests", async () => {
+    requests.clear();
+    return { ok: true };
+  });
+  app.post("/__control/status", async (request, reply) => {
+    const { protocolo, status } = record(request.body);
+    if (typeof protocolo !== "string" || typeof status !== "string") {
+      return reply.code(400).send({ error: "protocolo e status são textos" });
+    }
+    if (!context.complaints.setStatus(protocolo, status))
+      return reply.code(404).send({ error: "protocolo desconhecido" });
+    return { ok: true };
+  });
+  app.get("/__control/complaints", async () => context.complaints.list().map(complaintView));
+}

@@ -1,0 +1,62 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+/** The gateway's own SQLite connection. */
+export type GatewayDb = Database.Database;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS catalogue_entry (
+  kind TEXT NOT NULL,
+  page INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  id INTEGER NOT NULL,
+  nome TEXT NOT NULL,
+  PRIMARY KEY (kind, page, position)
+);
+CREATE TABLE IF NOT EXISTS ranking (
+  position INTEGER PRIMARY KEY,
+  empresa_id INTEGER NOT NULL UNIQUE,
+  empresa TEXT NOT NULL,
+  valor INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS statistic (
+  empresa_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  titulo TEXT NOT NULL,
+  valor INTEGER NOT NULL,
+  PRIMARY KEY (empresa_id, position)
+);
+CREATE TABLE IF NOT EXISTS complaint (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  protocolo TEXT UNIQUE,
+  received_at TEXT NOT NULL,
+  status TEXT NOT NULL,
+  fields TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS photo (
+  complaint_seq INTEGER NOT NULL REFERENCES complaint(seq) ON DELETE CASCADE,
+  slot INTEGER NOT NULL,
+  bytes BLOB NOT NULL,
+  PRIMARY KEY (complaint_seq, slot)
+);
+CREATE TABLE IF NOT EXISTS connection (
+  id TEXT PRIMARY KEY,
+  imsi TEXT UNIQUE,
+  device_type TEXT NOT NULL,
+  device_subtype TEXT NOT NULL,
+  model TEXT NOT NULL,
+  phone_number TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+/** Opens (creating when needed) `gateway.sqlite` in `dataDir` with the schema in place. */
+export function openGatewayDb(dataDir: string): GatewayDb {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, "gateway.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.exec(schema);
+  return db;
+}

@@ -1,0 +1,50 @@
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+
+/** The Content-Security-Policy of the served app, with extra origins it may connect to. */
+export function appPolicy(connectOrigins: readonly string[]): string {
+  const connect = ["'self'", ...connectOrigins].join(" ");
+  return (
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; " +
+    `frame-ancestors 'none'; img-src 'self' blob: data:; style-src 'self'; connect-src ${connect}; worker-src 'self'`
+  );
+}
+
+/** Headers every answer carries. */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
+    reply.header("X-Frame-Options", "DENY");
+    return payload;
+  });
+}
+
+/**
+ * Serves the built app at "/" under its policy; without a build, "/" says how
+ * to make one.
+ */
+export async function registerApp(app: FastifyInstance, distDir: string, connectOrigins: readonly string[]) {
+  const root = resolve(distDir);
+  const policy = appPolicy(connectOrigins);
+  if (!existsSync(root)) {
+    app.get("/", async (_request, reply) =>
+      reply
+        .code(503)
+        .type("text/plain; charset=utf-8")
+        .send("O aplicativo ainda não foi compilado: execute npm run build e reinicie o servidor."),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root,
+    prefix: "/",
+    index: "index.html",
+    setHeaders: (reply, path) => {
+      reply.header("Content-Security-Policy", policy);
+      if (path.endsWith(".wasm")) reply.header("Content-Type", "application/wasm");
+    },
+  });
+}
