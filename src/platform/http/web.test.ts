@@ -1,0 +1,98 @@
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createWebHttpClient } from "./web";
+
+interface Seen {
+  readonly method: string;
+  readonly rawHeaders: string[];
+  readonly body: string;
+}
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+
+async function bodyOf(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    void bodyOf(request).then((body) => {
+      seen.push({ method: request.method ?? "", rawHeaders: request.rawHeaders, body });
+      if (request.url === "/created") {
+        response.writeHead(201, { Location: "/Connections('id-1')" }).end();
+      } else {
+        response.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" }).end("indisponível ç");
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** Header names as they arrived, in order, without those the client adds itself. */
+function ownNames(rawHeaders: readonly string[]): string[] {
+  const own = ["content-type", "x-sup-domain", "x-sup-sc", "authorization"];
+  return rawHeaders.filter((_, index) => index % 2 === 0).filter((name) => own.includes(name.toLowerCase()));
+}
+
+describe("createWebHttpClient", () => {
+  it("sends the headers in order and the body as UTF-8, and reads status, header and text", async () => {
+    seen.length = 0;
+    const response = await createWebHttpClient().send({
+      method: "POST",
+      url: base + "/created",
+      headers: [
+        ["Content-Type", "application/json; charset=UTF-8"],
+        ["X-SUP-DOMAIN", "default"],
+        ["X-SUP-SC", "vozario"],
+        ["Authorization", "Basic eDp5"],
+      ],
+      body: "<a>Ávila & ç</a>",
+      withCredentials: true,
+    });
+    expect(response.status).toBe(201);
+    expect(response.header("location")).toBe("/Connections('id-1')");
+    expect(response.header("X-Absent")).toBeNull();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.body).toBe("<a>Ávila & ç</a>");
+    expect(ownNames(seen[0]?.rawHeaders ?? []).map((name) => name.toLowerCase())).toEqual([
+      "content-type",
+      "x-sup-domain",
+      "x-sup-sc",
+      "authorization",
+    ]);
+  });
+
+  it("resolves any status with its body text", async () => {
+    const response = await createWebHttpClient().send({
+      method: "GET",
+      url: base + "/",
+      headers: [],
+      withCredentials: false,
+    });
+    expect([response.status, response.text]).toEqual([503, "indisponível ç"]);
+  });
+
+  it("rejects when the server cannot be reached", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const request = {
+      method: "GET",
+      url: `http://127.0.0.1:${port}/`,
+      headers: [],
+      withCredentials: false,
+    } as const;
+    await expect(createWebHttpClient().send(request)).rejects.toThrow();
+  });
+});
