@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createWorkflowRig } from "../../test/support/fake-workflow";
 import { statusFromReply } from "./status";
-import { trim } from "./texts";
 
 describe("statusFromReply", () => {
   it.each([
@@ -62,15 +61,5 @@ describe("AtualizarStatus", () => {
     });
     expect(result).toBe(false);
     expect(rig.gateway.calls).toEqual([]);
-  });
-});
-
-describe("trim", () => {
-  it.each([
-    [" 12 34\n", "1234"],
-    ["\t5\u00a06\u2003", "56"],
-    ["", ""],
-  ])("turns %j into %j", (text, trimmed) => {
-    expect(trim(text)).toBe(trimmed);
   });
 });

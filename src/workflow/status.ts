@@ -1,7 +1,7 @@
 import type { SqlValue } from "../platform/database/definitions";
 import type { StoreOperations } from "../store/types";
 import type { GatewayCalls } from "./context";
-import { trim } from "./texts";
+import { trim } from "../store/trim";
 
 /** Refreshes one sent complaint's status; true once a status was obtained and its update queued. */
 export type AtualizarStatus = (id: SqlValue, protocolo: SqlValue) => Promise<boolean>;

@@ -26,11 +26,6 @@ export function textOf(value: SqlValue): string {
   return value === null ? "" : String(value);
 }
 
-/** Removes every whitespace character, wherever it stands. */
-export function trim(text: string): string {
-  return text.replace(/\s/gu, "");
-}
-
 /** The message of anything thrown, for a diagnostic line. */
 export function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
