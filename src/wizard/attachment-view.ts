@@ -5,7 +5,8 @@ export interface AttachmentView {
   setLegends(tamanhoTotal: number, contadorAnexos: number): void;
 }
 
-const addPicture = "img/btn1.png";
+// The page's own add picture.
+const addPicture = "/img/anexo-add.svg";
 
 function show(element: HTMLElement | null, shown: boolean): void {
   if (element) element.hidden = !shown;

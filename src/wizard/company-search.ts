@@ -36,9 +36,12 @@ export function createCompanySearch(
     const entry = document.createElement("button");
     entry.type = "button";
     entry.className = "empresa-resultado";
+    entry.setAttribute("role", "option");
     entry.textContent = row.nome ?? "";
     entry.addEventListener("click", () => thread.post(() => search.SelecaoEmpresa(row.id)));
-    return index === 0 ? [entry] : [document.createElement("hr"), entry];
+    const rule = document.createElement("hr");
+    rule.setAttribute("aria-hidden", "true");
+    return index === 0 ? [entry] : [rule, entry];
   }
 
   const search: CompanySearch = {

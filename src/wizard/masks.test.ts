@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { mascaraInteiro, mascaras, textoMascarado } from "./masks";
+
+/** The field's text after typing `keys` one by one, the mask running before each lands. */
+function typed(mask: string, keys: string, start = ""): string[] {
+  const seen: string[] = [];
+  let text = start;
+  for (const key of keys) {
+    const code = key.charCodeAt(0);
+    text = textoMascarado(text, mask, code);
+    if (mascaraInteiro(code)) text += key;
+    seen.push(text);
+  }
+  return seen;
+}
+
+describe("masks while typing", () => {
+  it("builds a CPF digit by digit", () => {
+    expect(typed(mascaras.cpf, "12345678909")).toEqual([
+      "1",
+      "12",
+      "123",
+      "123.4",
+      "123.45",
+      "123.456",
+      "123.456.7",
+      "123.456.78",
+      "123.456.789",
+      "123.456.789-0",
+      "123.456.789-09",
+    ]);
+  });
+
+  it.each([
+    ["a phone's first digit lands after (", mascaras.telefone, "1", "", "(1"],
+    ["a ten-digit phone keeps the mask's shape", mascaras.telefone, "1234567890", "", "(12)34567-890"],
+    ["an eleven-digit phone", mascaras.telefone, "12345678901", "", "(12)34567-8901"],
+    ["a CEP", mascaras.cep, "12345678", "", "12.345-678"],
+    ["a letter is refused but the separator comes", mascaras.cpf, "a", "123", "123."],
+    ["pasted text is rebuilt at the next key", mascaras.cpf, "0", "1234567890", "123.456.789-00"],
+    ["letters already there count as digits", mascaras.cep, "1", "ab", "ab.1"],
+  ])("%s", (_, mask, keys, start, result) => {
+    expect(typed(mask, keys, start).at(-1)).toBe(result);
+  });
+
+  it.each([
+    ["a backspace leaves the text", "123", 8, "123"],
+    ["an empty text waits for the first digit", "", 49, ""],
+    ["a full text is rebuilt unchanged", "123.456.789-09", 49, "123.456.789-09"],
+  ])("%s", (_, text, code, result) => {
+    expect(textoMascarado(text, mascaras.cpf, code)).toBe(result);
+  });
+
+  it.each([
+    [47, false],
+    [48, true],
+    [57, true],
+    [58, false],
+    [8, false],
+  ])("character code %i is a digit: %s", (code, digit) => {
+    expect(mascaraInteiro(code)).toBe(digit);
+  });
+});

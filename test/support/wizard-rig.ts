@@ -1,0 +1,121 @@
+import { readFileSync } from "node:fs";
+import { createThread, type Thread } from "../../src/platform/thread";
+import type { BeforeChangeHandler, BusyLayer, ScreenFramework, ScreenId } from "../../src/screens/types";
+import { createAppState, type AppState } from "../../src/shell/state";
+import type { ComplaintValues } from "../../src/workflow";
+import { createWizard, type Wizard } from "../../src/wizard";
+import { FakeCamera } from "./camera";
+import { FakeDeviceInformation as FakeDevice } from "./device";
+import { FakeDialogs } from "./dialogs-fake";
+import { FakeFileService } from "./files";
+import { FakeImageService } from "./images";
+import { FakeKeyValueStore } from "./kv";
+import { FakeConsoleLog } from "./log";
+import { FakeStore } from "./fake-store";
+
+const pageMarkup = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+
+/** A screen framework over the page: changes run the before-change handlers in order, as ours does. */
+export class FakeFramework implements ScreenFramework {
+  activePage: ScreenId = "pagetwo";
+  private readonly handlers: BeforeChangeHandler[] = [];
+  private readonly deciders = new Map<HTMLInputElement, (code: number, field: HTMLInputElement) => boolean>();
+
+  constructor(private readonly thread: Thread) {}
+
+  async changePage(id: ScreenId): Promise<boolean> {
+    let cancelled = false;
+    const event = { target: "http://127.0.0.1/index.html#" + id, cancel: () => void (cancelled = true) };
+    for (const handler of this.handlers) await handler(event);
+    if (!cancelled) this.activePage = id;
+    return !cancelled;
+  }
+  onBeforeChange(handler: BeforeChangeHandler): void {
+    this.handlers.push(handler);
+  }
+  back(): void {}
+  listen(target: EventTarget, type: string, handler: (event: Event) => void | Promise<void>): void {
+    target.addEventListener(type, (event) => this.thread.post(() => handler(event)));
+  }
+  onCharacterInput(
+    field: HTMLInputElement,
+    decide: (code: number, field: HTMLInputElement) => boolean,
+  ): void {
+    this.deciders.set(field, decide);
+  }
+
+  /** Types `text` key by key: the decision first, then the character lands unless refused or over the maximum length. */
+  type(field: HTMLInputElement, text: string): void {
+    for (const character of text) {
+      const accepted = this.deciders.get(field)?.(character.charCodeAt(0), field) ?? true;
+      const full = field.maxLength >= 0 && field.value.length >= field.maxLength;
+      if (accepted && !full) field.value += character;
+    }
+  }
+}
+
+/** The wizard on the real page, over fakes of every port it uses. */
+export interface WizardRig {
+  readonly thread: Thread;
+  readonly framework: FakeFramework;
+  readonly store: FakeStore;
+  readonly kv: FakeKeyValueStore;
+  readonly camera: FakeCamera;
+  readonly files: FakeFileService;
+  readonly images: FakeImageService;
+  readonly dialogs: FakeDialogs;
+  readonly log: FakeConsoleLog;
+  readonly state: AppState;
+  readonly busy: string[];
+  /** The values of every `EnviarReclamacao` call. */
+  readonly sent: ComplaintValues[];
+  readonly wizard: Wizard;
+  byId<T extends HTMLElement = HTMLInputElement>(id: string): T;
+  /** Runs a task on the thread and waits until everything it set off has ended. */
+  run(task: () => unknown): Promise<void>;
+}
+
+export function createWizardRig(now = new Date(2014, 9, 27, 9, 5, 3)): WizardRig {
+  document.documentElement.innerHTML = pageMarkup
+    .replace(/^[\s\S]*?<html[^>]*>/i, "")
+    .replace(/<\/html>\s*$/i, "");
+  const thread = createThread();
+  const busy: string[] = [];
+  const busyLayer: BusyLayer = {
+    enter: () => busy.push("enter"),
+    leave: () => busy.push("leave"),
+    report: (message) => busy.push(message),
+  };
+  const sent: ComplaintValues[] = [];
+  const rig = {
+    thread,
+    framework: new FakeFramework(thread),
+    store: new FakeStore(thread),
+    kv: new FakeKeyValueStore(),
+    camera: new FakeCamera(),
+    files: new FakeFileService(),
+    images: new FakeImageService(),
+    dialogs: new FakeDialogs(),
+    log: new FakeConsoleLog(),
+    state: createAppState(),
+    busy,
+    sent,
+  };
+  const wizard = createWizard({
+    ...rig,
+    document,
+    busy: busyLayer,
+    device: new FakeDevice(),
+    workflow: { EnviarReclamacao: async (...values) => void sent.push(values) },
+    clock: () => now,
+  });
+  return {
+    ...rig,
+    wizard,
+    byId: <T extends HTMLElement>(id: string) => document.getElementById(id) as T,
+    async run(task) {
+      thread.post(async () => void (await task()));
+      await thread.idle();
+    },
+  };
+}
