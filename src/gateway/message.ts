@@ -2,7 +2,7 @@ import type { ComplaintRecord } from "./types";
 import { xmlElement } from "./xml-text";
 
 /** The record's fields in the order the gateway reads them: `frase` sits between `deseja_id` and `imei`. */
-export const bodyOrder = [
+const bodyOrder = [
   "assunto_id",
   "outros_assuntos",
   "tipo_solicitacao_id",

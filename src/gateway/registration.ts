@@ -7,9 +7,9 @@ import type { Reply } from "./types";
 import { xmlElement } from "./xml-text";
 
 /** Key of the stored application-connection address; once set, the device counts as registered. */
-export const connectionKey = "SMPappConnection";
+const connectionKey = "SMPappConnection";
 /** Key of the connection id taken from that address. */
-export const connectionIdKey = "SMPappConnectionId";
+const connectionIdKey = "SMPappConnectionId";
 
 const entryBase = "http://127.0.0.1:8000/public/odata/applications/v1/com.sap.myapp/";
 
@@ -21,7 +21,7 @@ export interface RegistrationPorts {
 }
 
 /** The five device values of the entry, in element order; an unreported value is the empty text. */
-export function deviceValues(details: DeviceDetails): readonly (readonly [string, string])[] {
+function deviceValues(details: DeviceDetails): readonly (readonly [string, string])[] {
   const platform = details.platform ?? "";
   return [
     ["d:DeviceType", platform === "iOS" ? "iPhone" : platform],

@@ -1,5 +1,5 @@
 import type { GatewaySettings } from "../config";
-import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http/definitions";
+import type { HttpClient, HttpRequest } from "../platform/http/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import { Base64 } from "./base64";
 import type { Reply } from "./types";
@@ -38,7 +38,7 @@ export async function exchange(http: HttpClient, request: HttpRequest): Promise<
   const first = await http.send(request);
   if (first.status === 200) return first.text;
   if (first.status !== 500) return undefined;
-  const repeat: HttpResponse = await http.send({ ...request, headers: [...request.headers] });
+  const repeat = await http.send({ ...request, headers: [...request.headers] });
   return repeat.status === 200 ? repeat.text : undefined;
 }
 
@@ -46,7 +46,6 @@ export async function exchange(http: HttpClient, request: HttpRequest): Promise<
 function safeMessage(failure: unknown, settings: GatewaySettings): string {
   const message = failure instanceof Error ? failure.message : String(failure);
   const secrets = [
-    authenticationValue(settings.Username, settings.Password),
     Base64.encode(settings.Username + ":" + settings.Password),
     settings.Password,
     settings.Username,
