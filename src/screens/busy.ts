@@ -1,0 +1,53 @@
+import type { Thread } from "../platform/thread";
+import type { BusyLayer } from "./types";
+
+const FALLBACK_MESSAGE = "Aguarde…";
+
+/**
+ * The layer over the screen while the gateway is asked. It takes taps at once;
+ * the stylesheet fades it in after a short delay so that a quick request does
+ * not flash. Requests nest; the layer goes when the task that made them ends,
+ * so a run of requests in one task shows one steady layer.
+ */
+export function createBusyLayer(document: Document, thread: Thread): BusyLayer {
+  const layer = document.getElementById("ocupado");
+  const message = document.getElementById("ocupado-mensagem");
+  let depth = 0;
+  let latest = "";
+  let hidePosted = false;
+
+  function render(): void {
+    if (message) message.textContent = latest || FALLBACK_MESSAGE;
+  }
+
+  function hideWhenIdle(): void {
+    if (hidePosted) return;
+    hidePosted = true;
+    thread.post(() => {
+      hidePosted = false;
+      if (depth > 0 || !layer) return;
+      layer.hidden = true;
+      latest = "";
+      if (message) message.textContent = "";
+    });
+  }
+
+  return {
+    enter() {
+      depth += 1;
+      render();
+      if (layer) layer.hidden = false;
+    },
+    leave() {
+      if (depth === 0) return;
+      depth -= 1;
+      if (depth === 0) hideWhenIdle();
+    },
+    report(text) {
+      latest = text;
+      if (depth > 0) render();
+      // A message with no request behind it must not linger for a later one.
+      else hideWhenIdle();
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import type { SqlValue } from "../platform/database/definitions";
+import type { ConsoleLog } from "../platform/log/definitions";
+import type { Thread } from "../platform/thread";
+import type { ReclamacaoRow, StoreOperations } from "../store/types";
+import type { Framework } from "./framework";
+import { textOf } from "./format";
+import { buildComplaintRow } from "./rows";
+
+export interface ComplaintListDeps {
+  readonly document: Document;
+  readonly thread: Thread;
+  readonly store: StoreOperations;
+  readonly framework: Framework;
+  readonly refreshStatus: (id: SqlValue, protocolo: string) => Promise<boolean>;
+  /** Runs when a row is tapped, before its details are shown. */
+  readonly select: (id: SqlValue) => void;
+  readonly log: ConsoleLog;
+}
+
+export interface ComplaintLists {
+  ListarReclamacoes(): boolean;
+  ListarReclamacoesNaoEnviadas(): void;
+  ListarReclamacoesRegistradas(): void;
+}
+
+const WELCOME_DELAY_MS = 1000;
+const FILTER_TEXTS = {
+  todas: "Todas as Reclamações",
+  naoEnviadas: "Reclamações não enviadas",
+  registradas: "Reclamações registradas",
+} as const;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The three listings of the home screen, its rows and the welcome-block decision. */
+export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
+  const { document, thread, store, framework } = deps;
+  const list = document.getElementById("reclamacoesResults");
+  const filterButton = document.getElementById("textoReclamacoes");
+  const welcome = document.getElementById("bemvindo");
+  // Rows of a listing that a later one has replaced are dropped, so two
+  // listings in flight never leave a doubled list.
+  let generation = 0;
+
+  function begin(filter: string): number {
+    list?.replaceChildren();
+    if (filterButton) filterButton.textContent = filter;
+    generation += 1;
+    return generation;
+  }
+
+  function append(row: ReclamacaoRow): void {
+    const { item, button } = buildComplaintRow(document, row);
+    framework.listen(button, "click", async () => {
+      deps.select(row.id);
+      await framework.changePage("pageeight");
+    });
+    list?.append(item);
+  }
+
+  function fill(mine: number, rows: readonly ReclamacaoRow[]): void {
+    if (mine === generation) for (const row of rows) append(row);
+  }
+
+  function decideWelcome(): void {
+    const empty = store.numReclamacao === 0;
+    if (list) list.hidden = empty;
+    if (welcome) welcome.hidden = !empty;
+  }
+
+  return {
+    ListarReclamacoes() {
+      try {
+        const mine = begin(FILTER_TEXTS.todas);
+        let timerFired = false;
+        const started = store.ListarReclamacoes((rows) => {
+          // The status requests are awaited one by one, as one task of the
+          // thread: the store's handler does not await what it is handed.
+          thread.post(async () => {
+            for (const row of rows) {
+              const protocolo = textOf(row.protocolo);
+              if (protocolo !== "") await deps.refreshStatus(row.id, protocolo);
+              if (mine === generation) append(row);
+            }
+            // A store busy past the timer (start-up behind the catalogue
+            // loads) would otherwise leave the welcome block over a full list.
+            if (timerFired) decideWelcome();
+          });
+        });
+        if (!started) return false;
+        thread.setTimeout(() => {
+          timerFired = true;
+          decideWelcome();
+        }, WELCOME_DELAY_MS);
+        return true;
+      } catch (error) {
+        deps.log.log("Error: " + messageOf(error));
+        return false;
+      }
+    },
+    ListarReclamacoesNaoEnviadas() {
+      const mine = begin(FILTER_TEXTS.naoEnviadas);
+      store.ListarReclamacoesNaoEnviadas((rows) => fill(mine, rows));
+    },
+    ListarReclamacoesRegistradas() {
+      const mine = begin(FILTER_TEXTS.registradas);
+      store.ListarReclamacoesRegistradas((rows) => fill(mine, rows));
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import type { SqlValue } from "../platform/database/definitions";
+import type { ConsoleLog } from "../platform/log/definitions";
+import type { MailComposer } from "../platform/mail/definitions";
+import type { StoreOperations } from "../store/types";
+import { buildMailLink, decodeUriText, formatMoment, textOf } from "./format";
+
+export interface DetailsDeps {
+  readonly document: Document;
+  readonly store: StoreOperations;
+  readonly mail: MailComposer;
+  readonly log: ConsoleLog;
+}
+
+export interface ComplaintDetails {
+  SelecionarReclamacao(id: SqlValue): void;
+  SelecionarAssunto(id: SqlValue): void;
+  SelecionarDescritivo(id: SqlValue): void;
+  sendMail(): Promise<void>;
+}
+
+const CELLS = {
+  status: "reclamacaoStatusResults",
+  protocolo: "reclamacaoProtocoloResults",
+  data: "reclamacaoDataResults",
+  horario: "reclamacaoHorarioResults",
+  assunto: "reclamacaoAssuntoResults",
+  descritivo: "reclamacaoDescritivoResults",
+  reclamacao: "reclamacaoDescricaoResults",
+} as const;
+
+type Cell = keyof typeof CELLS;
+
+/** The details screen of one complaint and its mail. */
+export function createComplaintDetails(deps: DetailsDeps): ComplaintDetails {
+  const { document, store } = deps;
+  const cell = (name: Cell) => document.getElementById(CELLS[name]);
+  const write = (name: Cell, text: string) => {
+    const element = cell(name);
+    if (element) element.textContent = text;
+  };
+  const read = (name: Cell) => cell(name)?.textContent ?? "";
+  // A later selection wins over the answers of an earlier one still queued.
+  let selection = 0;
+
+  const details: ComplaintDetails = {
+    SelecionarReclamacao(id) {
+      selection += 1;
+      const mine = selection;
+      for (const name of ["status", "protocolo", "data", "horario", "reclamacao"] as const) write(name, "");
+      store.SelecionarReclamacao(id, (row) => {
+        if (mine !== selection) return;
+        const moment = formatMoment(textOf(row.data_solicitacao));
+        details.SelecionarAssunto(row.assunto_id);
+        details.SelecionarDescritivo(row.tipo_solicitacao_id);
+        write("status", textOf(row.status));
+        write("data", moment.date);
+        write("horario", moment.time);
+        write("reclamacao", decodeUriText(textOf(row.pergunta_aconteceu)));
+        write("protocolo", textOf(row.protocolo));
+      });
+    },
+    SelecionarAssunto(id) {
+      write("assunto", "");
+      const mine = selection;
+      store.SelecionarAssunto(id, (row) => {
+        if (mine === selection) write("assunto", textOf(row.nome));
+      });
+    },
+    SelecionarDescritivo(id) {
+      write("descritivo", "");
+      const mine = selection;
+      store.SelecionarDescritivo(id, (row) => {
+        if (mine === selection) write("descritivo", textOf(row.nome));
+      });
+    },
+    async sendMail() {
+      const link = buildMailLink({
+        protocolo: read("protocolo"),
+        data: read("data"),
+        horario: read("horario"),
+        assunto: read("assunto"),
+        descritivo: read("descritivo"),
+        reclamacao: read("reclamacao"),
+      });
+      try {
+        await deps.mail.compose(link);
+      } catch (error) {
+        deps.log.log("Error: " + (error instanceof Error ? error.message : String(error)));
+      }
+    },
+  };
+  return details;
+}

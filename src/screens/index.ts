@@ -1,0 +1,94 @@
+import type { LinkSettings } from "../config";
+import type { AppLifecycle } from "../platform/app/definitions";
+import type { SystemBrowser } from "../platform/browser/definitions";
+import type { SqlValue } from "../platform/database/definitions";
+import type { Dialogs } from "../platform/dialogs/definitions";
+import type { ConsoleLog } from "../platform/log/definitions";
+import type { MailComposer } from "../platform/mail/definitions";
+import type { PositionService } from "../platform/position/definitions";
+import type { Thread } from "../platform/thread";
+import type { StoreOperations } from "../store/types";
+import { createBusyLayer } from "./busy";
+import { createComplaintLists } from "./complaints";
+import { createComplaintDetails } from "./details";
+import { createScreenFramework } from "./framework";
+import { createInfoActions } from "./info";
+import { wireNavigation } from "./navigation";
+import { createSidePanel } from "./panel";
+import { createRanking } from "./ranking";
+import type { BusyLayer, ScreenFramework } from "./types";
+
+export interface ScreensDeps {
+  readonly document: Document;
+  readonly thread: Thread;
+  readonly store: StoreOperations;
+  /** The status refresh of one registered complaint. */
+  readonly refreshStatus: (id: SqlValue, protocolo: string) => Promise<boolean>;
+  readonly dialogs: Dialogs;
+  readonly browser: SystemBrowser;
+  readonly mail: MailComposer;
+  readonly app: AppLifecycle;
+  readonly position: PositionService | null;
+  readonly links: LinkSettings;
+  readonly log: ConsoleLog;
+}
+
+export interface Screens {
+  readonly framework: ScreenFramework;
+  readonly busy: BusyLayer;
+  readonly dialogs: Dialogs;
+  /** The all-complaints listing; false when it could not be started. */
+  ListarReclamacoes(): boolean;
+  ListarMaisReclamadas(): void;
+  /** The once-per-run position request whose outcome goes into `localizacao`. */
+  getLocation(): void;
+}
+
+/** Builds the screens over the page already in `document` and wires every control. */
+export function createScreens(deps: ScreensDeps): Screens {
+  const { document, thread, store, log } = deps;
+  const framework = createScreenFramework({ document, thread, log });
+  const busy = createBusyLayer(document, thread);
+  const panel = createSidePanel(document, framework);
+  const info = createInfoActions({ ...deps, framework });
+  const details = createComplaintDetails({ document, store, mail: deps.mail, log });
+  const lists = createComplaintLists({
+    document,
+    thread,
+    store,
+    framework,
+    refreshStatus: deps.refreshStatus,
+    select: (id) => details.SelecionarReclamacao(id),
+    log,
+  });
+  const ranking = createRanking({ document, store, framework });
+  wireNavigation({ document, thread, framework, panel, links: deps.links, abrirURL: info.abrirURL });
+
+  const on = (id: string, action: () => unknown) => {
+    const element = document.getElementById(id);
+    if (element) framework.listen(element, "click", async () => void (await action()));
+  };
+  const filterMenu = document.getElementById("menuFiltro");
+  const filter = (listing: () => unknown) => () => {
+    try {
+      filterMenu?.hidePopover();
+    } catch {
+      // Already closed (or no popover support): nothing to close.
+    }
+    listing();
+  };
+  on("filtroNaoEnviadas", filter(lists.ListarReclamacoesNaoEnviadas));
+  on("filtroRegistradas", filter(lists.ListarReclamacoesRegistradas));
+  on("filtroTodas", filter(lists.ListarReclamacoes));
+  on("btEnviarEmail", details.sendMail);
+  on("btSair", info.exitFromApp);
+
+  return {
+    framework,
+    busy,
+    dialogs: deps.dialogs,
+    ListarReclamacoes: lists.ListarReclamacoes,
+    ListarMaisReclamadas: ranking.ListarMaisReclamadas,
+    getLocation: info.getLocation,
+  };
+}

@@ -1,0 +1,99 @@
+import type { RankingRow, ReclamacaoRow, StatisticRow } from "../store/types";
+import { textOf } from "./format";
+
+const NBSP = "\u00a0";
+export const PENDING_PROTOCOL = "(Será informado quando a reclamação for enviada)";
+/** Thumbnails the app carries, one per ranking position from the first. */
+export const THUMBNAIL_COUNT = 10;
+
+function span(document: Document, className: string, text: string): HTMLSpanElement {
+  const element = document.createElement("span");
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+function rowButton(
+  document: Document,
+  className: string,
+): { item: HTMLLIElement; button: HTMLButtonElement } {
+  const item = document.createElement("li");
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "row " + className;
+  item.append(button);
+  return { item, button };
+}
+
+/** A complaint row of the home list: badge, stored date, company, protocol line. */
+export function buildComplaintRow(
+  document: Document,
+  row: ReclamacaoRow,
+): { item: HTMLLIElement; button: HTMLButtonElement } {
+  const built = rowButton(document, "complaint-row");
+  const protocolo = textOf(row.protocolo);
+  const protocolLine = document.createElement("span");
+  protocolLine.className = "row-protocol";
+  const label = document.createElement("b");
+  label.textContent = "Protocolo:";
+  protocolLine.append(label, NBSP + (protocolo === "" ? PENDING_PROTOCOL : protocolo));
+  built.button.append(
+    span(document, "badge row-badge", textOf(row.status)),
+    span(document, "row-date", textOf(row.data_solicitacao)),
+    span(document, "row-title", textOf(row.outros_reclamado)),
+    protocolLine,
+  );
+  return built;
+}
+
+/** The picture of a ranking position (from 1), or null where the app carries none. */
+export function thumbnailFor(position: number): string | null {
+  return Number.isInteger(position) && position >= 1 && position <= THUMBNAIL_COUNT
+    ? "img/thumb" + position + ".png"
+    : null;
+}
+
+/** A ranking row: thumbnail by position, company, count line, chevron. */
+export function buildRankingRow(
+  document: Document,
+  row: RankingRow,
+  position: number,
+): { item: HTMLLIElement; button: HTMLButtonElement } {
+  const built = rowButton(document, "ranking-row");
+  const picture = thumbnailFor(position);
+  if (picture) {
+    const image = document.createElement("img");
+    image.className = "row-thumb";
+    image.src = picture;
+    image.alt = "";
+    image.height = 70;
+    image.width = 70;
+    built.button.append(image);
+  } else {
+    built.button.append(span(document, "row-thumb row-thumb-empty", ""));
+  }
+  const text = document.createElement("span");
+  text.className = "row-text";
+  text.append(
+    span(document, "row-title", textOf(row.empresa)),
+    span(document, "row-count", textOf(row.valor) + NBSP + "reclamações"),
+  );
+  built.button.append(text, span(document, "row-chevron", ""));
+  return built;
+}
+
+/** The count line of the statistics screen. */
+export function companyTotalLine(valor: string): string {
+  return "Reclamações:" + NBSP + " " + valor;
+}
+
+/** One statistic line: its title and a count badge. */
+export function buildStatisticRow(document: Document, row: StatisticRow): HTMLLIElement {
+  const item = document.createElement("li");
+  item.className = "stat";
+  item.append(
+    span(document, "stat-title", textOf(row.titulo)),
+    span(document, "badge stat-count", textOf(row.valorTitulo)),
+  );
+  return item;
+}
