@@ -95,7 +95,15 @@ describe("catalogue writes and reads", () => {
 });
 
 describe("company search", () => {
-  const names = ["Açougue Bom", "AÇÚCAR União", "loja 50% off", "Banco  Central", " Espaço Livre", ""];
+  const names = [
+    "Açougue Bom",
+    "AÇÚCAR União",
+    "loja 50% off",
+    "Banco  Central",
+    " Espaço Livre",
+    "Espaço Azul",
+    "",
+  ];
 
   it.each([
     ["", names],
@@ -107,7 +115,7 @@ describe("company search", () => {
     ["banco", ["Banco  Central"]],
     ["BANCO  CENTRAL", ["Banco  Central"]],
     ["Banco Central", []],
-    ["ç", ["Açougue Bom", " Espaço Livre"]],
+    ["ç", ["Açougue Bom", " Espaço Livre", "Espaço Azul"]],
     ["Ç", ["AÇÚCAR União"]],
     ["ú", []],
   ])("%j finds %j", async (text, expected) => {
