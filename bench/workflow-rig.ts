@@ -57,6 +57,7 @@ export async function openWorkflowRig(
     progress: silentProgress,
     lists,
     attachments: { arquivos: () => [null, null, null] },
+    thread,
   });
   return { engine, thread, store, gateway, workflow };
 }

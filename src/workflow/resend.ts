@@ -13,10 +13,10 @@ export type ReenviarReclamacoes = () => void;
  * queues its read after those updates, so it sees them.
  */
 export function createResend(
-  deps: Pick<WorkflowDependencies, "store" | "lists" | "progress" | "log">,
+  deps: Pick<WorkflowDependencies, "store" | "lists" | "progress" | "log" | "thread">,
   calls: GatewayCalls,
 ): ReenviarReclamacoes {
-  const { store, lists, progress, log } = deps;
+  const { store, lists, progress, log, thread } = deps;
   let running = false;
   let rerun = false;
 
@@ -51,8 +51,9 @@ export function createResend(
       }
     };
     try {
-      // The handler's promise goes back to the thread, which waits for the posts.
-      store.ListarPendentes((rows) => postAll(rows).finally(end));
+      // Posted as a task of its own, which the thread waits for: the store
+      // does not wait for what its result handler starts.
+      store.ListarPendentes((rows) => thread.post(() => postAll(rows).finally(end)));
       // Without an open store no rows will ever come: the pass is over.
       if (!lists.ListarReclamacoes()) end();
     } catch (error) {

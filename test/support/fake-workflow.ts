@@ -36,12 +36,15 @@ export function createWorkflowRig(): WorkflowRig {
   const listings: ReclamacaoRow[][] = [];
   const progress: string[] = [];
   const lists: ComplaintListing = {
+    // As the screens do it: the status requests run as a task of their own.
     ListarReclamacoes: () =>
-      store.ListarReclamacoes(async (rows) => {
+      store.ListarReclamacoes((rows) => {
         listings.push(rows);
-        for (const row of rows) {
-          if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo);
-        }
+        thread.post(async () => {
+          for (const row of rows) {
+            if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo);
+          }
+        });
       }),
   };
   const rig: WorkflowRig = {
@@ -61,6 +64,7 @@ export function createWorkflowRig(): WorkflowRig {
       progress: { report: (message) => progress.push(message) },
       attachments: { arquivos: () => rig.slots },
       lists,
+      thread,
     }),
     async run(task) {
       thread.post(async () => {
