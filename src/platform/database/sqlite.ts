@@ -38,3 +38,16 @@ export function checkIdentity(connection: Connection, options: OpenOptions): voi
 export function fileNameOf(options: OpenOptions): string {
   return `/${options.name}.sqlite3`;
 }
+
+declare global {
+  var sqlite3ApiConfig: { warn?: (...args: unknown[]) => void } | undefined;
+}
+
+/**
+ * SQLite's own warning for every failed statement is silenced: failures reach
+ * their error handlers, and a reload of a catalogue already stored fails once
+ * per entry, which would flood the console and triple the load time.
+ */
+export function silenceStatementWarnings(): void {
+  globalThis.sqlite3ApiConfig = { warn: () => undefined };
+}

@@ -2,7 +2,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { runBatch, type Connection } from "./batch";
 import { DatabaseOpenError, type OpenFailure } from "./definitions";
-import { checkIdentity, connectionOf, fileNameOf } from "./sqlite";
+import { checkIdentity, connectionOf, silenceStatementWarnings, fileNameOf } from "./sqlite";
 import type { WorkerReply, WorkerRequest } from "./protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -16,6 +16,7 @@ function reply(message: WorkerReply): void {
 async function open(request: Extract<WorkerRequest, { type: "open" }>): Promise<void> {
   let code: OpenFailure = "unavailable";
   try {
+    silenceStatementWarnings();
     const sqlite3 = await sqlite3InitModule();
     // The pool holds exclusive access handles: a second tab fails here.
     code = "locked";
