@@ -8,6 +8,7 @@ export class FakeImageService implements ImageService {
   immediate = true;
   readonly broken = new Set<string>();
   private readonly waiting = new Map<string, () => void>();
+  private readonly finished = new Set<string>();
 
   static textFor(address: string): string {
     return "data:image/jpeg;base64," + address;
@@ -15,14 +16,16 @@ export class FakeImageService implements ImageService {
 
   jpegDataText(address: string): Promise<string> {
     if (this.broken.has(address)) return Promise.reject(new Error("image did not load"));
-    if (this.immediate) return Promise.resolve(FakeImageService.textFor(address));
+    if (this.immediate || this.finished.has(address))
+      return Promise.resolve(FakeImageService.textFor(address));
     return new Promise((resolve) =>
       this.waiting.set(address, () => resolve(FakeImageService.textFor(address))),
     );
   }
 
-  /** Ends the conversion of `address`, started while not `immediate`. */
+  /** Ends the conversion of `address` while not `immediate`, whether or not it has started. */
   finish(address: string): void {
+    this.finished.add(address);
     this.waiting.get(address)?.();
     this.waiting.delete(address);
   }

@@ -1,4 +1,6 @@
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { DeviceInformation } from "../../src/platform/device/definitions";
 import { createThread, type Thread } from "../../src/platform/thread";
 import type { BeforeChangeHandler, BusyLayer, ScreenFramework, ScreenId } from "../../src/screens/types";
 import { createAppState, type AppState } from "../../src/shell/state";
@@ -13,7 +15,8 @@ import { FakeKeyValueStore } from "./kv";
 import { FakeConsoleLog } from "./log";
 import { FakeStore } from "./fake-store";
 
-const pageMarkup = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+// Tests run from the repository root, where the page lives.
+const pageMarkup = readFileSync(join(process.cwd(), "index.html"), "utf8");
 
 /** A screen framework over the page: changes run the before-change handlers in order, as ours does. */
 export class FakeFramework implements ScreenFramework {
@@ -24,10 +27,15 @@ export class FakeFramework implements ScreenFramework {
   constructor(private readonly thread: Thread) {}
 
   async changePage(id: ScreenId): Promise<boolean> {
+    const shown = await this.announce("http://127.0.0.1/index.html#" + id);
+    if (shown) this.activePage = id;
+    return shown;
+  }
+  /** Runs the before-change handlers on any target; false when one cancelled. */
+  async announce(target: string): Promise<boolean> {
     let cancelled = false;
-    const event = { target: "http://127.0.0.1/index.html#" + id, cancel: () => void (cancelled = true) };
+    const event = { target, cancel: () => void (cancelled = true) };
     for (const handler of this.handlers) await handler(event);
-    if (!cancelled) this.activePage = id;
     return !cancelled;
   }
   onBeforeChange(handler: BeforeChangeHandler): void {
@@ -75,14 +83,24 @@ export interface WizardRig {
   run(task: () => unknown): Promise<void>;
 }
 
-export function createWizardRig(now = new Date(2014, 9, 27, 9, 5, 3)): WizardRig {
-  document.documentElement.innerHTML = pageMarkup
-    .replace(/^[\s\S]*?<html[^>]*>/i, "")
-    .replace(/<\/html>\s*$/i, "");
+export interface WizardRigOptions {
+  readonly now?: Date;
+  readonly device?: DeviceInformation;
+  /** Called when the busy layer is entered, while the task that entered it waits. */
+  readonly onBusy?: () => void;
+}
+
+export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
+  const now = options.now ?? new Date(2014, 9, 27, 9, 5, 3);
+  // The body only: the head's stylesheet and module script have nothing to load here.
+  document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/i.exec(pageMarkup)?.[1] ?? "";
   const thread = createThread();
   const busy: string[] = [];
   const busyLayer: BusyLayer = {
-    enter: () => busy.push("enter"),
+    enter: () => {
+      busy.push("enter");
+      options.onBusy?.();
+    },
     leave: () => busy.push("leave"),
     report: (message) => busy.push(message),
   };
@@ -105,7 +123,7 @@ export function createWizardRig(now = new Date(2014, 9, 27, 9, 5, 3)): WizardRig
     ...rig,
     document,
     busy: busyLayer,
-    device: new FakeDevice(),
+    device: options.device ?? new FakeDevice(),
     workflow: { EnviarReclamacao: async (...values) => void sent.push(values) },
     clock: () => now,
   });

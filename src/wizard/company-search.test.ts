@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import type { CatalogueRow } from "../store/types";
+import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
+import { empresaNaoLocalizada } from "./company-search";
+
+let rig: WizardRig;
+const companies: CatalogueRow[] = [
+  { id: 7, nome: "Abelha Doces" },
+  { id: 9, nome: "Trabalho Certo" },
+];
+
+beforeEach(() => {
+  rig = createWizardRig();
+  rig.store.catalogues.Empresa.push(...companies);
+});
+
+async function search(text: string): Promise<void> {
+  rig.byId("txtEmpresa").value = text;
+  await rig.run(() => rig.byId("btBuscarEmpresa").click());
+}
+
+function results(): string[] {
+  return Array.from(rig.byId("divEmpresas").querySelectorAll("button"), (entry) => entry.textContent ?? "");
+}
+
+describe("the company search", () => {
+  it("lists the matches as text, shows the list and hides the account field", async () => {
+    rig.store.catalogues.Empresa.push({ id: 11, nome: "<b>Doces</b>" });
+    await search("Doces");
+    expect(results()).toEqual(["Abelha Doces", "<b>Doces</b>"]);
+    expect(rig.byId("divEmpresas").querySelectorAll("hr")).toHaveLength(1);
+    expect([rig.byId("divEmpresas").hidden, rig.byId("oqueaconteceu").hidden]).toEqual([false, true]);
+  });
+
+  it("a pick hides the list at once and writes the name when the store answers", async () => {
+    await search("Trabalho");
+    let before: unknown[] = [];
+    rig.byId("divEmpresas").querySelector("button")?.click();
+    // Queued right behind the pick, so it runs before the store's answer.
+    rig.thread.post(() => {
+      before = [
+        rig.byId("divEmpresas").hidden,
+        rig.byId("oqueaconteceu").hidden,
+        rig.byId("txtEmpresa").value,
+      ];
+    });
+    await rig.thread.idle();
+    expect(before).toEqual([true, false, "Trabalho"]);
+    expect(rig.byId("txtEmpresa").value).toBe("Trabalho Certo");
+  });
+
+  it.each([
+    [true, "Padaria Nova"],
+    [false, ""],
+  ])("without a match asks the four-line question; OK %s leaves %j", async (keep, left) => {
+    rig.dialogs.choices.push(keep);
+    await search("Padaria Nova");
+    await rig.thread.idle();
+    expect(rig.dialogs.confirms).toEqual([{ message: empresaNaoLocalizada, buttons: ["OK", "Cancelar"] }]);
+    expect(empresaNaoLocalizada.split("\n")).toEqual([
+      "Empresa não localizada!",
+      "",
+      " Para manter esta empresa Pressione Ok.",
+      " Para nova pesquisa pressione Cancelar.",
+    ]);
+    expect(rig.byId("txtEmpresa").value).toBe(left);
+    expect(rig.byId("divEmpresas").hidden).toBe(true);
+  });
+
+  it("on an empty field only focuses it and hides the list", async () => {
+    await search("Doces");
+    await search("");
+    expect([document.activeElement?.id, rig.byId("divEmpresas").hidden, rig.dialogs.confirms.length]).toEqual(
+      ["txtEmpresa", true, 0],
+    );
+  });
+
+  it("shows the store's failure to start the search in an alert", async () => {
+    rig.store.open = false;
+    await search("Doces");
+    expect(rig.dialogs.alerts).toEqual(["no open store"]);
+  });
+});
+
+describe("the pickers", () => {
+  it("adds the subjects after what the picker holds and replaces the wishes", async () => {
+    rig.store.catalogues.Assunto.push({ id: 1, nome: "Produto" });
+    rig.store.catalogues.Deseja.push({ id: 8, nome: "Outros" });
+    await rig.run(() => {
+      rig.wizard.ListarAssuntos();
+      rig.wizard.ListarDesejos();
+      rig.wizard.ListarDesejos();
+    });
+    const entries = (id: string) =>
+      Array.from(rig.byId<HTMLSelectElement>(id).options, (entry) => [entry.value, entry.textContent]);
+    expect(entries("idSltAssunto").slice(-2)).toEqual([
+      ["", "Assuntos"],
+      ["1", "Produto"],
+    ]);
+    expect(entries("idSltDeseja")).toEqual([
+      ["", "Selecione o que deseja"],
+      ["8", "Outros"],
+    ]);
+  });
+
+  it("reports false when the read cannot be queued", () => {
+    rig.store.open = false;
+    expect([
+      rig.wizard.ListarAssuntos(),
+      rig.wizard.ListarDescritivos(),
+      rig.wizard.ListarDesejos(),
+      rig.wizard.ListarEmpresas(),
+    ]).toEqual([false, false, false, false]);
+  });
+});

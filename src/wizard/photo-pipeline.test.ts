@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FileService } from "../platform/files/definitions";
+import { FakeImageService } from "../../test/support/images";
+import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
+
+let rig: WizardRig;
+const now = new Date(2014, 9, 27, 9, 5, 3);
+const storedName = "Vozario/" + now.getTime() + ".jpg";
+
+beforeEach(() => {
+  rig = createWizardRig({ now });
+});
+
+async function tap(id: string): Promise<void> {
+  await rig.run(() => rig.byId<HTMLElement>(id).click());
+}
+
+describe("from picture to attachment", () => {
+  it("moves a camera photo into the folder, asking for 800 × 800 at quality 50", async () => {
+    rig.camera.answers.push(rig.files.picture("blob:camera-1", 2048));
+    await tap("btNovaFoto");
+    expect(rig.camera.requests[0]).toMatchObject({
+      quality: 50,
+      sourceType: 1,
+      destinationType: 1,
+      targetWidth: 800,
+      targetHeight: 800,
+    });
+    expect([...rig.files.files.keys()]).toEqual([storedName]);
+    expect(rig.files.temporary.has("blob:camera-1")).toBe(false);
+    expect(rig.wizard.attachments.slot(1)).toEqual({
+      Tipo: "image/jpeg",
+      Caminho: "file:///" + storedName,
+      Arquivo: FakeImageService.textFor("file:///" + storedName),
+      Tamanho: 2,
+    });
+  });
+
+  it("copies an album picture, leaving it in the album", async () => {
+    rig.camera.answers.push(rig.files.picture("blob:album-1", 512));
+    await tap("btAnexo");
+    expect(rig.camera.requests[0]).toMatchObject({ quality: 50, sourceType: 2 });
+    expect(rig.files.temporary.has("blob:album-1")).toBe(true);
+    expect(rig.wizard.attachments.slot(1)?.Tamanho).toBe(1);
+  });
+
+  it("a cancelled camera does nothing", async () => {
+    await tap("div-bt-anexo1");
+    expect(rig.camera.requests).toHaveLength(1);
+    expect([rig.files.files.size, rig.dialogs.alerts.length, rig.wizard.attachments.contadorAnexos]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
+  it.each<[keyof FileService, string, boolean]>([
+    ["resolve", "Erro:5", false],
+    ["folder", "Erro:5", false],
+    ["move", "Erro:5", false],
+    ["properties", "Unable to retrieve file properties: 5", true],
+    ["nativeAddress", "Unable to retrieve file properties: 5", true],
+  ])("a failure of %s alerts %j and attaches nothing", async (member, alert, fileKept) => {
+    rig.files.failing = member;
+    rig.files.failCode = 5;
+    rig.camera.answers.push(rig.files.picture("blob:camera-1", 2048));
+    await tap("btNovaFoto");
+    expect(rig.dialogs.alerts).toEqual([alert]);
+    expect(rig.wizard.attachments.contadorAnexos).toBe(0);
+    expect(rig.files.files.has(storedName)).toBe(fileKept);
+  });
+
+  it("removes a photo by its thumbnail's remove mark", async () => {
+    rig.camera.answers.push(rig.files.picture("blob:camera-1", 2048));
+    await tap("btNovaFoto");
+    await tap("bt-remover-anexo1");
+    expect(rig.wizard.attachments.contadorAnexos).toBe(0);
+    expect(rig.files.files.has(storedName)).toBe(true);
+  });
+});
