@@ -104,6 +104,8 @@ describe("ranking methods", () => {
       expect(statistics.length).toBeGreaterThanOrEqual(3);
       expect(statistics.length).toBeLessThanOrEqual(6);
       for (const line of statistics) expect(Object.keys(line).sort()).toEqual(["titulo", "valor"]);
+      expect(company["valor"]).toBeGreaterThan(0);
+      expect(statistics.reduce((total, line) => total + Number(line["valor"]), 0)).toBe(company["valor"]);
     }
   });
 

@@ -13,8 +13,9 @@ export interface RequestLog {
   clear(): void;
 }
 
-/** Kept requests; the oldest go first, so a long test run cannot exhaust memory. */
+/** Requests and body characters kept; the oldest go first, so a long test run cannot exhaust memory. */
 const capacity = 2000;
+const bodyCapacity = 64 * 1024 * 1024;
 
 /** Pairs the flat `rawHeaders` list into name and value. */
 export function headerPairs(rawHeaders: readonly string[]): [string, string][] {
@@ -27,10 +28,12 @@ export function headerPairs(rawHeaders: readonly string[]): [string, string][] {
 
 export function requestLog(): RequestLog {
   const seen: SeenRequest[] = [];
+  const bodyLength = (): number => seen.reduce((total, request) => total + (request.body?.length ?? 0), 0);
   return {
     add: (request) => {
+      // Bodies arrive after `add`, so the size of the earlier ones is checked here.
       seen.push(request);
-      if (seen.length > capacity) seen.shift();
+      while (seen.length > capacity || (seen.length > 1 && bodyLength() > bodyCapacity)) seen.shift();
     },
     all: () => seen,
     clear: () => {

@@ -47,18 +47,37 @@ export function companyNames(count: number, seed = 2026): string[] {
   return [...names];
 }
 
+/** Ranks companies of the catalogue, each with 3 to 6 statistics that add up to its count. */
+function seedRanking(db: GatewayDb, names: readonly string[]): void {
+  const insertRanked = db.prepare<[number, number, string, number]>(
+    "INSERT INTO ranking (position, empresa_id, empresa, valor) VALUES (?, ?, ?, ?)",
+  );
+  const insertStatistic = db.prepare<[number, number, string, number]>(
+    "INSERT INTO statistic (empresa_id, position, titulo, valor) VALUES (?, ?, ?, ?)",
+  );
+  const next = generator(7);
+  const ranked = new Set<number>();
+  while (ranked.size < Math.min(rankedCompanies, names.length)) ranked.add(1 + next(names.length));
+  let valor = 1200 + next(300);
+  [...ranked].forEach((id, position) => {
+    insertRanked.run(position, id, names[id - 1] ?? "", valor);
+    let left = valor;
+    const lines = 3 + next(4);
+    for (let line = 0; line < lines; line++) {
+      const share = line === lines - 1 ? left : Math.floor(left * (0.3 + next(40) / 100));
+      insertStatistic.run(id, line, statisticTitles[line] ?? "", share);
+      left -= share;
+    }
+    valor -= 5 + next(30);
+  });
+}
+
 /** Fills an empty gateway file with the catalogues and the ranking; a seeded file is left alone. */
 export function seedCatalogues(db: GatewayDb, companiesPerPage: number): void {
   const seeded = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM catalogue_entry").get();
   if (seeded && seeded.n > 0) return;
   const insertEntry = db.prepare<[string, number, number, number, string]>(
     "INSERT INTO catalogue_entry (kind, page, position, id, nome) VALUES (?, ?, ?, ?, ?)",
-  );
-  const insertRanked = db.prepare<[number, number, string, number]>(
-    "INSERT INTO ranking (position, empresa_id, empresa, valor) VALUES (?, ?, ?, ?)",
-  );
-  const insertStatistic = db.prepare<[number, number, string, number]>(
-    "INSERT INTO statistic (empresa_id, position, titulo, valor) VALUES (?, ?, ?, ?)",
   );
   const paged = (kind: CatalogueKind, names: readonly string[]): void => {
     names.forEach((nome, index) => {
@@ -80,20 +99,6 @@ export function seedCatalogues(db: GatewayDb, companiesPerPage: number): void {
     repeated.forEach((nome, index) => {
       insertEntry.run("empresa", 2, perPage * 2 + index, index + 1, index === 0 ? nome : nome.toUpperCase());
     });
-    const next = generator(7);
-    const ranked = new Set<number>();
-    while (ranked.size < Math.min(rankedCompanies, names.length)) ranked.add(1 + next(names.length));
-    let valor = 900 + next(300);
-    [...ranked].forEach((id, position) => {
-      insertRanked.run(position, id, names[id - 1] ?? "", valor);
-      let left = valor;
-      const lines = 3 + next(4);
-      for (let line = 0; line < lines; line++) {
-        const share = line === lines - 1 ? left : Math.floor(left * (0.3 + next(40) / 100));
-        insertStatistic.run(id, line, statisticTitles[line] ?? "", share);
-        left -= share;
-      }
-      valor -= 5 + next(30);
-    });
+    seedRanking(db, names);
   })();
 }
