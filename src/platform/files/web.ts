@@ -1,0 +1,103 @@
+import {
+  FileError,
+  FileErrorCode,
+  type FileEntry,
+  type FileProperties,
+  type FileService,
+  type FolderEntry,
+} from "./definitions";
+import { dropTemporary, readTemporary } from "./temporary";
+
+interface TemporaryFile extends FileEntry {
+  readonly kind: "temporary";
+  readonly bytes: Blob;
+}
+
+interface StoredFile extends FileEntry {
+  readonly kind: "stored";
+  readonly handle: FileSystemFileHandle;
+  readonly type: string;
+}
+
+interface WebFolder extends FolderEntry {
+  readonly handle: FileSystemDirectoryHandle;
+}
+
+const codes: Record<string, number> = {
+  NotFoundError: FileErrorCode.NOT_FOUND_ERR,
+  SecurityError: FileErrorCode.SECURITY_ERR,
+  NotAllowedError: FileErrorCode.SECURITY_ERR,
+  NotReadableError: FileErrorCode.NOT_READABLE_ERR,
+  InvalidModificationError: FileErrorCode.INVALID_MODIFICATION_ERR,
+  TypeMismatchError: FileErrorCode.INVALID_MODIFICATION_ERR,
+  QuotaExceededError: FileErrorCode.QUOTA_EXCEEDED_ERR,
+};
+
+/** Runs a storage step, turning what it throws into a coded `FileError`. */
+async function guarded<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof FileError) throw error;
+    const name = error instanceof Error ? error.name : "";
+    const message = error instanceof Error ? error.message : String(error);
+    throw new FileError(codes[name] ?? FileErrorCode.NOT_SUPPORTED_ERR, message);
+  }
+}
+
+function asTemporary(file: FileEntry): TemporaryFile {
+  if ((file as TemporaryFile).kind !== "temporary")
+    throw new FileError(FileErrorCode.NOT_FOUND_ERR, "not a picture");
+  return file as TemporaryFile;
+}
+
+function asStored(file: FileEntry): StoredFile {
+  if ((file as StoredFile).kind !== "stored")
+    throw new FileError(FileErrorCode.NOT_FOUND_ERR, "not a stored file");
+  return file as StoredFile;
+}
+
+/** Files in the origin-private file system, the browser's persistent storage. */
+export function createWebFileService(storage: StorageManager = navigator.storage): FileService {
+  async function write(file: FileEntry, folder: FolderEntry, name: string): Promise<StoredFile> {
+    const source = asTemporary(file);
+    const handle = await (folder as WebFolder).handle.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(source.bytes);
+    await writable.close();
+    return { kind: "stored", name, handle, type: source.bytes.type };
+  }
+
+  return {
+    resolve: (address) =>
+      guarded(async () => {
+        const bytes = readTemporary(address);
+        if (!bytes) throw new FileError(FileErrorCode.NOT_FOUND_ERR, "no picture at " + address);
+        const file: TemporaryFile = { kind: "temporary", name: address, bytes };
+        return file;
+      }),
+    folder: (name) =>
+      guarded(async () => {
+        if (typeof storage?.getDirectory !== "function") {
+          throw new FileError(FileErrorCode.NOT_SUPPORTED_ERR, "no persistent file storage");
+        }
+        const root = await storage.getDirectory();
+        const folder: WebFolder = { name, handle: await root.getDirectoryHandle(name, { create: true }) };
+        return folder;
+      }),
+    move: (file, folder, name) =>
+      guarded(async () => {
+        const stored = await write(file, folder, name);
+        dropTemporary(file.name);
+        return stored;
+      }),
+    copy: (file, folder, name) => guarded(() => write(file, folder, name)),
+    properties: (file) =>
+      guarded(async (): Promise<FileProperties> => {
+        const stored = asStored(file);
+        const contents = await stored.handle.getFile();
+        return { size: contents.size, type: contents.type || stored.type };
+      }),
+    nativeAddress: (file) => guarded(async () => URL.createObjectURL(await asStored(file).handle.getFile())),
+  };
+}
