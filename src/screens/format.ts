@@ -35,6 +35,27 @@ export function formatMoment(stored: string): { readonly date: string; readonly 
 }
 
 const ESCAPE_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
+const LONGEST_UTF8 = 4;
+
+/** Decodes a run of escapes one character at a time, keeping the ones that form none. */
+function decodeRun(run: string): string {
+  const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
+  let decoded = "";
+  for (let at = 0; at < escapes.length;) {
+    let taken = 0;
+    for (let length = Math.min(LONGEST_UTF8, escapes.length - at); length > 0 && taken === 0; length -= 1) {
+      try {
+        decoded += decodeURIComponent(escapes.slice(at, at + length).join(""));
+        taken = length;
+      } catch {
+        // Not a whole character at this length: try a shorter one.
+      }
+    }
+    if (taken === 0) decoded += escapes[at] ?? "";
+    at += Math.max(taken, 1);
+  }
+  return decoded;
+}
 
 /**
  * Undoes the URI encoding of a typed text. A malformed escape (a stray "%",
@@ -45,13 +66,7 @@ export function decodeUriText(encoded: string): string {
   try {
     return decodeURIComponent(encoded);
   } catch {
-    return encoded.replace(ESCAPE_RUN, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
+    return encoded.replace(ESCAPE_RUN, decodeRun);
   }
 }
 

@@ -66,10 +66,15 @@ export function createInfoActions(deps: InfoDeps): InfoActions {
         return;
       }
       // Not awaited: a permission prompt left open must not hold the thread.
-      deps.position.getCurrentPosition().then(
-        (position) => deps.thread.post(() => actions.showPosition(position)),
-        (error: unknown) => deps.thread.post(() => actions.showError(error)),
-      );
+      // The hold only tells `idle()` that an answer is still to come.
+      const release = deps.thread.hold();
+      deps.position
+        .getCurrentPosition()
+        .then(
+          (position) => deps.thread.post(() => actions.showPosition(position)),
+          (error: unknown) => deps.thread.post(() => actions.showError(error)),
+        )
+        .finally(release);
     },
     showPosition(position) {
       writePosition("  Latitude: " + position.latitude + "  |  Longitude: " + position.longitude);

@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeConsoleLog } from "../../test/support/log";
+import { createThread, type Thread } from "../platform/thread";
+import { createScreenFramework, type Framework } from "./framework";
+import { pageBody } from "./testing";
+
+let thread: Thread;
+let log: FakeConsoleLog;
+let framework: Framework;
+
+function byId(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error("no element " + id);
+  return element;
+}
+
+const visible = () =>
+  [...document.querySelectorAll<HTMLElement>(".screen")].filter((s) => !s.hidden).map((s) => s.id);
+
+beforeEach(() => {
+  document.body.innerHTML = pageBody();
+  thread = createThread();
+  log = new FakeConsoleLog();
+  framework = createScreenFramework({ document, thread, log });
+});
+
+describe("changing screens", () => {
+  it("starts on the home screen alone and shows exactly one screen after a change", async () => {
+    expect(visible()).toEqual(["pagefive"]);
+    expect(await framework.changePage("pageeight")).toBe(true);
+    expect(visible()).toEqual(["pageeight"]);
+    expect(framework.activePage).toBe("pageeight");
+    expect(document.activeElement?.id).toBe("titulo-pageeight");
+    expect(window.location.hash).toBe("#pageeight");
+  });
+
+  it("hands the handlers the page's address and the target, awaited in the order added", async () => {
+    window.history.replaceState(null, "", "#pagesix");
+    const trace: string[] = [];
+    framework.onBeforeChange(async (event) => {
+      await Promise.resolve();
+      trace.push("first " + event.target);
+    });
+    framework.onBeforeChange((event) => void trace.push("second " + event.target));
+    await framework.changePage("pagethree");
+    const base = window.location.href.split("#")[0] ?? "";
+    expect(trace).toEqual(["first " + base + "#pagethree", "second " + base + "#pagethree"]);
+  });
+
+  it.each([
+    ["cancels", (event: { cancel(): void }) => event.cancel()],
+    [
+      "throws",
+      () => {
+        throw new Error("falhou");
+      },
+    ],
+  ])("stays, and asks no later handler, when a handler %s", async (_case, handler) => {
+    const later: string[] = [];
+    framework.onBeforeChange(handler);
+    framework.onBeforeChange((event) => void later.push(event.target));
+    expect(await framework.changePage("pagethree")).toBe(false);
+    expect(visible()).toEqual(["pagefive"]);
+    expect(later).toEqual([]);
+  });
+
+  it("raises the event also for the screen already shown, which stays without a history step", async () => {
+    const targets: string[] = [];
+    framework.onBeforeChange((event) => void targets.push(event.target.split("#")[1] ?? ""));
+    await framework.changePage("pagethree");
+    await framework.changePage("pagethree");
+    expect(targets).toEqual(["pagethree", "pagethree"]);
+    framework.back();
+    await thread.idle();
+    expect(framework.activePage).toBe("pagefive");
+  });
+
+  it.each([
+    [{ transition: "slide", reverse: false } as const, "slide-in"],
+    [{ transition: "slide", reverse: true } as const, "slide-in-reverse"],
+    [{ transition: "none" } as const, null],
+    [undefined, null],
+  ])("with %j marks the new screen %s", async (options, mark) => {
+    await framework.changePage("pagesix", options);
+    const classes = [...byId("pagesix").classList].filter((c) => c.startsWith("slide"));
+    expect(classes).toEqual(mark ? [mark] : []);
+  });
+});
+
+describe("the back link's history", () => {
+  it("returns step by step to the screens shown before, and does nothing at the start", async () => {
+    framework.back();
+    await thread.idle();
+    expect(framework.activePage).toBe("pagefive");
+    for (const id of ["pagesix", "pageseven", "pagenine"] as const) await framework.changePage(id);
+    const seen: string[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      framework.back();
+      await thread.idle();
+      seen.push(framework.activePage);
+    }
+    expect(seen).toEqual(["pageseven", "pagesix", "pagefive", "pagefive"]);
+  });
+});
+
+describe("listeners and character input", () => {
+  it("runs a listener as a task of the thread, after the tasks already queued", async () => {
+    const trace: string[] = [];
+    const button = byId("btReclamar");
+    framework.listen(button, "click", () => void trace.push("click"));
+    thread.post(() => void trace.push("queued before"));
+    button.click();
+    expect(trace).toEqual([]);
+    await thread.idle();
+    expect(trace).toEqual(["queued before", "click"]);
+  });
+
+  it("decides each character once, before it lands, from a keyboard or an on-screen keyboard", () => {
+    const field = document.getElementById("txtCpf") as HTMLInputElement;
+    const decided: number[] = [];
+    framework.onCharacterInput(field, (code) => {
+      decided.push(code);
+      return code >= 48 && code <= 57;
+    });
+    const press = (key: string) => {
+      const keypress = new KeyboardEvent("keypress", { key, cancelable: true });
+      field.dispatchEvent(keypress);
+      if (keypress.defaultPrevented) return false;
+      const input = new InputEvent("beforeinput", { inputType: "insertText", data: key, cancelable: true });
+      field.dispatchEvent(input);
+      return !input.defaultPrevented;
+    };
+    const type = (data: string) => {
+      const input = new InputEvent("beforeinput", { inputType: "insertText", data, cancelable: true });
+      field.dispatchEvent(input);
+      return !input.defaultPrevented;
+    };
+    expect([press("1"), press("a"), type("7"), type("x"), type("12")]).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+    ]);
+    expect(decided.map((c) => String.fromCharCode(c)).join("")).toBe("1a7x12");
+  });
+
+  it("stops posting once stopped", async () => {
+    const trace: string[] = [];
+    const button = byId("btReclamar");
+    framework.listen(button, "click", () => void trace.push("click"));
+    framework.stop();
+    button.click();
+    await thread.idle();
+    expect(trace).toEqual([]);
+  });
+});

@@ -1,0 +1,253 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SqlValue } from "../platform/database/definitions";
+import { encodeUriText } from "../wizard/uri";
+import { openScreensRig, type ScreensRig } from "./testing";
+
+let rig: ScreensRig;
+
+beforeEach(async () => {
+  rig = await openScreensRig();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+interface Complaint {
+  data: string;
+  empresa: string;
+  protocolo?: string;
+  status?: string;
+  assunto?: number;
+  tipo?: number;
+  texto?: string;
+}
+
+function file(complaint: Complaint): void {
+  const values: SqlValue[] = Array.from({ length: 31 }, () => "");
+  values[0] = complaint.assunto ?? 1;
+  values[2] = complaint.tipo ?? 1;
+  values[17] = complaint.data;
+  values[18] = encodeUriText(complaint.texto ?? "");
+  values[20] = complaint.empresa;
+  values[28] = complaint.protocolo ?? "";
+  values[29] = complaint.status ?? (complaint.protocolo ? "Em análise" : "Aguardando conexão");
+  values[30] = 0;
+  rig.store.ops.IncluirReclamacao(values);
+}
+
+const rows = () =>
+  [...rig.byId("reclamacoesResults").querySelectorAll(".complaint-row")].map((row) =>
+    [...row.children].map((part) => part.textContent),
+  );
+
+function fileThree(): void {
+  file({ data: "2024-03-01 08:00:00", empresa: "Loja Alfa", protocolo: "P-100" });
+  file({ data: "2024-05-10 12:30:00", empresa: "<img src=x onerror=alert(1)>" });
+  file({ data: "2024-04-02 18:45:10", empresa: "Banco Beta", protocolo: "P-200", status: "Finalizada" });
+}
+
+describe("the complaint listings", () => {
+  it("lists every complaint newest first, refreshing the status of each registered one", async () => {
+    fileThree();
+    await rig.settle();
+    expect(rig.screens.ListarReclamacoes()).toBe(true);
+    await rig.settle();
+    expect(rows()).toEqual([
+      [
+        "Aguardando conexão",
+        "2024-05-10 12:30:00",
+        "<img src=x onerror=alert(1)>",
+        "Protocolo:\u00a0(Será informado quando a reclamação for enviada)",
+      ],
+      ["Finalizada", "2024-04-02 18:45:10", "Banco Beta", "Protocolo:\u00a0P-200"],
+      ["Em análise", "2024-03-01 08:00:00", "Loja Alfa", "Protocolo:\u00a0P-100"],
+    ]);
+    expect(rig.byId("reclamacoesResults").querySelector("img")).toBeNull();
+    expect(rig.statusRequests.map(([, protocolo]) => protocolo)).toEqual(["P-200", "P-100"]);
+    expect(rig.byId("textoReclamacoes").textContent).toBe("Todas as Reclamações");
+  });
+
+  it.each([
+    ["filtroNaoEnviadas", "Reclamações não enviadas", ["<img src=x onerror=alert(1)>"]],
+    ["filtroRegistradas", "Reclamações registradas", ["Banco Beta", "Loja Alfa"]],
+    ["filtroTodas", "Todas as Reclamações", ["<img src=x onerror=alert(1)>", "Banco Beta", "Loja Alfa"]],
+  ])(
+    "the filter entry %s changes the list and the button, not the screen",
+    async (entry, text, companies) => {
+      fileThree();
+      rig.screens.ListarReclamacoes();
+      await rig.settle();
+      await rig.tap(entry);
+      expect(rows().map((row) => row[2])).toEqual(companies);
+      expect(rig.byId("textoReclamacoes").textContent).toBe(text);
+      expect(rig.screens.framework.activePage).toBe("pagefive");
+    },
+  );
+
+  it("drops the rows of a listing that a later one replaced", async () => {
+    fileThree();
+    rig.screens.ListarReclamacoes();
+    await rig.tap("filtroRegistradas");
+    expect(rows().map((row) => row[2])).toEqual(["Banco Beta", "Loja Alfa"]);
+  });
+});
+
+describe("the welcome block", () => {
+  const shown = () => ({
+    welcome: !rig.byId("bemvindo").hidden,
+    list: !rig.byId("reclamacoesResults").hidden,
+  });
+
+  it.each([
+    ["an empty store", 0, { welcome: true, list: false }],
+    ["a store holding complaints", 2, { welcome: false, list: true }],
+  ])("over %s shows %j a second after the listing began", async (_case, count, expected) => {
+    for (let n = 0; n < count; n += 1) file({ data: `2024-01-0${n + 1} 10:00:00`, empresa: "Empresa " + n });
+    await rig.settle();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    rig.screens.ListarReclamacoes();
+    await rig.settle();
+    expect(shown()).toEqual({ welcome: false, list: true });
+    vi.advanceTimersByTime(1000);
+    await rig.settle();
+    expect(shown()).toEqual(expected);
+  });
+
+  it("is decided again when a store still busy at the second hands over its complaints", async () => {
+    file({ data: "2024-01-01 10:00:00", empresa: "Empresa" });
+    await rig.settle();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    rig.screens.ListarReclamacoes();
+    vi.advanceTimersByTime(1000);
+    await rig.settle();
+    expect(shown()).toEqual({ welcome: false, list: true });
+    expect(rows()).toHaveLength(1);
+  });
+
+  it("is left alone by the other two filters", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    rig.screens.ListarReclamacoes();
+    vi.advanceTimersByTime(1000);
+    await rig.settle();
+    file({ data: "2024-01-01 10:00:00", empresa: "Empresa" });
+    await rig.tap("filtroNaoEnviadas");
+    vi.advanceTimersByTime(1000);
+    await rig.settle();
+    expect(shown()).toEqual({ welcome: true, list: false });
+  });
+});
+
+describe("a complaint's details", () => {
+  const cells = () =>
+    Object.fromEntries(
+      ["Status", "Protocolo", "Data", "Horario", "Assunto", "Descritivo", "Descricao"].map((name) => [
+        name,
+        rig.byId(`reclamacao${name}Results`).textContent,
+      ]),
+    );
+
+  async function openDetails(complaint: Complaint): Promise<void> {
+    rig.store.ops.IncluirRegistro("Assunto", 4, "Telefonia");
+    rig.store.ops.IncluirRegistro("Descritivo", 7, "Cobrança indevida");
+    file(complaint);
+    rig.screens.ListarReclamacoes();
+    await rig.settle();
+    const row = rig.byId("reclamacoesResults").querySelector(".complaint-row");
+    await rig.tap(row as Element);
+  }
+
+  it("shows the status, the date and time forms, the catalogue names and the text as typed", async () => {
+    const texto = "Paguei 100% + frete & não recebi #pedido?\nÇÃÉ <b>ok</b>";
+    await openDetails({
+      data: "2014-10-05 09:07:03",
+      empresa: "Loja",
+      protocolo: "P-1",
+      assunto: 4,
+      tipo: 7,
+      texto,
+    });
+    expect(rig.screens.framework.activePage).toBe("pageeight");
+    expect(cells()).toEqual({
+      Status: "Em análise",
+      Protocolo: "P-1",
+      Data: "05/10/2014",
+      Horario: "09:07:03",
+      Assunto: "Telefonia",
+      Descritivo: "Cobrança indevida",
+      Descricao: texto,
+    });
+    expect(rig.byId("reclamacaoDescricaoResults").querySelector("b")).toBeNull();
+  });
+
+  it("of a pending complaint with an unknown type leaves those cells empty and mails nothing after the protocol label", async () => {
+    await openDetails({ data: "2024-02-03 04:05:06", empresa: "Loja", assunto: 4, tipo: 99, texto: "a&b" });
+    expect(cells()).toMatchObject({
+      Status: "Aguardando conexão",
+      Protocolo: "",
+      Descritivo: "",
+      Assunto: "Telefonia",
+    });
+    await rig.tap("btEnviarEmail");
+    const [link] = rig.mail.links;
+    const body = new URL(link ?? "mailto:").searchParams.get("body")?.split("\r\n");
+    expect(body?.slice(2, 8)).toEqual([
+      "Protocolo: ",
+      "Data: 03/02/2024",
+      "Horário: 04:05:06",
+      "Assunto: Telefonia",
+      "Descritivo: ",
+      "Reclamação: a&b",
+    ]);
+    expect(rig.screens.framework.activePage).toBe("pageeight");
+  });
+});
+
+describe("the ranking and a company's statistics", () => {
+  function rank(count: number): void {
+    for (let n = 1; n <= count; n += 1) {
+      rig.store.ops.IncluirReclamada(n, "Empresa " + n, String(1000 - n), "Atendimento", String(n));
+      rig.store.ops.IncluirReclamada(n, "Empresa " + n, String(1000 - n), "Cobrança", String(2 * n));
+    }
+  }
+
+  it("shows one row per company, highest first, a thumbnail up to the tenth and none after", async () => {
+    rank(12);
+    rig.screens.ListarMaisReclamadas();
+    await rig.settle();
+    const items = [...rig.byId("reclamadasResults").querySelectorAll(".ranking-row")];
+    expect(items.map((row) => row.querySelector(".row-title")?.textContent)).toEqual(
+      Array.from({ length: 12 }, (_, i) => "Empresa " + (i + 1)),
+    );
+    expect(items.map((row) => row.querySelector("img")?.getAttribute("src") ?? null)).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => `img/thumb${i + 1}.png`),
+      null,
+      null,
+    ]);
+    expect(items[0]?.querySelector(".row-count")?.textContent).toBe("999\u00a0reclamações");
+  });
+
+  it("a row shows that company's total and statistic lines on the statistics screen", async () => {
+    rank(3);
+    rig.screens.ListarMaisReclamadas();
+    await rig.settle();
+    await rig.tap(rig.byId("reclamadasResults").querySelectorAll(".ranking-row")[1] as Element);
+    expect(rig.screens.framework.activePage).toBe("pageseven");
+    expect(rig.byId("tituloEmpresa").textContent).toBe("Empresa 2");
+    expect(rig.byId("valorEmpresa").textContent).toBe("Reclamações:\u00a0 998");
+    const stats = [...rig.byId("estatisticasResults").children].map((row) =>
+      [...row.children].map((c) => c.textContent),
+    );
+    expect(stats).toEqual([
+      ["Atendimento", "2"],
+      ["Cobrança", "4"],
+    ]);
+  });
+
+  it("an empty ranking shows an empty list", async () => {
+    rig.screens.ListarMaisReclamadas();
+    await rig.settle();
+    expect(rig.byId("reclamadasResults").children).toHaveLength(0);
+  });
+});
