@@ -23,7 +23,7 @@ export interface StartUpCollaborators {
   ListarReclamacoes(): unknown;
   ListarMaisReclamadas(): unknown;
   escondeListaEmpresas(): void;
-  ReenviarReclamacoes(): Promise<unknown>;
+  ReenviarReclamacoes(): unknown;
 }
 
 type SettingsArgs = [string, string, string, string, string, string];

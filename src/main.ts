@@ -1,0 +1,128 @@
+import { gatewaySettings, linkSettings } from "./config";
+import { createGatewayClient } from "./gateway/client";
+import { webAppLifecycle } from "./platform/app/web";
+import { webSystemBrowser } from "./platform/browser/web";
+import { createWebCamera } from "./platform/camera/web";
+import { createWebEngine } from "./platform/database/web";
+import { webDeviceInformation } from "./platform/device/web";
+import { createWebDialogs } from "./platform/dialogs/web";
+import { createWebDeviceEvents } from "./platform/events/web";
+import { createWebFileService } from "./platform/files/web";
+import { createWebHttpClient } from "./platform/http/web";
+import { createWebImageService } from "./platform/images/web";
+import { webKeyValueStore } from "./platform/kv/web";
+import { webConsoleLog } from "./platform/log/web";
+import { createWebMail } from "./platform/mail/web";
+import { webNetworkInformation } from "./platform/network/web";
+import { createWebPositionService } from "./platform/position/web";
+import { createThread } from "./platform/thread";
+import { createScreens } from "./screens";
+import { createApp } from "./shell/app";
+import { withActivity } from "./shell/busy-http";
+import { createAppState } from "./shell/state";
+import { showStoreNotice } from "./shell/store-notice";
+import { openStore } from "./store/open";
+import { createStoreOperations } from "./store/operations";
+import { createWizard } from "./wizard";
+import { createWorkflow } from "./workflow";
+
+const log = webConsoleLog;
+const thread = createThread({
+  onError: (error) => log.log("Error: " + (error instanceof Error ? error.message : String(error))),
+});
+
+// The store is opened before anything else, so it is open when the app initialises.
+const hasFacility = typeof Worker !== "undefined" && "storage" in navigator;
+const opened = hasFacility
+  ? await openStore(createWebEngine(), thread)
+  : { db: null, failure: "unavailable" as const };
+if (opened.db === null) showStoreNotice(document, opened.failure);
+void navigator.storage?.persist?.();
+const store = createStoreOperations({ handle: { db: opened.db }, log, hasFacility });
+
+const state = createAppState();
+const position = createWebPositionService();
+const camera = createWebCamera(document);
+const dialogs = createWebDialogs(document);
+
+// The screens and the wizard reach the workflow, built after them, only through calls made later.
+const screens = createScreens({
+  document,
+  thread,
+  store,
+  refreshStatus: (id, protocolo) => workflow.AtualizarStatus(id, protocolo),
+  dialogs,
+  browser: webSystemBrowser,
+  mail: createWebMail(window),
+  app: webAppLifecycle,
+  position,
+  links: linkSettings,
+  log,
+});
+
+const gateway = createGatewayClient({
+  http: withActivity(createWebHttpClient(), screens.busy),
+  kv: webKeyValueStore,
+  device: webDeviceInformation,
+  log,
+});
+
+const wizard = createWizard({
+  document,
+  thread,
+  framework: screens.framework,
+  busy: screens.busy,
+  store,
+  workflow: { EnviarReclamacao: (...values) => workflow.EnviarReclamacao(...values) },
+  kv: webKeyValueStore,
+  device: webDeviceInformation,
+  camera,
+  files: createWebFileService(),
+  images: createWebImageService(document),
+  dialogs,
+  log,
+  state,
+});
+
+const workflow = createWorkflow({
+  thread,
+  store,
+  gateway,
+  settings: gatewaySettings,
+  log,
+  progress: screens.busy,
+  lists: screens,
+  attachments: wizard.attachments,
+});
+const { CargaInicial, CargaInicialReclamada, CargaInicialEmpresa, ReenviarReclamacoes } = workflow;
+
+const app = createApp({
+  thread,
+  events: createWebDeviceEvents(),
+  network: webNetworkInformation,
+  kv: webKeyValueStore,
+  position,
+  camera,
+  log,
+  state,
+  settings: gatewaySettings,
+  calls: {
+    iniciaBancoDeDados: () => store.iniciaBancoDeDados(),
+    qvGetAppConnection: (...settings) => gateway.qvGetAppConnection(...settings),
+    CargaInicial,
+    CargaInicialReclamada,
+    CargaInicialEmpresa,
+    ListarAssuntos: () => wizard.ListarAssuntos(),
+    ListarDescritivos: () => wizard.ListarDescritivos(),
+    ListarDesejos: () => wizard.ListarDesejos(),
+    ListarEmpresas: () => wizard.ListarEmpresas(),
+    ListarReclamacoes: () => screens.ListarReclamacoes(),
+    ListarMaisReclamadas: () => screens.ListarMaisReclamadas(),
+    escondeListaEmpresas: () => wizard.escondeListaEmpresas(),
+    ReenviarReclamacoes,
+  },
+});
+
+app.initialize();
+if (document.readyState === "complete") thread.post(() => screens.getLocation());
+else window.addEventListener("load", () => thread.post(() => screens.getLocation()), { once: true });
