@@ -1,0 +1,103 @@
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+
+/** A small JPEG of the given size, drawn in the page (a colour per photo so each is its own). */
+export async function makeJpeg(page: Page, width: number, height: number, hue: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h, colour]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2d context");
+      context.fillStyle = `hsl(${colour} 70% 50%)`;
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = "#fff";
+      context.fillRect(w / 4, h / 4, w / 2, h / 2);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.8 })).arrayBuffer(),
+      );
+      let text = "";
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    [width, height, hue] as const,
+  );
+  return Buffer.from(base64, "base64");
+}
+
+/** Opens the app on a fresh gateway and waits for the pickers to be filled from the catalogues. */
+export async function openApp(page: Page, request: APIRequestContext): Promise<void> {
+  await request.post("/__control/reset");
+  await page.goto("/");
+  await expect(page.locator("#idSltAssunto option")).not.toHaveCount(1);
+  await expect(page.locator("#idSltDeseja option")).not.toHaveCount(1);
+}
+
+/** Attaches a photo through the button `buttonId` and waits for slot `slot`'s thumbnail. */
+export async function attachPhoto(page: Page, buttonId: string, photo: Buffer, slot: number): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#" + buttonId).click();
+  await (await chooser).setFiles({ name: "foto.jpg", mimeType: "image/jpeg", buffer: photo });
+  await expect(page.locator("#div-img-anexo" + slot)).toBeVisible();
+}
+
+/** Searches the company catalogue for `text` and picks the first match; gives the picked name. */
+export async function pickCompany(page: Page, text: string): Promise<string> {
+  await page.locator("#txtEmpresa").fill(text);
+  await page.locator("#btBuscarEmpresa").click();
+  const first = page.locator("#divEmpresas button").first();
+  await expect(first).toBeVisible();
+  const name = (await first.textContent()) ?? "";
+  await first.click();
+  await expect(page.locator("#txtEmpresa")).toHaveValue(name);
+  return name;
+}
+
+/** Picks the first real entry of each picker (a wish other than "8", which asks for a description). */
+export async function fillComplaint(page: Page, account: string): Promise<void> {
+  await page.locator("#idSltAssunto").selectOption({ index: 1 });
+  await page.locator("#idSltDescritivo").selectOption({ index: 1 });
+  const wishes = await page
+    .locator("#idSltDeseja option")
+    .evaluateAll((options) =>
+      options
+        .map((option) => (option as HTMLOptionElement).value)
+        .filter((value) => value !== "" && value !== "8"),
+    );
+  await page.locator("#idSltDeseja").selectOption(wishes[0] ?? "");
+  await page.locator("#oqueaconteceu").fill(account);
+}
+
+/** Types the personal data key by key, so the masks run as on a phone. */
+export async function fillPersonalData(page: Page): Promise<void> {
+  await page.locator("#txtNome").fill("Maria das Dores");
+  await page.locator("#txtEmail").fill("maria@exemplo.com.br");
+  await page.locator("#txtTelefone").pressSequentially("11987654321");
+  await page.locator("#txtCpf").pressSequentially("12345678909");
+  await page.locator("#txtRg").fill("123456789");
+  await page.locator("#txtCep").pressSequentially("01310100");
+  await page.locator("#idNomeUf").selectOption("sp");
+  await page.locator("#txtEndereco").fill("Avenida Paulista");
+  await page.locator("#txtNumero").fill("1000");
+  await page.locator("#txtCidade").fill("São Paulo");
+  await page.locator("#txtBairro").fill("Bela Vista");
+}
+
+export interface ReceivedComplaint {
+  readonly protocolo: string;
+  readonly status: string;
+  readonly fields: Record<string, string>;
+  readonly photos: readonly ({ readonly length: number; readonly firstBytes: number[] } | null)[];
+}
+
+export async function receivedComplaints(request: APIRequestContext): Promise<ReceivedComplaint[]> {
+  return (await (await request.get("/__control/complaints")).json()) as ReceivedComplaint[];
+}
+
+/** Decodes a JPEG data text in the page; gives the image's size. */
+export async function decodedSize(page: Page, dataText: string): Promise<[number, number]> {
+  return page.evaluate(async (text) => {
+    const image = new Image();
+    image.src = text;
+    await image.decode();
+    return [image.naturalWidth, image.naturalHeight] as [number, number];
+  }, dataText);
+}

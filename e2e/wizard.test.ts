@@ -1,0 +1,54 @@
+import { expect, test } from "@playwright/test";
+import { fillComplaint, fillPersonalData, openApp, pickCompany, receivedComplaints } from "./wizard-steps";
+
+test.beforeEach(async ({ page, request }) => {
+  await openApp(page, request);
+  await page.locator("#btReclamar").click();
+});
+
+test.describe("a company the catalogue lacks", () => {
+  for (const [button, left] of [
+    ["OK", "Empresa Inexistente Zzz"],
+    ["Cancelar", ""],
+  ] as const) {
+    test(`${button} leaves ${JSON.stringify(left)}`, async ({ page }) => {
+      await page.locator("#txtEmpresa").fill("Empresa Inexistente Zzz");
+      await page.locator("#btBuscarEmpresa").click();
+      const dialog = page.locator("dialog.app-dialog");
+      await expect(dialog.locator(".app-dialog-message")).toHaveText(
+        "Empresa não localizada!\n\n Para manter esta empresa Pressione Ok.\n Para nova pesquisa pressione Cancelar.",
+        { useInnerText: false },
+      );
+      await dialog.getByRole("button", { name: button, exact: true }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator("#txtEmpresa")).toHaveValue(left);
+      await expect(page.locator("#divEmpresas")).toBeHidden();
+    });
+  }
+});
+
+test("after a send, the step-3 icon and a second tap on finalizar file nothing more", async ({
+  page,
+  request,
+}) => {
+  await pickCompany(page, "a");
+  await fillComplaint(page, "Produto com defeito.");
+  await page.locator("#btProximo").click();
+  await fillPersonalData(page);
+  await page.locator("#btFinalizar").dblclick();
+  await expect(page.locator("#pagefour")).toBeVisible();
+  await page.locator("#bc4-3").click();
+  await expect(page.locator("#pagetwo")).toBeVisible();
+  await expect(page.locator("#msgError-Reclamacao")).toContainText(
+    "Favor verificar os campos: Empresa/Reclamado, ",
+  );
+  expect(await receivedComplaints(request)).toHaveLength(1);
+});
+
+test("the complaint checkpoint lists what is missing and stays", async ({ page }) => {
+  await page.locator("#btProximo").click();
+  await expect(page.locator("#msgError-Reclamacao")).toHaveText(
+    "Favor verificar os campos: Empresa/Reclamado, Assunto, Descritivo, O que Deseja?, O que Aconteceu?",
+  );
+  await expect(page.locator("#pagetwo")).toBeVisible();
+});
