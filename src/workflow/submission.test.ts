@@ -106,6 +106,7 @@ describe("EnviarReclamacao", () => {
     expect(rig.store.trace.slice(0, 2)).toEqual(["IncluirReclamacao", "ListarReclamacoes"]);
     expect(rig.listings.map((rows) => rows.map((row) => row.protocolo))).toEqual([["2026/0009"]]);
     expect(rig.gateway.queryLines()).toEqual(["BuscaProtocolo&protocolo=2026%2F0009"]);
+    expect(rig.progress).toEqual(["Enviando reclamação…"]);
   });
 
   describe("when something fails on the way", () => {

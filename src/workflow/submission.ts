@@ -14,10 +14,10 @@ function mergeSlots(slots: readonly [SlotArquivo, SlotArquivo, SlotArquivo], pas
 }
 
 export function createSubmission(
-  deps: Pick<WorkflowDependencies, "store" | "lists" | "attachments" | "log">,
+  deps: Pick<WorkflowDependencies, "store" | "lists" | "attachments" | "log" | "progress">,
   calls: GatewayCalls,
 ): EnviarReclamacao {
-  const { store, lists, attachments, log } = deps;
+  const { store, lists, attachments, log, progress } = deps;
 
   function guard(step: () => unknown): void {
     try {
@@ -47,6 +47,7 @@ export function createSubmission(
   }
 
   return async (...values) => {
+    progress.report("Enviando reclamação…");
     const protocol = await post(values);
     // The slots are read only for a pending copy: an accepted complaint keeps
     // no photos, so a failing slot cannot turn an acceptance into a resend.
