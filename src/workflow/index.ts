@@ -26,6 +26,11 @@ export interface Workflow {
   readonly CargaInicialEmpresa: Loader;
 }
 
+/**
+ * The complaint workflow over the store, the gateway client and the screens'
+ * listing. Every member is meant to run inside a task of the app's thread
+ * and awaits its gateway calls there, so nothing else runs meanwhile.
+ */
 export function createWorkflow(deps: WorkflowDependencies): Workflow {
   const calls = gatewayCalls(deps.gateway, deps.settings);
   const catalogues = createCatalogueLoaders(deps.store, calls, deps.progress);
