@@ -4,6 +4,7 @@ import { RECORD_FIELDS, type ComplaintValues } from "../src/workflow/record";
 import { onThread, openWorkflowRig, type WorkflowBenchContext, type WorkflowBenchRig } from "./workflow-rig";
 
 const complaints = 500;
+const rounds = 3;
 
 function complaintValues(n: number): ComplaintValues {
   const values = RECORD_FIELDS.map((field) => `${field} ${String(n)}`) as ComplaintValues;
@@ -26,21 +27,42 @@ async function rawRequests(ctx: WorkflowBenchContext, rows: readonly ReclamacaoR
   }
 }
 
-async function listAll(rig: WorkflowBenchRig): Promise<ReclamacaoRow[]> {
+/** Ms of one listing whose handler refreshes every status, until the updates have landed. */
+async function timedListing(rig: WorkflowBenchRig): Promise<{ ms: number; rows: ReclamacaoRow[] }> {
   let listed: ReclamacaoRow[] = [];
-  await onThread(rig.thread, () => {
+  const start = performance.now();
+  rig.thread.post(() => {
     rig.store.ListarReclamacoes((rows) => {
       listed = rows;
+      // As the screens do it: the status requests run as a task of their own.
+      rig.thread.post(async () => {
+        for (const row of rows) {
+          if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo);
+        }
+      });
     });
   });
-  return listed;
+  await rig.thread.idle();
+  return { ms: performance.now() - start, rows: listed };
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /**
  * One all-complaints listing over 500 sent complaints whose handler refreshes
  * each status, as the screens' handler does (`value`, ms, until the status
  * updates have landed), against the same 500 "BuscaProtocolo" requests made
- * one after another on the bare HTTP client (`floor`, ms).
+ * one after another on the bare HTTP client (`floor`, ms). Medians of three
+ * alternating rounds, after one unmeasured round of each.
  */
 export async function run(
   ctx: WorkflowBenchContext,
@@ -49,40 +71,21 @@ export async function run(
   await onThread(rig.thread, async () => {
     for (let n = 0; n < complaints; n += 1) await rig.workflow.EnviarReclamacao(...complaintValues(n));
   });
-
-  const rows = await listAll(rig);
-  // One bare pass first, so that neither measurement pays the connection's warm-up.
-  await rawRequests(ctx, rows);
-
-  let listed: ReclamacaoRow[] = [];
-  let refreshed: Promise<void> = Promise.resolve();
-  const start = performance.now();
-  rig.thread.post(() => {
-    rig.store.ListarReclamacoes((rows) => {
-      listed = rows;
-      refreshed = (async () => {
-        for (const row of rows) {
-          if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo);
-        }
-      })();
-      return refreshed;
-    });
-  });
-  await rig.thread.idle();
-  await refreshed;
-  await rig.thread.idle();
-  const value = performance.now() - start;
-
-  const floorStart = performance.now();
-  await rawRequests(ctx, listed);
-  const floor = performance.now() - floorStart;
-
-  const sent = listed.filter((row) => row.protocolo !== "").length;
+  const { rows } = await timedListing(rig);
+  const sent = rows.filter((row) => row.protocolo !== "").length;
   if (sent !== complaints)
     throw new Error(`only ${String(sent)} of ${String(complaints)} complaints were accepted`);
+  await rawRequests(ctx, rows);
+
+  const values: number[] = [];
+  const floors: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    values.push((await timedListing(rig)).ms);
+    floors.push(await timed(() => rawRequests(ctx, rows)));
+  }
   return {
-    value,
-    floor,
+    value: median(values),
+    floor: median(floors),
     workload: `${String(sent)} complaints with protocols, one listing refreshing every status`,
   };
 }
