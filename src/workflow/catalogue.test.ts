@@ -176,6 +176,14 @@ describe("the paged loaders", () => {
       false,
       [1],
     ],
+    [
+      "an entry without an id, which is left out",
+      "1",
+      { "num_pag=1": '[{"nome":"Sem id"},{"id":5,"nome":"Cinco"}]' },
+      ["num_pag=1"],
+      true,
+      [5],
+    ],
     ["an empty 200 body", "2", { "num_pag=1": "" }, ["num_pag=1"], false, []],
   ])("with %s", async (_name, total, pages: Record<string, string>, asked, result, stored) => {
     const rig = createWorkflowRig();
