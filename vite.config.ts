@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 // The static pages' texts live in their own files; `<!-- include: name.html -->`
 // in index.html is replaced by the file of that name in src/content/.
 function includeContent(): Plugin {
-  const folder = resolve(__dirname, "src/content");
+  const folder = resolve(import.meta.dirname, "src/content");
   return {
     name: "vozario-include-content",
     transformIndexHtml(html) {

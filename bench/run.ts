@@ -1,0 +1,122 @@
+// The benchmark runner (`npm run bench`): Node benchmarks in process, browser
+// benchmarks in the system Chromium against a local gateway of their own.
+// Prints a table and writes bench/results.json.
+import { chromium, type Browser } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildServer } from "../server/app";
+import { optionsFromEnv } from "../server/options";
+import { createMemoryEngine } from "../src/platform/database/memory";
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { findChromium } from "../scripts/chromium.mjs";
+import { catalogueInserts } from "./catalogue-inserts";
+import { appBenchmarks } from "./app-benchmarks";
+import { lighthouseMobile } from "./lighthouse";
+import type { Entry, Measured } from "./entry";
+import { entryOf } from "./entry";
+
+const root = join(import.meta.dirname, "..");
+const port = 8174;
+const origin = `http://127.0.0.1:${port}`;
+const results: Record<string, Entry> = {};
+
+function record(name: string, unit: string, measured: Measured): void {
+  results[name] = entryOf(unit, measured);
+  console.log(`${name}: ${JSON.stringify(results[name])}`);
+}
+
+function build(): void {
+  const vite = join(root, "node_modules/.bin/vite");
+  const quiet = { cwd: root, stdio: "inherit" as const };
+  execFileSync(
+    vite,
+    ["build", "--mode", "bench", "--outDir", "dist-bench", "--emptyOutDir", "--logLevel", "warn"],
+    quiet,
+  );
+  execFileSync(
+    vite,
+    ["build", "--config", "bench/vite.config.ts", "--mode", "bench", "--logLevel", "warn"],
+    quiet,
+  );
+}
+
+async function startGateway() {
+  process.loadEnvFile(join(root, ".env"));
+  const options = optionsFromEnv(
+    {
+      ...process.env,
+      VITE_SMP_SERVER: `127.0.0.1:${port}`,
+      VOZARIO_DATA_DIR: mkdtempSync(join(tmpdir(), "vozario-bench-")),
+      VOZARIO_DIST: join(root, "dist-bench"),
+      VOZARIO_ALLOWED_ORIGINS: origin,
+      VOZARIO_SEED_COMPANIES: "5000",
+    },
+    root,
+  );
+  const server = await buildServer(options);
+  await server.listen({ host: options.host, port });
+  return server;
+}
+
+async function browserBenchmarks(browser: Browser): Promise<void> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${origin}/bench/index.html`);
+  await page.waitForSelector("#estado[data-pronto]");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const names = [
+    "catalogue-inserts",
+    "gateway-roundtrip",
+    "status-refresh-listing",
+    "first-start-load",
+  ] as const;
+  for (const name of names) {
+    let heapPeak = 0;
+    const sampler = setInterval(() => {
+      void cdp.send("Performance.getMetrics").then(({ metrics }) => {
+        const used = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
+        heapPeak = Math.max(heapPeak, used);
+      });
+    }, 50);
+    const measured = await page.evaluate((n) => window.vozarioBench[n](), name);
+    clearInterval(sampler);
+    const extra = name === "first-start-load" ? { heapMB: Math.round((heapPeak / 2 ** 20) * 10) / 10 } : {};
+    record(name, name === "gateway-roundtrip" ? "ms/call" : "ms", { ...measured, ...extra });
+  }
+  await context.close();
+}
+
+const chromiumPath = (findChromium as () => string | undefined)();
+if (!chromiumPath)
+  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
+
+record("catalogue-inserts-node", "ms", await catalogueInserts(createMemoryEngine()));
+build();
+const server = await startGateway();
+const browser = await chromium.launch({ executablePath: chromiumPath });
+try {
+  await browserBenchmarks(browser);
+  for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin)))
+    record(name, "ms", measured);
+  record(
+    "lighthouse-mobile",
+    "score",
+    await lighthouseMobile(chromiumPath, origin, join(root, "dist-bench")),
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+writeFileSync(join(root, "bench/results.json"), JSON.stringify(results, null, 2) + "\n");
+console.table(
+  Object.fromEntries(
+    Object.entries(results).map(([name, entry]) => [
+      name,
+      { value: entry.value, floor: entry.floor, ratio: entry.ratio, unit: entry.unit },
+    ]),
+  ),
+);
