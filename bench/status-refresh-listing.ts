@@ -37,7 +37,7 @@ async function timedListing(rig: WorkflowBenchRig): Promise<{ ms: number; rows: 
       // As the screens do it: the status requests run as a task of their own.
       rig.thread.post(async () => {
         for (const row of rows) {
-          if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo);
+          if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo, row.status);
         }
       });
     });
@@ -59,8 +59,8 @@ function median(values: readonly number[]): number {
 
 /**
  * One all-complaints listing over 500 sent complaints whose handler refreshes
- * each status, as the screens' handler does (`value`, ms, until the status
- * updates have landed), against the same 500 "BuscaProtocolo" requests made
+ * each status with the row's listed one, so that an unchanged status costs
+ * no store commit (`value`, ms, until any status updates have landed), against the same 500 "BuscaProtocolo" requests made
  * one after another on the bare HTTP client (`floor`, ms). Medians of three
  * alternating rounds, after one unmeasured round of each.
  */

@@ -53,6 +53,22 @@ describe("AtualizarStatus", () => {
     expect(rig.store.trace).toEqual([]);
   });
 
+  it.each([
+    ["the same status", "Respondida", []],
+    ["another status", "Em análise", ["AtualizarStatusReclamacao 1"]],
+  ])("given the listed status, queues an update only for a change (%s)", async (_name, listado, trace) => {
+    const rig = createWorkflowRig();
+    const id = rig.store.seedComplaint({ protocolo: "9", status: listado });
+    rig.gateway.queries.set("BuscaProtocolo", '[{"status":"Respondida"}]');
+    let result: boolean | undefined;
+    await rig.run(async () => {
+      result = await rig.workflow.AtualizarStatus(id, "9", listado);
+    });
+    expect(result).toBe(true);
+    expect(rig.store.trace).toEqual(trace);
+    expect(rig.store.complaints[0]?.status).toBe("Respondida");
+  });
+
   it("gives false without asking when the stored protocol has no value", async () => {
     const rig = createWorkflowRig();
     let result: boolean | undefined;

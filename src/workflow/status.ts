@@ -3,8 +3,13 @@ import type { StoreOperations } from "../store/types";
 import type { GatewayCalls } from "./context";
 import { trim } from "../store/trim";
 
-/** Refreshes one sent complaint's status; true once a status was obtained and its update queued. */
-export type AtualizarStatus = (id: SqlValue, protocolo: SqlValue) => Promise<boolean>;
+/**
+ * Refreshes one sent complaint's status; true once a status was obtained and
+ * stored. `listado`, when given, is the status the caller's rows already
+ * hold: a status equal to it is stored already, so no update is queued (a
+ * listing of unchanged statuses then costs no store commit per row).
+ */
+export type AtualizarStatus = (id: SqlValue, protocolo: SqlValue, listado?: SqlValue) => Promise<boolean>;
 
 /** The `status` of the reply's first element as text, or undefined when there is none. */
 export function statusFromReply(reply: string | undefined): string | undefined {
@@ -24,14 +29,14 @@ export function statusFromReply(reply: string | undefined): string | undefined {
 }
 
 export function createStatusRefresh(store: StoreOperations, calls: GatewayCalls): AtualizarStatus {
-  return async (id, protocolo) => {
+  return async (id, protocolo, listado) => {
     if (protocolo === null) return false;
     try {
       const status = statusFromReply(
         await calls.query("BuscaProtocolo", "protocolo=" + encodeURIComponent(trim(String(protocolo)))),
       );
       if (status === undefined) return false;
-      store.AtualizarStatusReclamacao(status, id);
+      if (status !== listado) store.AtualizarStatusReclamacao(status, id);
       return true;
     } catch {
       // The caller ignores the result; a failed refresh leaves the stored status as it was.
