@@ -41,10 +41,18 @@ export async function registerApp(app: FastifyInstance, distDir: string, connect
   await app.register(fastifyStatic, {
     root,
     prefix: "/",
-    index: "index.html",
+    // The page itself is served by the route below, which also sends it compressed.
+    index: false,
+    // The build writes .br and .gz beside each text file and the WebAssembly.
+    preCompressed: true,
     setHeaders: (reply, path) => {
       reply.header("Content-Security-Policy", policy);
-      if (path.endsWith(".wasm")) reply.header("Content-Type", "application/wasm");
+      if (path.endsWith(".wasm") || path.endsWith(".wasm.br") || path.endsWith(".wasm.gz")) {
+        reply.header("Content-Type", "application/wasm");
+      }
+      // Hashed file names change with their content: they can be kept for good.
+      if (/[\\/]assets[\\/]/.test(path)) reply.header("Cache-Control", "public, max-age=31536000, immutable");
     },
   });
+  app.get("/", async (_request, reply) => reply.sendFile("index.html"));
 }
