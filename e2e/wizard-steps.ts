@@ -51,18 +51,19 @@ export async function pickCompany(page: Page, text: string): Promise<string> {
   return name;
 }
 
+/** The first entry of a picker that carries a catalogue id, skipping `except`. */
+async function firstEntry(page: Page, picker: string, except = ""): Promise<string> {
+  const values = await page
+    .locator(picker + " option")
+    .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+  return values.find((value) => value !== "" && value !== except) ?? "";
+}
+
 /** Picks the first real entry of each picker (a wish other than "8", which asks for a description). */
 export async function fillComplaint(page: Page, account: string): Promise<void> {
-  await page.locator("#idSltAssunto").selectOption({ index: 1 });
-  await page.locator("#idSltDescritivo").selectOption({ index: 1 });
-  const wishes = await page
-    .locator("#idSltDeseja option")
-    .evaluateAll((options) =>
-      options
-        .map((option) => (option as HTMLOptionElement).value)
-        .filter((value) => value !== "" && value !== "8"),
-    );
-  await page.locator("#idSltDeseja").selectOption(wishes[0] ?? "");
+  await page.locator("#idSltAssunto").selectOption(await firstEntry(page, "#idSltAssunto"));
+  await page.locator("#idSltDescritivo").selectOption(await firstEntry(page, "#idSltDescritivo"));
+  await page.locator("#idSltDeseja").selectOption(await firstEntry(page, "#idSltDeseja", "8"));
   await page.locator("#oqueaconteceu").fill(account);
 }
 
