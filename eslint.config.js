@@ -2,7 +2,18 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-e2e/", "dist-bench/", "node_modules/", "server/data/", "test-results/", "playwright-report/", "bench/results.json"] },
+  {
+    ignores: [
+      "dist/",
+      "dist-e2e/",
+      "dist-bench/",
+      "node_modules/",
+      "server/data/",
+      "test-results/",
+      "playwright-report/",
+      "bench/results.json",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -16,6 +27,8 @@ export default tseslint.config(
   },
   {
     files: ["scripts/**/*.mjs", "bench/**/*.mjs", ".ci/**"],
-    languageOptions: { globals: { process: "readonly", console: "readonly", URL: "readonly", setTimeout: "readonly" } },
+    languageOptions: {
+      globals: { process: "readonly", console: "readonly", URL: "readonly", setTimeout: "readonly" },
+    },
   },
 );

@@ -31,7 +31,14 @@ describe("the one thread", () => {
     expect(trace).toEqual(["start-up begins"]);
     gateway.resolve("ok");
     await thread.idle();
-    expect(trace).toEqual(["start-up begins", "reply ok", "start-up ends", "online event", "store rows", "timer"]);
+    expect(trace).toEqual([
+      "start-up begins",
+      "reply ok",
+      "start-up ends",
+      "online event",
+      "store rows",
+      "timer",
+    ]);
   });
 
   it("runs a task posted from a task after everything queued before it", async () => {
