@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { test } from "@playwright/test";
+import { fillComplaint, fillPersonalData, openApp, reveal } from "./screens-helpers";
 
 const SCREENS = [
   "pagefive",
@@ -14,25 +15,32 @@ const SCREENS = [
   "pagetwelve",
 ] as const;
 
-async function ready(page: Page): Promise<void> {
-  await page.goto("./");
-  await expect(page.locator("#pagefive")).toBeVisible();
-  await expect(page.locator("#ocupado")).toBeHidden({ timeout: 30_000 });
-}
-
-test("every screen at phone size, for a look by eye", async ({ page }) => {
-  await ready(page);
-  for (const id of SCREENS) {
-    await page.evaluate((target) => {
-      for (const screen of document.querySelectorAll<HTMLElement>(".screen"))
-        screen.hidden = screen.id !== target;
-    }, id);
-    await page.screenshot({ path: `/tmp/shots/${id}.png`, fullPage: true });
-  }
-  await page.evaluate(() => {
-    for (const screen of document.querySelectorAll<HTMLElement>(".screen"))
-      screen.hidden = screen.id !== "pagefive";
-  });
+// Pictures of every screen at phone size into /tmp/shots/, to be looked at by eye.
+test("every screen at phone size", async ({ page }) => {
+  await openApp(page);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.locator("#btReclamar").click();
+  await fillComplaint(page);
+  await page.locator("#btProximo").click();
+  await fillPersonalData(page);
+  await page.locator("#btFinalizar").click();
+  await page.locator("#btVoltarHome").click();
+  await page.locator("#reclamacoesResults .complaint-row").first().click();
+  await page.locator("#pageeight .tab").last().click();
+  await page.locator("#reclamadasResults .ranking-row").first().click();
+  await page.locator("#pageseven .logo").click();
   await page.locator("#pagefive .menu-button").click();
   await page.screenshot({ path: "/tmp/shots/painel.png" });
+  await page.mouse.click(370, 420);
+  await page.locator("#textoReclamacoes").click();
+  await page.screenshot({ path: "/tmp/shots/filtro.png" });
+  await page.keyboard.press("Escape");
+  await page.evaluate(() =>
+    document.querySelector<HTMLDetailsElement>("#pagenine details")?.setAttribute("open", ""),
+  );
+  for (const id of SCREENS) {
+    await reveal(page, id);
+    await page.screenshot({ path: `/tmp/shots/${id}.png` });
+    await page.screenshot({ path: `/tmp/shots/${id}-full.png`, fullPage: true });
+  }
 });

@@ -1,0 +1,60 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test } from "@playwright/test";
+import { openApp, reveal } from "./screens-helpers";
+
+const SCREENS = [
+  "pagefive",
+  "pagetwo",
+  "pagethree",
+  "pagefour",
+  "pagesix",
+  "pageseven",
+  "pageeight",
+  "pagenine",
+  "pageten",
+  "pageeleven",
+  "pagetwelve",
+] as const;
+
+async function seriousViolations(page: import("@playwright/test").Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}
+
+test("no screen has a serious or critical accessibility fault", async ({ page }) => {
+  await openApp(page);
+  // Every section open, so that their bodies are audited too.
+  await page.evaluate(() => {
+    for (const section of document.querySelectorAll("details")) section.removeAttribute("name");
+    for (const section of document.querySelectorAll("details")) section.open = true;
+  });
+  const found: Record<string, string[]> = {};
+  for (const id of SCREENS) {
+    await reveal(page, id);
+    const violations = await seriousViolations(page);
+    if (violations.length > 0) found[id] = violations;
+  }
+  expect(found).toEqual({});
+});
+
+test("the side panel and a dialog pass the audit too", async ({ page }) => {
+  await openApp(page);
+  await page.locator("#pagefive .menu-button").click();
+  await expect(page.locator("#painel")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.mouse.click(370, 420);
+
+  await page.locator("#btReclamar").click();
+  await page.fill("#txtEmpresa", "Nenhuma Empresa Assim 123");
+  await page.locator("#btBuscarEmpresa").click();
+  const dialog = page.locator("dialog.app-dialog");
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator("button").first()).toBeFocused();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+});
