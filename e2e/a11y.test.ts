@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { openApp, reveal } from "./screens-helpers";
 
 const SCREENS = [
@@ -16,7 +16,7 @@ const SCREENS = [
   "pagetwelve",
 ] as const;
 
-async function seriousViolations(page: import("@playwright/test").Page): Promise<string[]> {
+async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
