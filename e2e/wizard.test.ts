@@ -38,10 +38,9 @@ test("after a send, the step-3 icon and a second tap on finalizar file nothing m
   await page.locator("#btFinalizar").dblclick();
   await expect(page.locator("#pagefour")).toBeVisible();
   await page.locator("#bc4-3").click();
-  await expect(page.locator("#pagetwo")).toBeVisible();
-  await expect(page.locator("#msgError-Reclamacao")).toContainText(
-    "Favor verificar os campos: Empresa/Reclamado, ",
-  );
+  await page.locator("#btVoltarHome").click();
+  await expect(page.locator("#reclamacoesResults .complaint-row")).toHaveCount(1);
+  await expect(page.locator("#msgError-Reclamacao")).toBeHidden();
   expect(await receivedComplaints(request)).toHaveLength(1);
 });
 

@@ -231,11 +231,12 @@ describe("the personal-data checkpoint", () => {
     expect(rig.sent[0]?.[20]).toBe(name);
   });
 
-  it("a second tap after a send files nothing more", async () => {
+  it("a second tap after a send files nothing more and stays on the conclusion", async () => {
     fill(personal);
     await go("pagefour");
     expect(await go("pagefour")).toBe(false);
     expect(rig.sent).toHaveLength(1);
+    expect([rig.framework.activePage, box("msgError-Reclamacao").shown]).toEqual(["pagefour", false]);
   });
 
   it("shows a failure before the hand-off instead of success", async () => {

@@ -66,14 +66,19 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
     escondeErros(page.msgErrorReclamacao);
   }
 
-  // No complaint leaves with unchecked complaint fields, whichever screen the change starts from.
+  /**
+   * No complaint leaves with unchecked complaint fields, whichever screen the
+   * change starts from. On the conclusion screen the form was just cleared by
+   * a send: a second tap or its step icon stays there without a word.
+   */
   function complaintStillFaulty(event: BeforeChangeEvent): boolean {
     const faults = complaintFaults(complaintFields());
     if (faults === "") return false;
-    mostraErros(page.msgErrorReclamacao, faults);
     event.cancel();
-    if (deps.framework.activePage !== "pagetwo")
-      deps.thread.post(() => void deps.framework.changePage("pagetwo"));
+    const { framework } = deps;
+    if (framework.activePage === "pagefour") return true;
+    mostraErros(page.msgErrorReclamacao, faults);
+    if (framework.activePage !== "pagetwo") deps.thread.post(() => void framework.changePage("pagetwo"));
     return true;
   }
 
