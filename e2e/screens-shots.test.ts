@@ -15,8 +15,10 @@ const SCREENS = [
   "pagetwelve",
 ] as const;
 
-// Pictures of every screen at phone size into /tmp/shots/, to be looked at by eye.
+// Pictures of every screen at phone size into /tmp/shots/, to be looked at by
+// eye; a look, not a check, so it runs only when asked for (VOZARIO_SHOTS=1).
 test("every screen at phone size", async ({ page }) => {
+  test.skip(process.env["VOZARIO_SHOTS"] !== "1", "screenshots only on request");
   await openApp(page);
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.locator("#btReclamar").click();
