@@ -38,11 +38,19 @@ export function createCompanySearch(
     entry.className = "empresa-resultado";
     entry.setAttribute("role", "option");
     entry.textContent = row.nome ?? "";
-    entry.addEventListener("click", () => thread.post(() => search.SelecaoEmpresa(row.id)));
+    entry.dataset["empresaId"] = String(row.id);
     const rule = document.createElement("hr");
     rule.setAttribute("aria-hidden", "true");
     return index === 0 ? [entry] : [rule, entry];
   }
+
+  // One listener for the whole list: a search may list thousands of companies.
+  divEmpresas.addEventListener("click", (event) => {
+    const entry =
+      event.target instanceof Element ? event.target.closest<HTMLElement>("[data-empresa-id]") : null;
+    const id = Number(entry?.dataset["empresaId"]);
+    if (entry && Number.isInteger(id)) thread.post(() => search.SelecaoEmpresa(id));
+  });
 
   const search: CompanySearch = {
     buscarEmpresas() {
