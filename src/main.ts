@@ -50,7 +50,7 @@ const screens = createScreens({
   document,
   thread,
   store,
-  refreshStatus: (id, protocolo) => workflow.AtualizarStatus(id, protocolo),
+  refreshStatus: (id, protocolo, listado) => workflow.AtualizarStatus(id, protocolo, listado),
   dialogs,
   browser: webSystemBrowser,
   mail: createWebMail(window),
@@ -120,6 +120,7 @@ const app = createApp({
     ListarMaisReclamadas: () => screens.ListarMaisReclamadas(),
     escondeListaEmpresas: () => wizard.escondeListaEmpresas(),
     ReenviarReclamacoes,
+    startUpEnded: () => screens.busy.leave(),
   },
 });
 

@@ -10,10 +10,32 @@ let busy: BusyLayer;
 const layer = () => document.getElementById("ocupado") as HTMLElement;
 const message = () => document.getElementById("ocupado-mensagem")?.textContent;
 
-beforeEach(() => {
+beforeEach(async () => {
   document.body.innerHTML = pageBody();
   thread = createThread();
   busy = createBusyLayer(document, thread);
+  // The start-up's end takes the splash away.
+  busy.leave();
+  await thread.idle();
+});
+
+describe("the start-up splash", () => {
+  it("is on screen from the first paint and goes only when the start-up ends", async () => {
+    document.body.innerHTML = pageBody();
+    const splash = createBusyLayer(document, thread);
+    expect(layer().hidden).toBe(false);
+    expect(message()).toBe("Iniciando o Vozario…");
+    splash.enter();
+    splash.report("Carregando catálogos…");
+    splash.leave();
+    await thread.idle();
+    expect(layer().hidden).toBe(false);
+    expect(message()).toBe("Carregando catálogos…");
+    splash.leave();
+    await thread.idle();
+    expect(layer().hidden).toBe(true);
+    expect(layer().classList.contains("busy-inicio")).toBe(false);
+  });
 });
 
 describe("the busy layer", () => {

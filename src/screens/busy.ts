@@ -7,12 +7,14 @@ const FALLBACK_MESSAGE = "Aguarde…";
  * The layer over the screen while the gateway is asked. It takes taps at once;
  * the stylesheet fades it in after a short delay so that a quick request does
  * not flash. Requests nest; the layer goes when the task that made them ends,
- * so a run of requests in one task shows one steady layer.
+ * so a run of requests in one task shows one steady layer. The page opens
+ * with the layer up as a splash, which the end of the start-up leaves.
  */
 export function createBusyLayer(document: Document, thread: Thread): BusyLayer {
   const layer = document.getElementById("ocupado");
   const message = document.getElementById("ocupado-mensagem");
-  let depth = 0;
+  // The page starts with the layer up as a splash, held until the start-up ends.
+  let depth = layer && !layer.hidden ? 1 : 0;
   let latest = "";
   let hidePosted = false;
 
@@ -27,6 +29,7 @@ export function createBusyLayer(document: Document, thread: Thread): BusyLayer {
       hidePosted = false;
       if (depth > 0 || !layer) return;
       layer.hidden = true;
+      layer.classList.remove("busy-inicio");
       latest = "";
       if (message) message.textContent = "";
     });

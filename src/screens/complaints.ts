@@ -11,7 +11,7 @@ export interface ComplaintListDeps {
   readonly thread: Thread;
   readonly store: StoreOperations;
   readonly framework: Framework;
-  readonly refreshStatus: (id: SqlValue, protocolo: string) => Promise<boolean>;
+  readonly refreshStatus: (id: SqlValue, protocolo: string, listado: SqlValue) => Promise<boolean>;
   /** Runs when a row is tapped, before its details are shown. */
   readonly select: (id: SqlValue) => void;
   readonly log: ConsoleLog;
@@ -81,7 +81,7 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
           thread.post(async () => {
             for (const row of rows) {
               const protocolo = textOf(row.protocolo);
-              if (protocolo !== "") await deps.refreshStatus(row.id, protocolo);
+              if (protocolo !== "") await deps.refreshStatus(row.id, protocolo, row.status);
               if (mine === generation) append(row);
             }
             // A store busy past the timer (start-up behind the catalogue

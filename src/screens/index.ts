@@ -22,8 +22,8 @@ export interface ScreensDeps {
   readonly document: Document;
   readonly thread: Thread;
   readonly store: StoreOperations;
-  /** The status refresh of one registered complaint. */
-  readonly refreshStatus: (id: SqlValue, protocolo: string) => Promise<boolean>;
+  /** The status refresh of one registered complaint, given the status its row shows. */
+  readonly refreshStatus: (id: SqlValue, protocolo: string, listado: SqlValue) => Promise<boolean>;
   readonly dialogs: Dialogs;
   readonly browser: SystemBrowser;
   readonly mail: MailComposer;

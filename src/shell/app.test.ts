@@ -51,6 +51,7 @@ function setUp(options: { connection?: string; flag?: string } = {}) {
     ListarMaisReclamadas: step("ListarMaisReclamadas"),
     escondeListaEmpresas: step("escondeListaEmpresas"),
     ReenviarReclamacoes: later("ReenviarReclamacoes"),
+    startUpEnded: step("startUpEnded"),
   };
   const camera = { PictureSourceType, DestinationType };
   const deps = { thread, events, network, kv, position, camera, log, state, settings, calls };
@@ -122,6 +123,7 @@ describe("the start-up sequence", () => {
       "qvGetAppConnection done",
       ...loads,
       ...LISTS,
+      "startUpEnded",
     ]);
     expect(t.kv.values.get("CargaBD")).toBe(flagAfter);
     expect(t.position.requests).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
@@ -134,7 +136,7 @@ describe("the start-up sequence", () => {
     const t = setUp();
     const app = createApp({ ...t.deps, camera: null });
     await app.onDeviceReady();
-    expect(t.trace).toEqual([]);
+    expect(t.trace).toEqual(["startUpEnded"]);
     expect(t.log.lines).toEqual(["Error: camera service not available"]);
     expect(t.position.requests).toEqual([]);
   });
@@ -168,7 +170,7 @@ describe("the start-up sequence", () => {
   it("skips the position without a position service", async () => {
     const t = setUp();
     await createApp({ ...t.deps, position: null }).onDeviceReady();
-    expect(t.trace.at(-1)).toBe("escondeListaEmpresas");
+    expect(t.trace.slice(-2)).toEqual(["escondeListaEmpresas", "startUpEnded"]);
     expect(t.log.lines).toEqual([]);
   });
 });
@@ -182,7 +184,7 @@ describe("device events", () => {
     t.events.fire("online");
     await t.thread.idle();
     const resend = t.trace.indexOf("ReenviarReclamacoes");
-    expect(resend).toBe(t.trace.indexOf("escondeListaEmpresas") + 1);
+    expect(resend).toBe(t.trace.indexOf("startUpEnded") + 1);
     expect(t.trace.at(-1)).toBe("ReenviarReclamacoes done");
   });
 

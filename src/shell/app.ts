@@ -24,6 +24,8 @@ export interface StartUpCollaborators {
   ListarMaisReclamadas(): unknown;
   escondeListaEmpresas(): void;
   ReenviarReclamacoes(): unknown;
+  /** Told when the sequence is over, ended or failed: the splash can go. */
+  startUpEnded(): void;
 }
 
 type SettingsArgs = [string, string, string, string, string, string];
@@ -127,6 +129,8 @@ export function createApp(deps: AppDeps): App {
         if (deps.position) askPosition(deps.position);
       } catch (error) {
         log.log("Error: " + messageOf(error));
+      } finally {
+        calls.startUpEnded();
       }
     },
     onBackKeyDown() {

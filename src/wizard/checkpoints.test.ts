@@ -52,6 +52,8 @@ function box(id: string): { shown: boolean; bold: string | null | undefined; tex
 
 function setUp(options?: WizardRigOptions): void {
   rig = createWizardRig(options);
+  // The subject picker starts empty; its fill adds the first entry before the rows.
+  option("idSltAssunto", "", "Assuntos");
   option("idSltAssunto", "1", "Produto");
   option("idSltDescritivo", "2", "Defeito");
   for (const [value, label] of [
