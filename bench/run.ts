@@ -3,7 +3,7 @@
 // Prints a table and writes bench/results.json.
 import { chromium, type Browser } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../server/app";
@@ -21,6 +21,9 @@ const root = join(import.meta.dirname, "..");
 const port = 8174;
 const origin = `http://127.0.0.1:${port}`;
 const results: Record<string, Entry> = {};
+// `npm run bench -- name …` runs only the benchmarks named.
+const only = process.argv.slice(2);
+const wanted = (name: string): boolean => only.length === 0 || only.includes(name);
 
 function record(name: string, unit: string, measured: Measured): void {
   results[name] = entryOf(unit, measured);
@@ -73,7 +76,7 @@ async function browserBenchmarks(browser: Browser): Promise<void> {
     "status-refresh-listing",
     "first-start-load",
   ] as const;
-  for (const name of names) {
+  for (const name of names.filter(wanted)) {
     let heapPeak = 0;
     const sampler = setInterval(() => {
       void cdp.send("Performance.getMetrics").then(({ metrics }) => {
@@ -93,25 +96,33 @@ const chromiumPath = (findChromium as () => string | undefined)();
 if (!chromiumPath)
   throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
 
-record("catalogue-inserts-node", "ms", await catalogueInserts(createMemoryEngine()));
+if (wanted("catalogue-inserts-node")) {
+  record("catalogue-inserts-node", "ms", await catalogueInserts(createMemoryEngine()));
+}
 build();
 const server = await startGateway();
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
   await browserBenchmarks(browser);
-  for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin)))
+  for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted))) {
     record(name, "ms", measured);
-  record(
-    "lighthouse-mobile",
-    "score",
-    await lighthouseMobile(chromiumPath, origin, join(root, "dist-bench")),
-  );
+  }
+  if (wanted("lighthouse-mobile")) {
+    record(
+      "lighthouse-mobile",
+      "score",
+      await lighthouseMobile(chromiumPath, origin, join(root, "dist-bench")),
+    );
+  }
 } finally {
   await browser.close();
   await server.close();
 }
 
-writeFileSync(join(root, "bench/results.json"), JSON.stringify(results, null, 2) + "\n");
+// A run of some benchmarks keeps the other figures of the file.
+const file = join(root, "bench/results.json");
+const earlier = only.length > 0 && existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as object) : {};
+writeFileSync(file, JSON.stringify({ ...earlier, ...results }, null, 2) + "\n");
 console.table(
   Object.fromEntries(
     Object.entries(results).map(([name, entry]) => [
