@@ -24,8 +24,6 @@ export async function appBenchmarks(
     // which the functions handed to the page would call there.
     await context.addInitScript("globalThis.__name = (target) => target;");
     const page = await context.newPage();
-    page.on("console", (m) => console.log("page:", m.text()));
-    page.on("pageerror", (e) => console.log("pageerror:", e.message));
     await page.goto(`${origin}/`);
     await page.locator("#ocupado").waitFor({ state: "hidden", timeout: 60_000 });
     results[name] = await benchmark(page);

@@ -33,6 +33,20 @@ describe("the company search", () => {
     expect([rig.byId("divEmpresas").hidden, rig.byId("oqueaconteceu").hidden]).toEqual([false, true]);
   });
 
+  it("builds a long list a screenful at a time, the rest as it is scrolled to its end", async () => {
+    const many = Array.from({ length: 150 }, (_, index) => ({ id: 100 + index, nome: `Loja ${index}` }));
+    rig.store.catalogues.Empresa.push(...many);
+    await search("Loja");
+    expect(results()).toEqual(many.slice(0, 60).map((company) => company.nome));
+    const list = rig.byId("divEmpresas");
+    for (const expected of [120, 150, 150]) {
+      await rig.run(() => list.dispatchEvent(new Event("scroll")));
+      expect(results()).toHaveLength(expected);
+    }
+    expect(list.querySelectorAll("hr")).toHaveLength(149);
+    expect(results().at(-1)).toBe("Loja 149");
+  });
+
   it("a pick hides the list at once and writes the name when the store answers", async () => {
     await search("Trabalho");
     let before: unknown[] = [];

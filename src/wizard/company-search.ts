@@ -3,6 +3,9 @@ import type { Thread } from "../platform/thread";
 import type { CatalogueRow, StoreOperations } from "../store/types";
 import type { WizardPage } from "./page";
 
+const ROWS_AT_A_TIME = 60;
+const SCROLL_MARGIN_PX = 320;
+
 /** The confirmation when the catalogue holds no company by the typed name. */
 export const empresaNaoLocalizada =
   "Empresa não localizada!\n\n Para manter esta empresa Pressione Ok.\n Para nova pesquisa pressione Cancelar.";
@@ -31,6 +34,9 @@ export function createCompanySearch(
 ): CompanySearch {
   const { document, txtEmpresa, divEmpresas, oqueaconteceu } = page;
   let picked: { readonly id: number; readonly nome: string } | null = null;
+  // A search may match thousands of companies: the list is built a screenful
+  // at a time, the rest as the user scrolls towards its end.
+  let unshown: readonly CatalogueRow[] = [];
 
   function resultRow(row: CatalogueRow, index: number): Node[] {
     const entry = document.createElement("button");
@@ -43,6 +49,21 @@ export function createCompanySearch(
     rule.setAttribute("aria-hidden", "true");
     return index === 0 ? [entry] : [rule, entry];
   }
+
+  function showMore(): void {
+    const next = unshown.slice(0, ROWS_AT_A_TIME);
+    const first = divEmpresas.childElementCount === 0;
+    unshown = unshown.slice(ROWS_AT_A_TIME);
+    divEmpresas.append(...next.flatMap((row, index) => resultRow(row, first ? index : index + 1)));
+  }
+
+  function nearTheEnd(): boolean {
+    return divEmpresas.scrollTop + divEmpresas.clientHeight >= divEmpresas.scrollHeight - SCROLL_MARGIN_PX;
+  }
+
+  divEmpresas.addEventListener("scroll", () => {
+    if (unshown.length > 0) thread.post(() => void (nearTheEnd() && showMore()));
+  });
 
   // One listener for the whole list: a search may list thousands of companies.
   divEmpresas.addEventListener("click", (event) => {
@@ -70,7 +91,9 @@ export function createCompanySearch(
             search.ConfirmaPesquisa();
             return;
           }
-          divEmpresas.replaceChildren(...rows.flatMap(resultRow));
+          divEmpresas.replaceChildren();
+          unshown = rows;
+          showMore();
           divEmpresas.hidden = false;
           oqueaconteceu.hidden = true;
         },
@@ -79,6 +102,7 @@ export function createCompanySearch(
     },
     SelecaoEmpresa(id) {
       divEmpresas.replaceChildren();
+      unshown = [];
       store.SelecaoEmpresa(id, (row) => {
         txtEmpresa.value = row.nome ?? "";
         picked = { id: row.id, nome: txtEmpresa.value };
