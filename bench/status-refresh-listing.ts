@@ -1,6 +1,7 @@
 import { gatewayHeaders, jsonContentType } from "../src/gateway/request";
 import type { ReclamacaoRow } from "../src/store/types";
-import { RECORD_FIELDS, type ComplaintValues } from "../src/workflow/record";
+import { RECORD_FIELDS } from "../src/gateway/fields";
+import type { ComplaintValues } from "../src/workflow/record";
 import { onThread, openWorkflowRig, type WorkflowBenchContext, type WorkflowBenchRig } from "./workflow-rig";
 
 const complaints = 500;

@@ -1,38 +1,6 @@
 import { XMLParser, XMLValidator } from "fast-xml-parser";
+import { BODY_ORDER } from "../src/gateway/fields";
 import type { ComplaintRecord } from "../src/gateway/types";
-
-/** The 29 elements of a `reclamacao`, in the order the app writes them. */
-export const bodyOrder: readonly (keyof ComplaintRecord)[] = [
-  "assunto_id",
-  "outros_assuntos",
-  "tipo_solicitacao_id",
-  "area_destino_id",
-  "nome",
-  "cpf",
-  "rg",
-  "telefone",
-  "endereco",
-  "numero",
-  "email",
-  "complemento",
-  "bairro",
-  "cidade",
-  "cep",
-  "uf",
-  "situacao_id",
-  "data_solicitacao",
-  "pergunta_aconteceu",
-  "movimentacao_id",
-  "outros_reclamado",
-  "deseja_id",
-  "frase",
-  "imei",
-  "longitude",
-  "latitude",
-  "anexo1",
-  "anexo2",
-  "anexo3",
-];
 
 /** A node of the parser's order-preserving output: one element name with its children, or text. */
 type OrderedNode = Record<string, unknown>;
@@ -101,9 +69,9 @@ export function parseComplaintXml(xml: string): ComplaintRecord | undefined {
   const complaint = root && onlyElement(root, "reclamacao");
   if (!complaint) return undefined;
   const elements = (complaint as OrderedNode[]).filter((node) => !isBlankText(node));
-  if (elements.length !== bodyOrder.length) return undefined;
+  if (elements.length !== BODY_ORDER.length) return undefined;
   const record: Partial<Record<keyof ComplaintRecord, string>> = {};
-  for (const [index, name] of bodyOrder.entries()) {
+  for (const [index, name] of BODY_ORDER.entries()) {
     const element = elements[index];
     const children = element?.[name];
     if (!element || Object.keys(element).length !== 1 || !Array.isArray(children)) return undefined;

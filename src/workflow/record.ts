@@ -1,40 +1,8 @@
 import type { SqlValue } from "../platform/database/definitions";
+import { RECORD_FIELDS } from "../gateway/fields";
 import type { ComplaintRecord } from "../gateway/types";
 import type { ReclamacaoRow } from "../store/types";
 import { textOf } from "./texts";
-
-/** The 29 record fields, in the order `EnviarReclamacao` takes them. */
-export const RECORD_FIELDS = [
-  "assunto_id",
-  "outros_assuntos",
-  "tipo_solicitacao_id",
-  "area_destino_id",
-  "nome",
-  "cpf",
-  "rg",
-  "telefone",
-  "endereco",
-  "numero",
-  "email",
-  "complemento",
-  "bairro",
-  "cidade",
-  "cep",
-  "uf",
-  "situacao_id",
-  "data_solicitacao",
-  "pergunta_aconteceu",
-  "movimentacao_id",
-  "outros_reclamado",
-  "deseja_id",
-  "imei",
-  "longitude",
-  "latitude",
-  "anexo1",
-  "anexo2",
-  "anexo3",
-  "frase",
-] as const satisfies readonly (keyof ComplaintRecord)[];
 
 /** One value of a new complaint: a text, a number, or none (a company typed freely has no id). */
 export type ComplaintValue = SqlValue;

@@ -7,7 +7,8 @@ import {
   type ScriptedReply,
 } from "../../test/support/gateway";
 import { createGatewayWorkflowRig, type GatewayWorkflowRig } from "../../test/support/workflow-on-gateway";
-import { RECORD_FIELDS, type ComplaintValues } from "./record";
+import { RECORD_FIELDS } from "../gateway/fields";
+import type { ComplaintValues } from "./record";
 import { FAILURE_TEXT } from "./texts";
 
 const PHOTO = jpegDataText();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { COMPLAINT_COLUMNS } from "../../test/support/fake-store";
 import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
-import { RECORD_FIELDS, type ComplaintValues } from "./record";
+import { RECORD_FIELDS } from "../gateway/fields";
+import type { ComplaintValues } from "./record";
 import { FAILURE_TEXT } from "./texts";
 
 /** A complaint as the checkpoint passes it, every slot empty. */

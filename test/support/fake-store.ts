@@ -10,7 +10,7 @@ import type {
   StatisticRow,
   StoreOperations,
 } from "../../src/store/types";
-import { RECORD_FIELDS } from "../../src/workflow/record";
+import { RECORD_FIELDS } from "../../src/gateway/fields";
 
 /** The 31 `Reclamacao` columns after `id`, in column order. */
 export const COMPLAINT_COLUMNS = [...RECORD_FIELDS.slice(0, 28), "protocolo", "status", "frase"] as const;

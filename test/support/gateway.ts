@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import type { GatewaySettings } from "../../src/config";
 import type { ComplaintRecord } from "../../src/gateway/types";
 import { buildServer } from "../../server/app";
-import { bodyOrder } from "../../server/complaint-xml";
+import { BODY_ORDER } from "../../src/gateway/fields";
 import type { ComplaintView } from "../../server/control";
 import type { ScriptedReply } from "../../server/faults";
 import type { ServerOptions } from "../../server/options";
@@ -93,7 +93,7 @@ export function sampleRecord(overrides: Partial<ComplaintRecord> = {}): Complain
 export function complaintBody(record: ComplaintRecord): string {
   const escape = (text: string): string =>
     text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-  const elements = bodyOrder.map((name) => `<${name}>${escape(record[name])}</${name}>`).join("");
+  const elements = BODY_ORDER.map((name) => `<${name}>${escape(record[name])}</${name}>`).join("");
   return `<reclamacoes><reclamacao>${elements}</reclamacao></reclamacoes>`;
 }
 
