@@ -1,20 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { openApp, reveal } from "./screens-helpers";
-
-const SCREENS = [
-  "pagefive",
-  "pagetwo",
-  "pagethree",
-  "pagefour",
-  "pagesix",
-  "pageseven",
-  "pageeight",
-  "pagenine",
-  "pageten",
-  "pageeleven",
-  "pagetwelve",
-] as const;
+import { SCREEN_IDS } from "../src/screens/framework";
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -33,7 +20,7 @@ test("no screen has a serious or critical accessibility fault", async ({ page })
     for (const section of document.querySelectorAll("details")) section.open = true;
   });
   const found: Record<string, string[]> = {};
-  for (const id of SCREENS) {
+  for (const id of SCREEN_IDS) {
     await reveal(page, id);
     const violations = await seriousViolations(page);
     if (violations.length > 0) found[id] = violations;

@@ -1,19 +1,6 @@
 import { test } from "@playwright/test";
 import { fillComplaint, fillPersonalData, openApp, reveal } from "./screens-helpers";
-
-const SCREENS = [
-  "pagefive",
-  "pagetwo",
-  "pagethree",
-  "pagefour",
-  "pagesix",
-  "pageseven",
-  "pageeight",
-  "pagenine",
-  "pageten",
-  "pageeleven",
-  "pagetwelve",
-] as const;
+import { SCREEN_IDS } from "../src/screens/framework";
 
 // Pictures of every screen at phone size into /tmp/shots/, to be looked at by
 // eye; a look, not a check, so it runs only when asked for (VOZARIO_SHOTS=1).
@@ -40,7 +27,7 @@ test("every screen at phone size", async ({ page }) => {
   await page.evaluate(() =>
     document.querySelector<HTMLDetailsElement>("#pagenine details")?.setAttribute("open", ""),
   );
-  for (const id of SCREENS) {
+  for (const id of SCREEN_IDS) {
     await reveal(page, id);
     await page.screenshot({ path: `/tmp/shots/${id}.png` });
     await page.screenshot({ path: `/tmp/shots/${id}-full.png`, fullPage: true });
