@@ -20,7 +20,7 @@ async function perCall(call: () => Promise<unknown>): Promise<number> {
  * `value` is the milliseconds per `qvGetMetodos` call, `floor` those of the
  * same request made with bare `fetch`, one call at a time as the app makes them.
  */
-export async function run(): Promise<{ value: number; floor: number }> {
+export async function run(): Promise<{ value: number; floor: number; workload: string }> {
   const s = gatewaySettings;
   const client = createGatewayClient({
     http: createWebHttpClient(),
@@ -48,5 +48,9 @@ export async function run(): Promise<{ value: number; floor: number }> {
       "",
     ),
   );
-  return { value, floor };
+  return {
+    value,
+    floor,
+    workload: `${String(rounds)} qvGetMetodos "${metodo}" against as many bare fetch calls, one at a time, ms per call`,
+  };
 }
