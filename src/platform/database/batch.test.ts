@@ -1,7 +1,30 @@
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { describe, expect, it } from "vitest";
+import { runBatch, type Connection } from "./batch";
+import type { SqlStatement } from "./definitions";
 import { createMemoryEngine } from "./memory";
+import { connectionOf, silenceStatementWarnings } from "./sqlite";
 
 const identity = { name: "T", version: "1.0", displayName: "T", size: 1 };
+
+const statement = (sql: string): SqlStatement => ({ sql, params: [] });
+
+/** A real in-memory connection whose `occurrence`-th run of `sql` throws, as a full disk would. */
+async function connectionFailing(sql: string, occurrence: number): Promise<Connection> {
+  silenceStatementWarnings();
+  const sqlite3 = await sqlite3InitModule();
+  const real = connectionOf(sqlite3, new sqlite3.oo1.DB(":memory:", "c"));
+  real.exec("CREATE TABLE T (id INTEGER PRIMARY KEY)", []);
+  real.exec("INSERT INTO T (id) VALUES (0)", []);
+  let seen = 0;
+  return {
+    exec(text, params) {
+      if (text === sql && ++seen === occurrence) throw new Error("disk I/O error");
+      return real.exec(text, params);
+    },
+    inAutocommit: () => real.inAutocommit(),
+  };
+}
 
 describe("memory engine batches", () => {
   it("keeps the statements around a failing one and each statement's own all-or-nothing", async () => {
@@ -28,13 +51,35 @@ describe("memory engine batches", () => {
     const engine = createMemoryEngine();
     await engine.open(identity);
     const results = await engine.run([
-      { sql: "CREATE TABLE T (id INTEGER PRIMARY KEY)", params: [] },
-      { sql: "INSERT INTO T (id) VALUES (1)", params: [] },
-      { sql: "INSERT INTO T (id) VALUES (1) ON CONFLICT ROLLBACK", params: [] },
-      { sql: "INSERT INTO T (id) VALUES (2)", params: [] },
+      statement("CREATE TABLE T (id INTEGER PRIMARY KEY)"),
+      statement("INSERT INTO T (id) VALUES (1)"),
+      statement("INSERT OR ROLLBACK INTO T (id) VALUES (1)"),
+      statement("INSERT INTO T (id) VALUES (2)"),
     ]);
     expect(results.map((r) => r.ok)).toEqual([true, true, false, true]);
-    const [read] = await engine.run([{ sql: "SELECT id FROM T ORDER BY id", params: [] }]);
+    const [read] = await engine.run([statement("SELECT id FROM T ORDER BY id")]);
     expect(read?.ok && read.rows).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+});
+
+describe("a batch whose transaction breaks down", () => {
+  const batch = [
+    statement("INSERT INTO T (id) VALUES (1)"),
+    statement("INSERT OR ROLLBACK INTO T (id) VALUES (1)"),
+    statement("INSERT INTO T (id) VALUES (2)"),
+  ];
+
+  it.each([
+    { step: "the first BEGIN", sql: "BEGIN", occurrence: 1 },
+    { step: "the BEGIN after the transaction ended", sql: "BEGIN", occurrence: 2 },
+    { step: "a replayed statement", sql: "INSERT INTO T (id) VALUES (1)", occurrence: 2 },
+    { step: "the COMMIT", sql: "COMMIT", occurrence: 1 },
+  ])("reports every statement failed, changes nothing and stays usable when $step fails", async (fault) => {
+    const connection = await connectionFailing(fault.sql, fault.occurrence);
+    const results = runBatch(connection, batch);
+    expect(results).toEqual(batch.map(() => ({ ok: false, message: "disk I/O error" })));
+    expect(connection.inAutocommit()).toBe(true);
+    const [read] = runBatch(connection, [statement("SELECT id FROM T ORDER BY id")]);
+    expect(read).toEqual({ ok: true, rows: [{ id: 0 }] });
   });
 });

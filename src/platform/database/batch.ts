@@ -11,38 +11,46 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Leaves no transaction open; a rollback that fails has nothing left to undo. */
+function rollBack(connection: Connection): void {
+  try {
+    if (!connection.inAutocommit()) connection.exec("ROLLBACK", []);
+  } catch {
+    // The engine ended the transaction itself: autocommit is back either way.
+  }
+}
+
 /**
  * Runs statements in one transaction without a savepoint each. SQLite's
  * statement journal already undoes a failing INSERT or UPDATE and keeps the
  * transaction open; the rare error that ends the transaction (disk full, an
  * I/O error) is detected through autocommit, and the statements that had
  * succeeded are replayed in a new transaction so that none of them is lost.
+ * When the transaction itself cannot be begun, replayed or committed, every
+ * statement of the batch is reported failed and none is left half applied:
+ * the caller always gets one result per statement, never an exception.
  */
 export function runBatch(connection: Connection, statements: readonly SqlStatement[]): StatementResult[] {
   const results: StatementResult[] = [];
   const landed: SqlStatement[] = [];
   try {
     connection.exec("BEGIN", []);
-  } catch (error) {
-    return statements.map(() => ({ ok: false, message: message(error) }));
-  }
-  for (const statement of statements) {
-    try {
-      results.push({ ok: true, rows: connection.exec(statement.sql, statement.params) });
-      landed.push(statement);
-    } catch (error) {
-      results.push({ ok: false, message: message(error) });
-      if (connection.inAutocommit()) {
-        connection.exec("BEGIN", []);
-        for (const replay of landed) connection.exec(replay.sql, replay.params);
+    for (const statement of statements) {
+      try {
+        results.push({ ok: true, rows: connection.exec(statement.sql, statement.params) });
+        landed.push(statement);
+      } catch (error) {
+        results.push({ ok: false, message: message(error) });
+        if (connection.inAutocommit()) {
+          connection.exec("BEGIN", []);
+          for (const replay of landed) connection.exec(replay.sql, replay.params);
+        }
       }
     }
-  }
-  try {
     connection.exec("COMMIT", []);
+    return results;
   } catch (error) {
-    if (!connection.inAutocommit()) connection.exec("ROLLBACK", []);
+    rollBack(connection);
     return statements.map(() => ({ ok: false, message: message(error) }));
   }
-  return results;
 }
