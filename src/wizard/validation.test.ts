@@ -31,6 +31,8 @@ describe("the e-mail form rule", () => {
     ["a@.cd", false],
     ["a.b@cd", false],
     ["abc", false],
+    ["a@b.\u{1F600}", false],
+    ["a@b.\u{1F600}x", true],
   ])("%s passes: %s", (email, valid) => {
     expect(emailTemFormaValida(email)).toBe(valid);
   });

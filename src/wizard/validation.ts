@@ -32,7 +32,9 @@ export function ValidaCPF(cpf: string): boolean {
  * else is looked at.
  */
 export function emailTemFormaValida(email: string): boolean {
-  const at = email.indexOf("@");
-  const dot = email.lastIndexOf(".");
-  return at >= 1 && dot >= at + 2 && dot + 2 < email.length;
+  // Counted in characters, so an emoji is one place rather than its two halves.
+  const characters = Array.from(email);
+  const at = characters.indexOf("@");
+  const dot = characters.lastIndexOf(".");
+  return at >= 1 && dot >= at + 2 && dot + 2 < characters.length;
 }
