@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createThread } from "../thread";
+import { openStore } from "../../store/open";
+import { DatabaseOpenError } from "./definitions";
+import type { WorkerRequest } from "./protocol";
+import { createWebEngine } from "./web";
+
+/** Stands in for the browser's Worker: keeps what the page posts, lets the test kill it. */
+class DyingWorker {
+  static last: DyingWorker | undefined;
+  readonly posted: WorkerRequest[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+
+  constructor() {
+    DyingWorker.last = this;
+  }
+
+  postMessage(message: WorkerRequest): void {
+    this.posted.push(message);
+  }
+
+  die(message: string): void {
+    this.onerror?.({ message } as ErrorEvent);
+  }
+}
+
+function worker(): DyingWorker {
+  if (!DyingWorker.last) throw new Error("no worker was started");
+  return DyingWorker.last;
+}
+
+describe("the store Worker dying", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("leaves no open store instead of a start-up that waits for good", async () => {
+    vi.stubGlobal("Worker", DyingWorker);
+    const opening = openStore(createWebEngine(), createThread());
+    await Promise.resolve();
+    worker().die("Failed to fetch worker script");
+    expect(await opening).toEqual({ db: null, failure: "unavailable" });
+  });
+
+  it("fails the batch in flight and every later one without posting it", async () => {
+    vi.stubGlobal("Worker", DyingWorker);
+    const engine = createWebEngine();
+    const inFlight = engine.run([{ sql: "SELECT 1", params: [] }]);
+    worker().die("");
+    await expect(inFlight).rejects.toBeInstanceOf(DatabaseOpenError);
+    await expect(engine.run([{ sql: "SELECT 2", params: [] }])).rejects.toMatchObject({
+      code: "unavailable",
+      message: "store worker failed",
+    });
+    expect(worker().posted.map((request) => request.type)).toEqual(["run"]);
+  });
+});
