@@ -104,11 +104,14 @@ export class FakeStore implements StoreOperations {
     });
   }
 
+  /** As the real store: anything but the 31 values is refused, a null protocol stored as "". */
   IncluirReclamacao(values: readonly SqlValue[]): void {
+    if (values.length !== COMPLAINT_COLUMNS.length) return;
     this.queue("IncluirReclamacao", () => {
-      this.seedComplaint(
-        Object.fromEntries(COMPLAINT_COLUMNS.map((column, index) => [column, values[index] ?? null])),
+      const row = Object.fromEntries(
+        COMPLAINT_COLUMNS.map((column, index) => [column, values[index] ?? null]),
       );
+      this.seedComplaint({ ...row, protocolo: row["protocolo"] ?? "" });
       return undefined;
     });
   }
