@@ -1,5 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { fillComplaint, fillPersonalData, openApp, pickCompany, receivedComplaints } from "./wizard-steps";
+import {
+  attachPhoto,
+  fillComplaint,
+  fillPersonalData,
+  makeJpeg,
+  openApp,
+  pickCompany,
+  receivedComplaints,
+} from "./wizard-steps";
 
 test.beforeEach(async ({ page, request }) => {
   await openApp(page, request);
@@ -50,4 +58,38 @@ test("the complaint checkpoint lists what is missing and stays", async ({ page }
     "Favor verificar os campos: Empresa/Reclamado, Assunto, Descritivo, O que Deseja?, O que Aconteceu?",
   );
   await expect(page.locator("#pagetwo")).toBeVisible();
+});
+
+test.describe("a picture once in the app's folder", () => {
+  for (const button of ["btNovaFoto", "btAnexo"]) {
+    test(`from ${button} is no longer held in memory`, async ({ page }) => {
+      await page.evaluate(() => {
+        const made: string[] = [];
+        const create = URL.createObjectURL.bind(URL);
+        URL.createObjectURL = (object: Blob | MediaSource) => {
+          const address = create(object);
+          made.push(address);
+          return address;
+        };
+        Object.assign(window, { madeAddresses: made });
+      });
+      await attachPhoto(page, button, await makeJpeg(page, 64, 48, 120), 1);
+      // The first address is the picture the camera handed out; the thumbnail's comes after it.
+      const handedOut = await page.evaluate(
+        () => (window as unknown as { madeAddresses: string[] }).madeAddresses[0],
+      );
+      const loads = await page.evaluate(
+        (address) =>
+          new Promise<boolean>((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(true);
+            image.onerror = () => resolve(false);
+            image.src = address ?? "";
+          }),
+        handedOut,
+      );
+      expect(loads).toBe(false);
+      await expect(page.locator("#div-img-anexo1 img")).toHaveJSProperty("naturalWidth", 64);
+    });
+  }
 });

@@ -91,7 +91,14 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         dropTemporary(file.name);
         return stored;
       }),
-    copy: (file, folder, name) => guarded(() => write(file, folder, name)),
+    copy: (file, folder, name) =>
+      guarded(async () => {
+        const stored = await write(file, folder, name);
+        // In the browser the handed-out picture is our own copy of the user's file, which stays
+        // where it was; kept after this it would only hold its bytes in memory for good.
+        dropTemporary(file.name);
+        return stored;
+      }),
     properties: (file) =>
       guarded(async (): Promise<FileProperties> => {
         const stored = asStored(file);
