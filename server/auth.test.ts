@@ -59,11 +59,13 @@ describe("gateway and platform credentials", () => {
       const response = await app.inject({ method, url, payload, headers: headersWith(changes) });
       expect(response.statusCode).toBe(401);
       expect(response.body).toBe("Não autorizado");
+      expect(response.headers["cache-control"]).toBe("no-store");
     });
 
-    it("with the right credentials gets past the check", async () => {
+    it("with the right credentials gets past the check, in an answer no cache keeps", async () => {
       const response = await app.inject({ method, url, payload, headers: good });
       expect(response.statusCode).not.toBe(401);
+      expect(response.headers["cache-control"]).toBe("no-store");
     });
   });
 

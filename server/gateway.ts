@@ -36,6 +36,11 @@ export async function gatewayRoutes(scope: FastifyInstance, context: GatewayCont
       return reply.code(401).type("text/plain; charset=utf-8").send("Não autorizado");
     }
   });
+  // Answers carry personal data and live statuses: no cache may keep or replay them.
+  scope.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("Cache-Control", "no-store");
+    return payload;
+  });
   scope.addHook("preHandler", async (request) => {
     const seen = records.get(request.raw);
     if (seen && typeof request.body === "string") seen.body = request.body;

@@ -130,14 +130,14 @@ describe("a body the gateway does not register", () => {
     expect(await gateway.complaints()).toEqual([]);
   });
 
-  it("refuses a body over 2 MB with 413 and stores nothing", async () => {
-    const big = complaintBody(sampleRecord({ anexo1: jpegDataText(Buffer.alloc(1_600_000, 1)) }));
+  it("refuses a body over 12 MB with 413 and stores nothing", async () => {
+    const big = complaintBody(sampleRecord({ anexo1: jpegDataText(Buffer.alloc(10_000_000, 1)) }));
     expect((await post(big)).status).toBe(413);
     expect(await gateway.complaints()).toEqual([]);
   });
 
-  it("takes three photos of 400 KB together", async () => {
-    const photo = Buffer.concat([tinyJpeg, Buffer.alloc(133_000, 9)]);
+  it("takes three photos of 400 KB as stored, grown fourfold by their conversion", async () => {
+    const photo = Buffer.concat([tinyJpeg, Buffer.alloc(4 * 133_000, 9)]);
     const body = complaintBody(
       sampleRecord({ anexo1: jpegDataText(photo), anexo2: jpegDataText(photo), anexo3: jpegDataText(photo) }),
     );

@@ -6,10 +6,13 @@ import { decodeSlot } from "./photos";
 import { answerScripted } from "./scripted";
 
 /**
- * Largest complaint body: three photos of up to ~400 KB together grow by 4/3
- * in Base64; 2 MB leaves room for the text fields and for larger photos.
+ * Largest complaint body. The app checks the 400 KB against the stored files,
+ * but it sends each photo re-encoded by the canvas at the browser's default
+ * quality (album pictures unscaled), which can be several times larger, and
+ * Base64 adds a third. A body refused here is never registered, so the
+ * complaint would stay pending and be posted again at every reconnection.
  */
-export const complaintBodyLimit = 2 * 1024 * 1024;
+export const complaintBodyLimit = 12 * 1024 * 1024;
 
 /** POST /<appID>?metodo=novaReclamacao: registers a complaint and answers its protocol in quotes. */
 export async function submissionHandler(

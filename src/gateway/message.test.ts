@@ -27,19 +27,19 @@ function fields(xml: string): [string, string][] {
 }
 
 describe("complaintXml", () => {
-  it("is well-formed and gives back every field, with frase between deseja_id and imei", () => {
+  it("is well-formed and gives back every field", () => {
     const xml = complaintXml(sampleComplaint);
     expect(XMLValidator.validate(xml)).toBe(true);
-    const parsed = fields(xml);
-    const names = parsed.map(([name]) => name);
-    expect(names.slice(names.indexOf("deseja_id"), names.indexOf("deseja_id") + 3)).toEqual([
-      "deseja_id",
-      "frase",
-      "imei",
+    expect(Object.fromEntries(fields(xml))).toEqual(sampleComplaint);
+  });
+
+  it("writes the 29 elements in the body's own order", () => {
+    expect(fields(complaintXml(sampleComplaint)).map(([name]) => name)).toEqual([
+      ...["assunto_id", "outros_assuntos", "tipo_solicitacao_id", "area_destino_id", "nome", "cpf", "rg"],
+      ...["telefone", "endereco", "numero", "email", "complemento", "bairro", "cidade", "cep", "uf"],
+      ...["situacao_id", "data_solicitacao", "pergunta_aconteceu", "movimentacao_id", "outros_reclamado"],
+      ...["deseja_id", "frase", "imei", "longitude", "latitude", "anexo1", "anexo2", "anexo3"],
     ]);
-    expect(names.slice(-3)).toEqual(["anexo1", "anexo2", "anexo3"]);
-    expect(names[0]).toBe("assunto_id");
-    expect(Object.fromEntries(parsed)).toEqual(sampleComplaint);
   });
 
   it.each([
