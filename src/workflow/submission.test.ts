@@ -104,7 +104,8 @@ describe("EnviarReclamacao", () => {
     rig.gateway.postReplies = ['"2026/0009"'];
     rig.gateway.queries.set("BuscaProtocolo", '[{"status":"Em análise"}]');
     await send(rig);
-    expect(rig.store.trace.slice(0, 2)).toEqual(["IncluirReclamacao", "ListarReclamacoes"]);
+    // The gateway reports the status just stored: nothing more to write.
+    expect(rig.store.trace).toEqual(["IncluirReclamacao", "ListarReclamacoes"]);
     expect(rig.listings.map((rows) => rows.map((row) => row.protocolo))).toEqual([["2026/0009"]]);
     expect(rig.gateway.queryLines()).toEqual(["BuscaProtocolo&protocolo=2026%2F0009"]);
     expect(rig.progress).toEqual(["Enviando reclamação…"]);

@@ -6,6 +6,7 @@ import {
   type SlotArquivo,
   type Workflow,
 } from "../../src/workflow/index";
+import { textOf } from "../../src/workflow/texts";
 import { FakeConsoleLog } from "./log";
 import { FAKE_SETTINGS, FakeGateway } from "./fake-gateway";
 import { FakeStore } from "./fake-store";
@@ -36,13 +37,15 @@ export function createWorkflowRig(): WorkflowRig {
   const listings: ReclamacaoRow[][] = [];
   const progress: string[] = [];
   const lists: ComplaintListing = {
-    // As the screens do it: the status requests run as a task of their own.
+    // As the screens do it: the status requests run as a task of their own,
+    // each told the status the row was listed with.
     ListarReclamacoes: () =>
       store.ListarReclamacoes((rows) => {
         listings.push(rows);
         thread.post(async () => {
           for (const row of rows) {
-            if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo);
+            const protocolo = textOf(row.protocolo);
+            if (protocolo !== "") await rig.workflow.AtualizarStatus(row.id, protocolo, row.status);
           }
         });
       }),

@@ -4,6 +4,7 @@ import type { ReclamacaoRow } from "../../src/store/types";
 import { openTestStore, type TestStore } from "../../src/store/testing";
 import { createWorkflow, type SlotArquivo, type Workflow } from "../../src/workflow/index";
 import { silentProgress } from "../../src/workflow/progress";
+import { textOf } from "../../src/workflow/texts";
 import { FakeDeviceInformation } from "./device";
 import type { RunningGateway } from "./gateway";
 import { FakeKeyValueStore } from "./kv";
@@ -39,13 +40,15 @@ export async function createGatewayWorkflowRig(
   });
   const listings: ReclamacaoRow[][] = [];
   const lists = {
-    // As the screens do it: the status requests run as a task of their own.
+    // As the screens do it: the status requests run as a task of their own,
+    // each told the status the row was listed with.
     ListarReclamacoes: () =>
       ops.ListarReclamacoes((rows) => {
         listings.push(rows);
         thread.post(async () => {
           for (const row of rows) {
-            if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo);
+            const protocolo = textOf(row.protocolo);
+            if (protocolo !== "") await rig.workflow.AtualizarStatus(row.id, protocolo, row.status);
           }
         });
       }),
