@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createThread } from "../thread";
 import { openStore } from "../../store/open";
-import { DatabaseOpenError } from "./definitions";
 import type { WorkerRequest } from "./protocol";
 import { createWebEngine } from "./web";
 
@@ -41,16 +40,16 @@ describe("the store Worker dying", () => {
     expect(await opening).toEqual({ db: null, failure: "unavailable" });
   });
 
-  it("fails the batch in flight and every later one without posting it", async () => {
+  it("fails the batch in flight and still hands later ones to the Worker", async () => {
     vi.stubGlobal("Worker", DyingWorker);
     const engine = createWebEngine();
     const inFlight = engine.run([{ sql: "SELECT 1", params: [] }]);
     worker().die("");
-    await expect(inFlight).rejects.toBeInstanceOf(DatabaseOpenError);
-    await expect(engine.run([{ sql: "SELECT 2", params: [] }])).rejects.toMatchObject({
-      code: "unavailable",
-      message: "store worker failed",
-    });
-    expect(worker().posted.map((request) => request.type)).toEqual(["run"]);
+    await expect(inFlight).rejects.toMatchObject({ code: "unavailable", message: "store worker failed" });
+    void engine.run([{ sql: "SELECT 2", params: [] }]);
+    expect(worker().posted.map((request) => request.type === "run" && request.statements[0]?.sql)).toEqual([
+      "SELECT 1",
+      "SELECT 2",
+    ]);
   });
 });

@@ -8,27 +8,20 @@ export function createWebEngine(): DatabaseEngine {
   const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
   const pending = new Map<number, Pending>();
   let nextId = 1;
-  // Set once the Worker has died (its script failed to load or crashed): it will never answer again.
-  let broken: string | undefined;
-
-  function failure(id: number, message: string): WorkerReply {
-    return { type: "failed", id, code: "unavailable", message };
-  }
-
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const entry = pending.get(event.data.id);
     pending.delete(event.data.id);
     entry?.resolve(event.data);
   };
-  // Without this a dead Worker would leave the start-up and every statement waiting for good.
+  // A script that fails to load or an uncaught error in the Worker sends no reply:
+  // without this the start-up, or the batch in flight, would wait for good.
   worker.onerror = (event: ErrorEvent) => {
-    broken = event.message || "store worker failed";
-    for (const [id, entry] of pending) entry.resolve(failure(id, broken));
+    const message = event.message || "store worker failed";
+    for (const [id, entry] of pending) entry.resolve({ type: "failed", id, code: "unavailable", message });
     pending.clear();
   };
 
   function request(message: WorkerRequest): Promise<WorkerReply> {
-    if (broken !== undefined) return Promise.resolve(failure(message.id, broken));
     return new Promise((resolve) => {
       pending.set(message.id, { resolve });
       worker.postMessage(message);
