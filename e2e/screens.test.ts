@@ -71,6 +71,19 @@ test("the breadcrumb of the three steps, the welcome block and the list of a sto
   await expect(page.locator("#reclamacaoDataResults")).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
 });
 
+test("a control reached by the keyboard is not left under the fixed bottom bar", async ({ page }) => {
+  await page.locator("#btReclamar").click();
+  await page.locator("#idProcureiEmpresa").focus();
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#btProximo")).toBeFocused();
+  const [control, bar] = await Promise.all(
+    ["#btProximo", "#pagetwo .bottom-bar"].map((selector) =>
+      page.locator(selector).evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+    ),
+  );
+  expect(control?.bottom).toBeLessThanOrEqual(bar?.top ?? 0);
+});
+
 test("the side panel opens over any browsing screen and closes on a tap outside or an entry", async ({
   page,
 }) => {
