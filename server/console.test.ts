@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
 import { basicAuthorization } from "./auth";
 import { sessionCookie } from "./console/session";
+import { maxFailures } from "./console/throttle";
 import {
   complaintBody,
   jpegDataText,
@@ -182,6 +183,33 @@ describe("complaints in the console", () => {
     });
     expect(set.statusCode).toBe(200);
     expect(await statusOf(protocolo)).toEqual([{ status: "Finalizada" }]);
+  });
+});
+
+describe("repeated wrong logins", () => {
+  it("make even the right login wait, with a message saying so", async () => {
+    const lockedDir = mkdtempSync(join(tmpdir(), "vozario-throttle-"));
+    const locked = await buildServer(testServerOptions(lockedDir, { seedCompaniesPerPage: 2 }));
+    const attempt = (senha: string) =>
+      locked.inject({
+        method: "POST",
+        url: "/agencia/entrar",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ usuario: testConsoleLogin.user, senha }).toString(),
+      });
+    try {
+      for (let tries = 0; tries < maxFailures; tries++)
+        expect((await attempt("errada")).statusCode).toBe(401);
+      const response = await attempt(testConsoleLogin.password);
+      expect(response.statusCode).toBe(429);
+      expect(response.headers["set-cookie"]).toBeUndefined();
+      expect(response.body).toContain(
+        "Muitas tentativas incorretas. Aguarde alguns minutos e tente de novo.",
+      );
+    } finally {
+      await locked.close();
+      rmSync(lockedDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -70,9 +70,19 @@ function page(title: string, body: string): string {
   );
 }
 
-/** The login form, with a message after a failed attempt. */
-export function loginPage(failed: boolean): string {
-  const message = failed ? `<p class="erro" role="alert">Usuário ou senha incorretos.</p>` : "";
+/** Why the login form is shown again: a wrong login, too many of them, or neither. */
+export type LoginProblem = "nenhum" | "incorreto" | "bloqueado";
+
+const loginMessages: Readonly<Record<LoginProblem, string>> = {
+  nenhum: "",
+  incorreto: "Usuário ou senha incorretos.",
+  bloqueado: "Muitas tentativas incorretas. Aguarde alguns minutos e tente de novo.",
+};
+
+/** The login form, with the message of a refused attempt. */
+export function loginPage(problem: LoginProblem): string {
+  const text = loginMessages[problem];
+  const message = text ? `<p class="erro" role="alert">${escape(text)}</p>` : "";
   return page(
     "Console da agência: entrar",
     `<h1>Console da agência</h1>${message}<form method="post" action="/agencia/entrar">` +

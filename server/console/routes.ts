@@ -5,6 +5,7 @@ import type { GatewayContext } from "../context";
 import { complaintsPage, loginPage } from "./pages";
 import type { Session } from "./session";
 import { sessionCookie, sessionStore, validCsrf } from "./session";
+import { loginThrottle } from "./throttle";
 
 const policy =
   "default-src 'none'; img-src 'self'; style-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
@@ -39,6 +40,7 @@ function sameOrigin(request: FastifyRequest): boolean {
 export async function consoleRoutes(scope: FastifyInstance, context: GatewayContext): Promise<void> {
   const { consoleUser, consolePassword } = context.options;
   const sessions = sessionStore();
+  const throttle = loginThrottle();
   scope.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string", bodyLimit: 16 * 1024 },
@@ -63,14 +65,19 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
   scope.get("/agencia", async (_request, reply) => reply.redirect("/agencia/", 301));
   scope.get("/agencia/", async (request, reply) => {
     const found = current(request);
-    if (!found) return html(reply, 200, loginPage(false));
+    if (!found) return html(reply, 200, loginPage("nenhum"));
     return html(reply, 200, complaintsPage(context.complaints.list(), found.session.csrf));
   });
   scope.post("/agencia/entrar", async (request, reply) => {
+    if (throttle.blocked(request.ip, Date.now())) return html(reply, 429, loginPage("bloqueado"));
     const { usuario = "", senha = "" } = form(request);
     const userMatches = sameText(usuario, consoleUser);
     const passwordMatches = sameText(senha, consolePassword);
-    if (!userMatches || !passwordMatches) return html(reply, 401, loginPage(true));
+    if (!userMatches || !passwordMatches) {
+      throttle.failed(request.ip, Date.now());
+      return html(reply, 401, loginPage("incorreto"));
+    }
+    throttle.succeeded(request.ip);
     const token = sessions.open(Date.now());
     reply.header("Set-Cookie", `${sessionCookie}=${token}; Path=/agencia; HttpOnly; SameSite=Strict`);
     return reply.redirect("/agencia/", 303);
