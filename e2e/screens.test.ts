@@ -90,6 +90,11 @@ test("the side panel opens over any browsing screen and closes on a tap outside 
   const panel = page.locator("#painel");
   await page.locator("#pagefive .menu-button").click();
   await expect(panel).toBeVisible();
+  // As the user reads them, not only as the page holds them.
+  await expect(panel.locator(".panel-heading")).toHaveText(
+    ["Informações", "Redes Sociais", "Opções da Aplicação"],
+    { useInnerText: true },
+  );
   await page.mouse.click(370, 420);
   await expect(panel).toBeHidden();
   await expectScreen(page, "pagefive");
