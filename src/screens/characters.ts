@@ -22,8 +22,10 @@ export function listenForCharacters(field: HTMLInputElement, decide: (charCode: 
       decidedByKeypress = false;
       return;
     }
+    // Only typing is character input: pasted, dropped or autocorrected text
+    // lands as it is, and the next typed character rebuilds the field.
     const { inputType, data } = event as Partial<InputEvent>;
-    if (!inputType?.startsWith("insert") || !data) return;
+    if (inputType !== "insertText" || !data) return;
     for (const character of data) {
       if (!decide(character.charCodeAt(0))) {
         event.preventDefault();

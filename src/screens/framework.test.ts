@@ -116,7 +116,7 @@ describe("listeners and character input", () => {
     expect(trace).toEqual(["queued before", "click"]);
   });
 
-  it("decides each character once, before it lands, from a keyboard or an on-screen keyboard", () => {
+  it("decides each typed character once, before it lands, from a keyboard or an on-screen keyboard; pasted text is not decided", () => {
     const field = document.getElementById("txtCpf") as HTMLInputElement;
     const decided: number[] = [];
     framework.onCharacterInput(field, (code) => {
@@ -131,18 +131,20 @@ describe("listeners and character input", () => {
       field.dispatchEvent(input);
       return !input.defaultPrevented;
     };
-    const type = (data: string) => {
-      const input = new InputEvent("beforeinput", { inputType: "insertText", data, cancelable: true });
+    const type = (data: string, inputType = "insertText") => {
+      const input = new InputEvent("beforeinput", { inputType, data, cancelable: true });
       field.dispatchEvent(input);
       return !input.defaultPrevented;
     };
-    expect([press("1"), press("a"), type("7"), type("x"), type("12")]).toEqual([
-      true,
-      false,
-      true,
-      false,
-      true,
-    ]);
+    expect([
+      press("1"),
+      press("a"),
+      type("7"),
+      type("x"),
+      type("12"),
+      type("123.456", "insertFromPaste"),
+      type("9-0", "insertReplacementText"),
+    ]).toEqual([true, false, true, false, true, true, true]);
     expect(decided.map((c) => String.fromCharCode(c)).join("")).toBe("1a7x12");
   });
 
