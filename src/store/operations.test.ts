@@ -160,11 +160,26 @@ describe("complaints", () => {
     expect(Object.keys(rows[0] ?? {})).toHaveLength(32);
   });
 
+  it("tells the resend when its pending read fails in the store", async () => {
+    const store = await openTestStore(false);
+    const outcomes: string[] = [];
+    store.ops.ListarPendentes(
+      () => void outcomes.push("rows"),
+      () => void outcomes.push("failed"),
+    );
+    await store.thread.idle();
+    expect(outcomes).toEqual(["failed"]);
+  });
+
   it("splits pending from registered on the empty protocol, every complaint once", async () => {
     const store = await seeded();
     const pending = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoesNaoEnviadas(h));
     const registered = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoesRegistradas(h));
-    const resend = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarPendentes(h));
+    const resend = await rowsOf<ReclamacaoRow>(store, (h) =>
+      store.ops.ListarPendentes(h, () => {
+        throw new Error("the pending read failed");
+      }),
+    );
     expect(pending.map((row) => row.id)).toEqual([3, 1]);
     expect(registered.map((row) => row.id)).toEqual([2, 5, 4]);
     expect(byId(resend)).toEqual([1, 3]);
@@ -319,11 +334,13 @@ describe("without a usable store", () => {
       ops.SelecionarDescritivo(1, never);
       ops.ListarMaisReclamadas(never);
       ops.ListarEstatistica(1, never);
-      ops.ListarPendentes(never);
+      ops.ListarPendentes(never, () => void pendingFailures.push("no rows will come"));
     };
+    const pendingFailures: string[] = [];
     expect(calls).not.toThrow();
     expect(returned).toEqual([false, false, false, false, false]);
     expect(failures.calls).toEqual([message]);
+    expect(pendingFailures).toEqual(["no rows will come"]);
     expect(lines).toEqual(["InitDatabase"]);
     expect(ops.numReclamacao).toBe(0);
   });

@@ -80,8 +80,16 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
       );
     },
 
-    ListarPendentes(onRows) {
-      many("SELECT * FROM Reclamacao WHERE protocolo=?", [""], onRows);
+    ListarPendentes(onRows, onFailure) {
+      const sql = "SELECT * FROM Reclamacao WHERE protocolo=?";
+      const queued = queueStatement(
+        handle,
+        sql,
+        [""],
+        (rows: Row[]) => onRows(rows as ReclamacaoRow[]),
+        onFailure,
+      );
+      if (!queued.ok) onFailure();
     },
   };
 }

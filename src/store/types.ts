@@ -105,8 +105,12 @@ export interface StoreOperations {
   SelecionarDescritivo(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void;
   ListarMaisReclamadas(onRows: RowsHandler<RankingRow>): void;
   ListarEstatistica(empresaId: SqlValue, onRows: RowsHandler<StatisticRow>): void;
-  /** The read of `ReenviarReclamacoes`: every pending complaint, no ordering. */
-  ListarPendentes(onRows: RowsHandler<ReclamacaoRow>): void;
+  /**
+   * The read of `ReenviarReclamacoes`: every pending complaint, no ordering.
+   * `onFailure` runs when the read cannot be queued or fails in the store, so
+   * that a pass waiting for the rows knows none will come.
+   */
+  ListarPendentes(onRows: RowsHandler<ReclamacaoRow>, onFailure: () => void): void;
   /** Rows of the latest full complaint listing; 0 until the first one. */
   readonly numReclamacao: number;
 }

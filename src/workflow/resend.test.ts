@@ -151,6 +151,18 @@ describe("ReenviarReclamacoes", () => {
     });
   });
 
+  it("starts a pass again after one whose pending read failed in the store", async () => {
+    const rig = createWorkflowRig();
+    seedPending(rig, 1);
+    rig.store.failingReads.add("ListarPendentes");
+    await rig.run(() => rig.workflow.ReenviarReclamacoes());
+    rig.store.failingReads.clear();
+    rig.gateway.postReplies = ['"P1"'];
+    await rig.run(() => rig.workflow.ReenviarReclamacoes());
+    expect(rig.gateway.posted()).toHaveLength(1);
+    expect(rig.store.complaints[0]).toMatchObject({ protocolo: "P1" });
+  });
+
   it("starts a pass again after one that found no open store", async () => {
     const rig = createWorkflowRig();
     seedPending(rig, 1);

@@ -53,7 +53,7 @@ export function createResend(
     try {
       // Posted as a task of its own, which the thread waits for: the store
       // does not wait for what its result handler starts.
-      store.ListarPendentes((rows) => thread.post(() => postAll(rows).finally(end)));
+      store.ListarPendentes((rows) => thread.post(() => postAll(rows).finally(end)), end);
       // Without an open store no rows will ever come: the pass is over.
       if (!lists.ListarReclamacoes()) end();
     } catch (error) {

@@ -36,6 +36,8 @@ export class FakeStore implements StoreOperations {
   readonly ranking: (RankingRow & { titulo: SqlValue; valorTitulo: SqlValue })[] = [];
   /** False: nothing can be queued, as without an open store. */
   open = true;
+  /** Reads that fail in the store: their failure handler runs instead of their row handler. */
+  readonly failingReads = new Set<string>();
   numReclamacao = 0;
   private jobs: Job[] = [];
   private release: (() => void) | undefined;
@@ -220,7 +222,11 @@ export class FakeStore implements StoreOperations {
     const rows = (): StatisticRow[] => this.ranking.filter((row) => row.empresaId === empresaId);
     this.read("ListarEstatistica", rows, onRows);
   }
-  ListarPendentes(onRows: RowsHandler<ReclamacaoRow>): void {
-    this.read("ListarPendentes", () => this.complaints.filter((row) => row.protocolo === ""), onRows);
+  ListarPendentes(onRows: RowsHandler<ReclamacaoRow>, onFailure: () => void): void {
+    const pending = () => this.complaints.filter((row) => row.protocolo === "");
+    const queued = this.failingReads.has("ListarPendentes")
+      ? this.queue("ListarPendentes", () => onFailure)
+      : this.read("ListarPendentes", pending, onRows);
+    if (!queued) onFailure();
   }
 }
