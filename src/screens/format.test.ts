@@ -83,6 +83,12 @@ describe("the mail link", () => {
     expect(bodyLines(buildMailLink({ ...details, protocolo: "" }))[2]).toBe("Protocolo: ");
   });
 
+  it("breaks a complaint text typed on several lines with CR LF too", () => {
+    const link = buildMailLink({ ...details, reclamacao: "um\ndois\r\ntrês\rquatro" });
+    expect(link).not.toMatch(/%0A(?<!%0D%0A)|%0D(?!%0A)/);
+    expect(bodyLines(link).slice(7, 11)).toEqual(["Reclamação: um", "dois", "três", "quatro"]);
+  });
+
   it("keeps reserved characters out of the link's own syntax", () => {
     const link = buildMailLink(details);
     expect(link.split("#")).toHaveLength(1);

@@ -86,7 +86,8 @@ const LINE_BREAK = "%0D%0A";
 /**
  * The "mailto:" link with a complaint's details. Every value is
  * percent-encoded, so "&", "#", "%", "?" or "+" in a complaint text cannot
- * cut the body short or change it; the line breaks are CR LF.
+ * cut the body short or change it; every line break, those of a text typed
+ * on several lines included, is CR LF.
  */
 export function buildMailLink(details: MailDetails): string {
   const lines = [
@@ -102,6 +103,10 @@ export function buildMailLink(details: MailDetails): string {
     "Vozario",
     "-------------------",
   ];
-  const body = lines.map(encodeURIComponent).join(LINE_BREAK);
+  // A complaint text typed on several lines breaks the same way as the body.
+  const body = lines
+    .flatMap((line) => line.split(/\r\n|\r|\n/))
+    .map(encodeURIComponent)
+    .join(LINE_BREAK);
   return "mailto:?subject=" + encodeURIComponent(MAIL_SUBJECT) + "&body=" + body;
 }
