@@ -172,4 +172,12 @@ test("the ranking of the seeded gateway and a company's statistics", async ({ pa
   expect(await page.locator("#estatisticasResults .stat").count()).toBeGreaterThan(0);
   await page.locator("#pageseven [data-back]").click();
   await expectScreen(page, "pagesix");
+
+  // Back from a row far down the list returns to where the list was left.
+  await rows.last().click();
+  await expectScreen(page, "pageseven");
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await page.locator("#pageseven [data-back]").click();
+  await expectScreen(page, "pagesix");
+  await expect(rows.last()).toBeInViewport();
 });

@@ -52,6 +52,9 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
   const beforeHandlers: BeforeChangeHandler[] = [];
   const afterHandlers: ((id: ScreenId) => void)[] = [];
   const history: ScreenId[] = [];
+  // Where each screen was scrolled when it was left: going back returns there,
+  // as a phone user expects of a long list left for one of its rows.
+  const scrolled = new Map<ScreenId, number>();
   let active: ScreenId = HOME;
   let stopped = false;
 
@@ -69,16 +72,18 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     return hash < 0 ? href : href.slice(0, hash);
   }
 
-  function show(id: ScreenId, options: ChangeOptions): void {
+  function show(id: ScreenId, options: ChangeOptions, returning: boolean): void {
     const next = section(id);
     if (!next) return;
+    const view = document.defaultView;
+    scrolled.set(active, view?.scrollY ?? 0);
     section(active)?.setAttribute("hidden", "");
     for (const screen of SCREEN_IDS) section(screen)?.classList.remove(...SLIDE_CLASSES);
     if (options.transition === "slide") next.classList.add(options.reverse ? "slide-in-reverse" : "slide-in");
     next.hidden = false;
     active = id;
     followHash(id);
-    document.defaultView?.scrollTo(0, 0);
+    view?.scrollTo(0, returning ? (scrolled.get(id) ?? 0) : 0);
     next.querySelector<HTMLElement>(".screen-title")?.focus({ preventScroll: true });
     for (const handler of afterHandlers) handler(id);
   }
@@ -108,7 +113,7 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     if (!(await passes(id))) return false;
     if (id !== active) {
       if (remember) history.push(active);
-      show(id, options);
+      show(id, options, !remember);
     }
     return true;
   }
