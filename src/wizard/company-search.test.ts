@@ -68,10 +68,12 @@ describe("the company search", () => {
     [true, "Padaria Nova"],
     [false, ""],
   ])("without a match asks the four-line question; OK %s leaves %j", async (keep, left) => {
-    rig.dialogs.choices.push(keep);
+    rig.dialogs.answers.push(keep);
     await search("Padaria Nova");
     await rig.thread.idle();
-    expect(rig.dialogs.confirms).toEqual([{ message: empresaNaoLocalizada, buttons: ["OK", "Cancelar"] }]);
+    expect(rig.dialogs.shown).toEqual([
+      { kind: "confirm", message: empresaNaoLocalizada, title: undefined, buttons: ["OK", "Cancelar"] },
+    ]);
     expect(empresaNaoLocalizada.split("\n")).toEqual([
       "Empresa não localizada!",
       "",
@@ -85,15 +87,19 @@ describe("the company search", () => {
   it("on an empty field only focuses it and hides the list", async () => {
     await search("Doces");
     await search("");
-    expect([document.activeElement?.id, rig.byId("divEmpresas").hidden, rig.dialogs.confirms.length]).toEqual(
-      ["txtEmpresa", true, 0],
-    );
+    expect([document.activeElement?.id, rig.byId("divEmpresas").hidden, rig.dialogs.shown.length]).toEqual([
+      "txtEmpresa",
+      true,
+      0,
+    ]);
   });
 
   it("shows the store's failure to start the search in an alert", async () => {
     rig.store.open = false;
     await search("Doces");
-    expect(rig.dialogs.alerts).toEqual(["no open store"]);
+    expect(rig.dialogs.shown.map((dialog) => [dialog.kind, dialog.message])).toEqual([
+      ["alert", "no open store"],
+    ]);
   });
 });
 

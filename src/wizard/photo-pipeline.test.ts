@@ -48,7 +48,7 @@ describe("from picture to attachment", () => {
   it("a cancelled camera does nothing", async () => {
     await tap("div-bt-anexo1");
     expect(rig.camera.requests).toHaveLength(1);
-    expect([rig.files.files.size, rig.dialogs.alerts.length, rig.wizard.attachments.contadorAnexos]).toEqual([
+    expect([rig.files.files.size, rig.dialogs.shown.length, rig.wizard.attachments.contadorAnexos]).toEqual([
       0, 0, 0,
     ]);
   });
@@ -64,7 +64,7 @@ describe("from picture to attachment", () => {
     rig.files.failCode = 5;
     rig.camera.answers.push(rig.files.picture("blob:camera-1", 2048));
     await tap("btNovaFoto");
-    expect(rig.dialogs.alerts).toEqual([alert]);
+    expect(rig.dialogs.shown.map((dialog) => dialog.message)).toEqual([alert]);
     expect(rig.wizard.attachments.contadorAnexos).toBe(0);
     expect(rig.files.files.has(storedName)).toBe(fileKept);
   });

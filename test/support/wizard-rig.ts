@@ -8,7 +8,7 @@ import type { ComplaintValues } from "../../src/workflow";
 import { createWizard, type Wizard } from "../../src/wizard";
 import { FakeCamera } from "./camera";
 import { FakeDeviceInformation as FakeDevice } from "./device";
-import { FakeDialogs } from "./dialogs-fake";
+import { FakeDialogs } from "./dialogs";
 import { FakeFileService } from "./files";
 import { FakeImageService } from "./images";
 import { FakeKeyValueStore } from "./kv";
