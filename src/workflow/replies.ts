@@ -7,15 +7,19 @@ function isObject(value: unknown): value is ReplyObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The reply as a JSON array of objects, or undefined when it is missing or not one. */
-export function objectsOf(reply: string | undefined): readonly ReplyObject[] | undefined {
+/** The reply parsed as JSON, or undefined when there is no reply or it does not parse. */
+export function jsonOf(reply: string | undefined): unknown {
   if (reply === undefined) return undefined;
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(reply);
+    return JSON.parse(reply) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** The reply as a JSON array of objects, or undefined when it is missing or not one. */
+export function objectsOf(reply: string | undefined): readonly ReplyObject[] | undefined {
+  const parsed = jsonOf(reply);
   return Array.isArray(parsed) && parsed.every(isObject) ? parsed : undefined;
 }
 

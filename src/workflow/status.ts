@@ -2,6 +2,7 @@ import type { SqlValue } from "../platform/database/definitions";
 import type { StoreOperations } from "../store/types";
 import type { GatewayCalls } from "./context";
 import { trim } from "../store/trim";
+import { jsonOf } from "./replies";
 
 /**
  * Refreshes one sent complaint's status; true once a status was obtained and
@@ -13,13 +14,7 @@ export type AtualizarStatus = (id: SqlValue, protocolo: SqlValue, listado?: SqlV
 
 /** The `status` of the reply's first element as text, or undefined when there is none. */
 export function statusFromReply(reply: string | undefined): string | undefined {
-  if (reply === undefined) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(reply);
-  } catch {
-    return undefined;
-  }
+  const parsed = jsonOf(reply);
   if (!Array.isArray(parsed)) return undefined;
   const first: unknown = parsed[0];
   if (typeof first !== "object" || first === null || !("status" in first)) return undefined;
