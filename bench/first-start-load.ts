@@ -85,15 +85,8 @@ async function floorLoad(ctx: WorkflowBenchContext): Promise<{ ms: number; workl
   return { ms, workload: parts.join(", ") };
 }
 
-/**
- * A first connected start: `value` is the ms from the start of `CargaInicial`
- * until the four pickers' reads have delivered their rows, through the app's
- * gateway client, workflow and store; `floor` the same requests on the bare
- * HTTP client with the same rows inserted in one plain transaction.
- */
-export async function run(
-  ctx: WorkflowBenchContext,
-): Promise<{ value: number; floor: number; workload: string }> {
+/** One first start through the app's pieces, in ms until the four pickers' reads have delivered. */
+async function appLoad(ctx: WorkflowBenchContext): Promise<number> {
   const rig = await openWorkflowRig(ctx);
   const delivered: number[] = [];
   const deliver = (rows: readonly unknown[]): void => void delivered.push(rows.length);
@@ -106,10 +99,42 @@ export async function run(
     rig.store.ListarEmpresas(deliver);
   });
   await rig.thread.idle();
-  const value = performance.now() - start;
+  const ms = performance.now() - start;
   if (delivered.length !== pickerReads.length || delivered.some((count) => count === 0)) {
     throw new Error("the pickers' reads did not all deliver rows: " + delivered.join(", "));
   }
-  const floor = await floorLoad(ctx);
-  return { value, floor: floor.ms, workload: floor.workload };
+  return ms;
+}
+
+const ROUNDS = 3;
+
+function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * A first connected start: `value` is the ms from the start of `CargaInicial`
+ * until the four pickers' reads have delivered their rows, through the app's
+ * gateway client, workflow and store; `floor` the same requests on the bare
+ * HTTP client with the same rows inserted in one plain transaction. Each is
+ * the median of alternating rounds, since one load is at the mercy of the
+ * machine's other work.
+ */
+export async function run(
+  ctx: WorkflowBenchContext,
+): Promise<{ value: number; floor: number; workload: string }> {
+  const values: number[] = [];
+  const floors: number[] = [];
+  let workload = "";
+  for (let round = 0; round < ROUNDS; round += 1) {
+    values.push(await appLoad(ctx));
+    const floor = await floorLoad(ctx);
+    floors.push(floor.ms);
+    workload = floor.workload;
+  }
+  return {
+    value: median(values),
+    floor: median(floors),
+    workload: `${workload}; median of ${String(ROUNDS)}`,
+  };
 }
