@@ -5,7 +5,8 @@ import { join } from "node:path";
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from "./scripts/chromium.mjs";
 
-const port = 8173;
+// Another port in VOZARIO_E2E_PORT lets two checkouts run their browser tests at once.
+const port = Number(process.env.VOZARIO_E2E_PORT ?? 8173);
 const chromium = (findChromium as () => string | undefined)();
 if (!chromium) throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
 
@@ -32,6 +33,7 @@ export default defineConfig({
     timeout: 180_000,
     env: {
       VOZARIO_PORT: String(port),
+      VITE_SMP_SERVER: `127.0.0.1:${port}`,
       VOZARIO_TEST_MODE: "1",
       VOZARIO_DIST: "dist-e2e",
       VOZARIO_DATA_DIR: mkdtempSync(join(tmpdir(), "vozario-e2e-")),

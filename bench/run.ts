@@ -18,7 +18,8 @@ import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
 
 const root = join(import.meta.dirname, "..");
-const port = 8174;
+// Another port in VOZARIO_BENCH_PORT lets two checkouts run the benchmarks at once.
+const port = Number(process.env.VOZARIO_BENCH_PORT ?? 8174);
 const origin = `http://127.0.0.1:${port}`;
 const results: Record<string, Entry> = {};
 // `npm run bench -- name …` runs only the benchmarks named.
@@ -32,7 +33,11 @@ function record(name: string, unit: string, measured: Measured): void {
 
 function build(): void {
   const vite = join(root, "node_modules/.bin/vite");
-  const quiet = { cwd: root, stdio: "inherit" as const };
+  const quiet = {
+    cwd: root,
+    stdio: "inherit" as const,
+    env: { ...process.env, VITE_SMP_SERVER: `127.0.0.1:${port}` },
+  };
   execFileSync(
     vite,
     ["build", "--mode", "bench", "--outDir", "dist-bench", "--emptyOutDir", "--logLevel", "warn"],
