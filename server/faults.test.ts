@@ -68,6 +68,13 @@ describe("scripted replies", () => {
     expect((await answer(wishes()))[0]).toBe(200);
   });
 
+  it("stores a complaint, then drops the connection without its answer", async () => {
+    await gateway.script("novaReclamacao", [{ dropAfterStore: true }]);
+    const body = complaintBody(sampleRecord());
+    await expect(fetch(complaintUrl(), { method: "POST", headers: headers(), body })).rejects.toThrow();
+    expect(await gateway.complaints()).toHaveLength(1);
+  });
+
   it("answers normally after a delay", async () => {
     await gateway.script("listarDeseja", [{ delayMs: 1 }]);
     expect((await answer(wishes()))[0]).toBe(200);

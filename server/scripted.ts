@@ -6,7 +6,7 @@ import { failureText } from "./context";
 /**
  * Answers with the next scripted reply of `metodo`, if any. Returns true when
  * the request has been answered (or dropped); false to go on normally, which
- * is also what a delay does once it has waited.
+ * is also what a delay does once it has waited, and a drop after the store.
  */
 export async function answerScripted(
   context: GatewayContext,
@@ -20,6 +20,15 @@ export async function answerScripted(
     reply.hijack();
     request.raw.socket.destroy();
     return true;
+  }
+  if ("dropAfterStore" in scripted) {
+    // The handler goes on and stores the complaint; the answer it then sends is dropped with the connection.
+    reply.hijack();
+    reply.send = () => {
+      request.raw.socket.destroy();
+      return reply;
+    };
+    return false;
   }
   if ("delayMs" in scripted) {
     await wait(scripted.delayMs);
