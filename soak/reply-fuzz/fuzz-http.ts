@@ -4,6 +4,9 @@ import { fuzzReply, type RequestKind } from "./replies";
 
 const FAILURE_TEXT = "Não foi possível cadastrar a reclamação!";
 
+// eslint-disable-next-line no-control-regex
+const NOT_A_PROTOCOL = /[<>{}[\]\u0000-\u0008\u000b\u000c\u000e-\u001f]/u;
+
 /**
  * A protocol as a gateway may issue it: the reply less its first two double
  * quotes, a short text of one value, not the failure text, not a page or a
@@ -12,12 +15,7 @@ const FAILURE_TEXT = "Não foi possível cadastrar a reclamação!";
 export function wellFormedProtocol(body: string): boolean {
   if (body === FAILURE_TEXT) return false;
   const protocol = body.replace('"', "").replace('"', "");
-  // eslint-disable-next-line no-control-regex
-  return (
-    protocol.length > 0 &&
-    protocol.length <= 100 &&
-    !/[<>{}[\]\u0000-\u0008\u000b\u000c\u000e-\u001f]/u.test(protocol)
-  );
+  return protocol.length > 0 && protocol.length <= 100 && !NOT_A_PROTOCOL.test(protocol);
 }
 
 function kindOf(request: HttpRequest): RequestKind {
