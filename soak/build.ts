@@ -1,0 +1,20 @@
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+import { gatewayEnvironment } from "./gateway-process";
+
+const root = join(import.meta.dirname, "..");
+
+/**
+ * Builds the app against a gateway on `port` into `outDir`, with the store
+ * page of the campaigns at `outDir`/soak/.
+ */
+export function buildSoakApp(port: number, outDir: string): void {
+  const vite = join(root, "node_modules/.bin/vite");
+  const run = { cwd: root, stdio: "inherit" as const, env: gatewayEnvironment(port, "", outDir) };
+  execFileSync(vite, ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], run);
+  execFileSync(
+    vite,
+    ["build", "--config", "soak/page/vite.config.ts", "--outDir", join(outDir, "soak"), "--logLevel", "warn"],
+    run,
+  );
+}
