@@ -68,6 +68,10 @@ export function controlRoutes(
     scripts.add(body["metodo"], replies);
     return { ok: true };
   });
+  app.post("/__control/clear-scripts", async () => {
+    scripts.clear();
+    return { ok: true };
+  });
   app.post("/__control/reset", async () => {
     scripts.clear();
     context.complaints.wipe();

@@ -96,6 +96,14 @@ describe("scripted replies", () => {
     expect(response.headers.get("location")).toBeNull();
   });
 
+  it("clears the queues alone, keeping the complaints", async () => {
+    await answer(complaintUrl(), { method: "POST", body: complaintBody(sampleRecord()) });
+    await gateway.script("listarDeseja", [{ status: 500 }]);
+    await fetch(`${gateway.url}/__control/clear-scripts`, { method: "POST" });
+    expect((await answer(wishes()))[0]).toBe(200);
+    expect(await gateway.complaints()).toHaveLength(1);
+  });
+
   it("clears the queues on reset", async () => {
     await gateway.script("listarDeseja", [{ status: 500 }]);
     await gateway.reset();
@@ -144,6 +152,7 @@ describe("outside test mode", () => {
   it.each([
     ["POST", "/__control/script"],
     ["POST", "/__control/reset"],
+    ["POST", "/__control/clear-scripts"],
     ["GET", "/__control/requests"],
     ["POST", "/__control/clear-requests"],
     ["POST", "/__control/status"],
