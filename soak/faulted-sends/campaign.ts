@@ -4,7 +4,7 @@ import { stepRandom, type Random } from "../random";
 import type { Figures } from "../results";
 import { gatewayControl, type GatewayControl } from "./control";
 import { drawFault, type Fault } from "./faults";
-import { createPostObserver, type PostObserver } from "./observer";
+import { createPostObserver, markerIn, type PostObserver } from "./observer";
 import { makePhotos } from "./photos";
 import { reckon, type Filing, type PhoneRow } from "./reckoning";
 import { concludeAndGoHome, fillComplaint, listedRows, waitForApp } from "./screens";
@@ -119,6 +119,9 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
   const started = Date.now();
   const counts: Record<string, number> = {};
   const filings: Filing[] = [];
+  const faults = new Map<string, string>();
+  // Chromium posts again by itself when a reused connection closes unanswered, so a lost reply need not fail the request.
+  const lostReplies = new Set<string>();
   await control.reset();
   let session = await openApp(options, observer);
   const pool = await makePhotos(session.page, 12);
@@ -129,6 +132,8 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
       ? Array.from({ length: random.int(1, 3) }, () => random.pick(pool))
       : [];
     const fault = (options.faultOf ?? ((_n, r) => drawFault(r)))(n, random);
+    faults.set(marker, fault.name);
+    if (fault.lostReply) lostReplies.add(marker);
     const cut = random.chance(0.06) ? random.int(0, 1500) : undefined;
     await control.script(fault.replies);
     try {
@@ -158,13 +163,22 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
   const integrity = await storePage.evaluate(() => window.phoneStore.integrity());
   const phone = (await storePage.evaluate(() => window.phoneStore.complaints())) as unknown as PhoneRow[];
   await context.close();
+  const received = await control.complaints();
+  for (const [marker, count] of countBy(
+    received.map((complaint) => markerIn(complaint.fields.pergunta_aconteceu) ?? ""),
+  )) {
+    if (count > 1)
+      report(
+        `${marker} chegou ${count} vezes (${faults.get(marker) ?? "?"}${observer.failed.has(marker) ? ", resposta perdida" : ""})`,
+      );
+  }
   const figures = reckon({
     filings,
-    gateway: await control.complaints(),
+    gateway: received,
     phone,
     shown,
     posted: observer.photos,
-    failedPosts: observer.failed,
+    failedPosts: new Set([...observer.failed, ...lostReplies]),
   });
   return {
     seed: options.seed,
@@ -185,3 +199,9 @@ export const faultedSendsGoals: Figures = {
   integrity: "ok",
   duplicates: 0,
 };
+
+function countBy(items: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const item of items) counts.set(item, (counts.get(item) ?? 0) + 1);
+  return counts;
+}

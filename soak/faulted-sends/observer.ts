@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 
 /** The marker of a campaign complaint in its account of what happened (letters and digits, kept by the URI encoding). */
 export function markerIn(text: string): string | undefined {
@@ -28,6 +28,8 @@ export function createPostObserver(): PostObserver {
   const photos = new Map<string, string[]>();
   const failed = new Set<string>();
   let changedOnResend = 0;
+  // A failed request no longer gives its body: the marker is kept from when it left.
+  const markers = new WeakMap<Request, string>();
   const markerOf = (body: string | null): string | undefined =>
     body ? markerIn(element(body, "pergunta_aconteceu")) : undefined;
   return {
@@ -42,14 +44,14 @@ export function createPostObserver(): PostObserver {
         const body = request.postData();
         const marker = markerOf(body);
         if (!marker || !body) return;
+        markers.set(request, marker);
         const sent = ANEXOS.map((name) => element(body, name)).filter((text) => text !== "(vazio)");
         const first = photos.get(marker);
         if (!first) photos.set(marker, sent);
         else if (first.join() !== sent.join()) changedOnResend += 1;
       });
       page.on("requestfailed", (request) => {
-        if (!request.url().includes("metodo=novaReclamacao")) return;
-        const marker = markerOf(request.postData());
+        const marker = markers.get(request);
         if (marker) failed.add(marker);
       });
     },
