@@ -10,6 +10,7 @@ import { runGatewayKill } from "./crashes/gateway-kill";
 import { runPhoneStoreCrashes } from "./crashes/phone-store";
 import { faultedSendsGoals, runFaultedSends } from "./faulted-sends/campaign";
 import { startGatewayProcess } from "./gateway-process";
+import { testServerOptions } from "../test/support/gateway";
 import { campaignSeed } from "./random";
 import { missedGoals, recordFigures, type Figures } from "./results";
 import { replyFuzzGoals, runReplyFuzz } from "./reply-fuzz/campaign";
@@ -45,6 +46,7 @@ async function faultedSends(seed: number): Promise<Figures> {
         origin: gateway.url,
         openProfile: () => openProfile(join(work, "perfil")),
         report: say,
+        account: testServerOptions(""),
       });
     } finally {
       await gateway.stop("SIGTERM");
@@ -54,16 +56,18 @@ async function faultedSends(seed: number): Promise<Figures> {
   }
 }
 
-const CAMPAIGNS: readonly {
-  name: string;
-  seed: number;
-  goals: Figures;
-  run: (seed: number) => Promise<Figures>;
-}[] = [
+interface Campaign {
+  readonly name: string;
+  readonly seed: number;
+  readonly goals: (figures: Figures) => Figures;
+  readonly run: (seed: number) => Promise<Figures>;
+}
+
+const CAMPAIGNS: readonly Campaign[] = [
   {
     name: "soak-reply-fuzz",
     seed: campaignSeed(1_302_417),
-    goals: replyFuzzGoals,
+    goals: () => replyFuzzGoals,
     run: (seed) => {
       const step = option("--step");
       return runReplyFuzz({
@@ -78,13 +82,14 @@ const CAMPAIGNS: readonly {
   {
     name: "soak-crashes",
     seed: campaignSeed(4_810_229),
-    goals: {
+    goals: () => ({
       acknowledgedLost: 0,
       integrity: "ok",
       protocolsReused: 0,
       phoneIntegrity: "ok",
       phoneComplaintsLost: 0,
-    },
+      tornComplaints: 0,
+    }),
     run: async (seed) => ({
       seed,
       ...(await runGatewayKill({ seed, rounds: 6, posts: 48, port: basePort + 2, report: say })),
@@ -103,7 +108,7 @@ for (const campaign of CAMPAIGNS.filter((one) => wanted(one.name))) {
   const figures = await campaign.run(campaign.seed);
   results[campaign.name] = figures;
   say(`${campaign.name}: ${JSON.stringify(figures)}`);
-  missed.push(...missedGoals(figures, campaign.goals).map((line) => `${campaign.name}: ${line}`));
+  missed.push(...missedGoals(figures, campaign.goals(figures)).map((line) => `${campaign.name}: ${line}`));
 }
 recordFigures(results);
 for (const line of missed) console.error(`meta não atingida: ${line}`);

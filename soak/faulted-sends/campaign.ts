@@ -6,6 +6,7 @@ import { gatewayControl, type GatewayControl } from "./control";
 import { drawFault, type Fault } from "./faults";
 import { createPostObserver, markerIn, type PostObserver } from "./observer";
 import { makePhotos } from "./photos";
+import { recognisesRepeats, type GatewayAccount } from "./repeats";
 import { reckon, type Filing, type PhoneRow } from "./reckoning";
 import { concludeAndGoHome, fillComplaint, listedRows, waitForApp } from "./screens";
 
@@ -19,7 +20,18 @@ export interface FaultedSendsOptions {
   readonly openProfile: () => Promise<BrowserContext>;
   /** Draws the fault of complaint `n`; by default from the seed. */
   readonly faultOf?: (n: number, random: Random) => Fault;
+  /**
+   * What follows complaint `n`, by default from the seed: `roll` below 0.08 a
+   * reload, below 0.12 a close and reopen, below 0.18 an online event and a
+   * reload in its pass, below 0.24 an online event alone; `cut` reloads the
+   * page that many ms after "finalizar >>".
+   */
+  readonly disturbanceOf?: (
+    n: number,
+  ) => { readonly roll: number; readonly cut: number | undefined } | undefined;
   readonly report?: (line: string) => void;
+  /** The account of the built app, to ask the gateway whether it recognises repeated posts. */
+  readonly account: GatewayAccount;
 }
 
 interface Session {
@@ -69,13 +81,13 @@ async function file(
 /** Between two complaints: a reload, a close and reopen, or an online event with or without a reload mid pass. */
 async function disturb(
   session: Session,
+  roll: number,
   random: Random,
   options: FaultedSendsOptions,
   observer: PostObserver,
   control: GatewayControl,
   counts: Record<string, number>,
 ): Promise<Session> {
-  const roll = random.next();
   if (roll < 0.08) {
     counts["reloads"] = (counts["reloads"] ?? 0) + 1;
     await reload(session.page);
@@ -88,7 +100,7 @@ async function disturb(
     for (let k = random.int(0, 2); k > 0; k -= 1)
       await control.script((options.faultOf ?? ((_n, r) => drawFault(r)))(-1, random).replies);
     await online(session.page);
-    if (random.chance(0.5)) {
+    if (roll < 0.18) {
       counts["reloadsMidPass"] = (counts["reloadsMidPass"] ?? 0) + 1;
       await session.page.waitForTimeout(random.int(0, 400));
       await reload(session.page);
@@ -122,6 +134,7 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
   const faults = new Map<string, string>();
   // Chromium posts again by itself when a reused connection closes unanswered, so a lost reply need not fail the request.
   const lostReplies = new Set<string>();
+  const repeatsRecognised = (await recognisesRepeats(options.origin, options.account)) ? "sim" : "não";
   await control.reset();
   let session = await openApp(options, observer);
   const pool = await makePhotos(session.page, 12);
@@ -134,7 +147,8 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
     const fault = (options.faultOf ?? ((_n, r) => drawFault(r)))(n, random);
     faults.set(marker, fault.name);
     if (fault.lostReply) lostReplies.add(marker);
-    const cut = random.chance(0.06) ? random.int(0, 1500) : undefined;
+    const drawn = { roll: random.next(), cut: random.chance(0.06) ? random.int(0, 1500) : undefined };
+    const { roll, cut } = options.disturbanceOf?.(n) ?? drawn;
     await control.script(fault.replies);
     try {
       const concluded = await file(session, `Reclamação ${marker}: o produto não foi entregue.`, photos, cut);
@@ -146,7 +160,7 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
       filings.push({ marker, photos: photos.length, concluded: false });
       await reload(session.page);
     }
-    session = await disturb(session, random, options, observer, control, counts);
+    session = await disturb(session, roll, random, options, observer, control, counts);
   }
   const passes = await recover(session, control);
   const gatewayNow = await control.complaints();
@@ -182,6 +196,7 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
   });
   return {
     seed: options.seed,
+    repeatsRecognised,
     ...figures,
     integrity,
     recoveryPasses: passes,
@@ -192,13 +207,10 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
 }
 
 /** The goals of the campaign; `duplicates` holds once the gateway recognises a repeated post. */
-export const faultedSendsGoals: Figures = {
-  lost: 0,
-  photosLost: 0,
-  shownWrongly: 0,
-  integrity: "ok",
-  duplicates: 0,
-};
+export function faultedSendsGoals(figures: Figures): Figures {
+  const goals = { lost: 0, photosLost: 0, shownWrongly: 0, integrity: "ok" };
+  return figures["repeatsRecognised"] === "sim" ? { ...goals, duplicates: 0 } : goals;
+}
 
 function countBy(items: readonly string[]): Map<string, number> {
   const counts = new Map<string, number>();
