@@ -105,6 +105,9 @@ export async function runPhoneStoreCrashes(options: PhoneStoreOptions): Promise<
     phoneIntegrity,
     phoneComplaintsLost,
     tornComplaints,
+    // Of the inserts queued before the kills, those that had landed: shows where the kills fell.
+    catalogueQueued: Math.ceil(options.rounds / 2) * 4000,
+    catalogueKept,
   };
 }
 
