@@ -24,6 +24,7 @@ describe("soak-reply-fuzz, small", () => {
     ["Não foi possível cadastrar a reclamação!", false],
     ['""', false],
     ["<html><body>Erro</body></html>", false],
+    ['"<b>1</b>"', true],
     ['[{"id":1}]', false],
     ['"' + "9".repeat(200) + '"', false],
   ])("takes %j as a protocol: %s", (reply, expected) => {

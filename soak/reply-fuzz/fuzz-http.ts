@@ -4,18 +4,20 @@ import { fuzzReply, type RequestKind } from "./replies";
 
 const FAILURE_TEXT = "Não foi possível cadastrar a reclamação!";
 
-// eslint-disable-next-line no-control-regex
-const NOT_A_PROTOCOL = /[<>{}[\]\u0000-\u0008\u000b\u000c\u000e-\u001f]/u;
-
 /**
  * A protocol as a gateway may issue it: the reply less its first two double
- * quotes, a short text of one value, not the failure text, not a page or a
- * JSON structure, no control characters but blanks and line breaks.
+ * quotes, a short text of one value; not the failure text, an HTML page or
+ * JSON, no control characters but blanks and line breaks.
  */
 export function wellFormedProtocol(body: string): boolean {
-  if (body === FAILURE_TEXT) return false;
+  if (body === FAILURE_TEXT || /^\s*[[{]/u.test(body)) return false;
   const protocol = body.replace('"', "").replace('"', "");
-  return protocol.length > 0 && protocol.length <= 100 && !NOT_A_PROTOCOL.test(protocol);
+  return (
+    protocol.length > 0 &&
+    protocol.length <= 100 &&
+    !/<\/?(!doctype|html|head|body)/iu.test(protocol) &&
+    [...protocol].every((character) => character >= " " || "\t\n\r".includes(character))
+  );
 }
 
 function kindOf(request: HttpRequest): RequestKind {

@@ -7,6 +7,7 @@ const NOT_PROTOCOLS = [
   "<html><head><title>502 Bad Gateway</title></head><body>Erro</body></html>",
   '{"erro":"indisponível"}',
   '[{"id":1}]',
+  '[{"id":1',
   '"' + "9".repeat(1024 * 1024) + '"',
   '"12\u000034"',
 ];
@@ -23,6 +24,7 @@ describe("a post reply that is no protocol", () => {
     ['"20260000123"', "20260000123"],
     ["20260000123", "20260000123"],
     ['"12"34"', '1234"'],
+    ['"<img src=x onerror=alert(1)>"', "<img src=x onerror=alert(1)>"],
     ['"2026 0001\n"', "2026 0001\n"],
     ['"Não foi possível cadastrar a reclamação!"', "Não foi possível cadastrar a reclamação!"],
   ])("%j still gives the protocol %j", (reply, protocol) => {

@@ -12,27 +12,30 @@ export const STATUS_PENDING = "Aguardando conexão";
 /** Longest protocol taken from a reply; the gateway's are a dozen digits. */
 const PROTOCOL_MAX = 100;
 
-/**
- * Marks no protocol holds: markup or JSON structure, or control characters
- * other than blanks and line breaks. A proxy's error page or a JSON error
- * answered with status 200 is no acceptance.
- */
+/** Control characters other than blanks and line breaks, which no protocol holds. */
 // eslint-disable-next-line no-control-regex
-const NOT_A_PROTOCOL = /[<>{}[\]\u0000-\u0008\u000b\u000c\u000e-\u001f]/u;
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/u;
+
+/** The start or end of an HTML page, as a proxy or a server error answers. */
+const HTML_PAGE = /<\/?(?:!doctype|html|head|body)\b/iu;
+
+/** A JSON object or array, whole or cut short: an answer of another kind. */
+const JSON_STRUCTURE = /^\s*[[{]/u;
 
 /**
  * The protocol a post reply carries, or undefined when the complaint was not
  * registered. The protocol is the reply less its first two double quotes.
  * An empty one is no acceptance, since a complaint with an empty protocol
- * is pending by definition and must be posted again; nor is a page, a JSON
- * structure or a text too long to be one: taken for a protocol, it would
- * drop the complaint's photos and never post it again.
+ * is pending by definition and must be posted again; nor is an HTML page, a
+ * JSON structure, or a text too long or too odd to be one, all answered
+ * with status 200 by proxies and broken gateways: taken for a protocol,
+ * they would drop the complaint's photos and never post it again.
  */
 export function protocolFromReply(reply: string | undefined): string | undefined {
-  if (reply === undefined || reply === FAILURE_TEXT) return undefined;
+  if (reply === undefined || reply === FAILURE_TEXT || JSON_STRUCTURE.test(reply)) return undefined;
   const protocol = reply.replace('"', "").replace('"', "");
-  if (protocol === "" || protocol.length > PROTOCOL_MAX || NOT_A_PROTOCOL.test(protocol)) return undefined;
-  return protocol;
+  const odd = protocol.length > PROTOCOL_MAX || CONTROL.test(protocol) || HTML_PAGE.test(protocol);
+  return protocol === "" || odd ? undefined : protocol;
 }
 
 /** A stored or passed value as record text: numbers in decimal, no value as the empty text. */
