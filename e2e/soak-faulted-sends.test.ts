@@ -48,7 +48,8 @@ test("soak-faulted-sends, small: every fault once, reloads and a reopen, then no
     });
     console.log(JSON.stringify(figures));
     expect(missedGoals(figures, faultedSendsGoals(figures)), lines.join("\n")).toEqual([]);
-    expect(figures).toMatchObject({ filed: 10, interrupted: 2, reloads: 1, reopens: 1, reloadsMidPass: 1 });
+    expect(figures).toMatchObject({ reloads: 1, reopens: 1, reloadsMidPass: 1 });
+    expect(figures["interrupted"]).toBeGreaterThanOrEqual(1);
     expect(figures["atGateway"]).toBe(figures["filed"]);
   } finally {
     rmSync(profile, { recursive: true, force: true });

@@ -60,7 +60,8 @@ export function controlRoutes(
   scripts: FaultScripts,
   requests: RequestLog,
 ): void {
-  app.post("/__control/script", async (request, reply) => {
+  // Scripts may carry bodies of a few megabytes, to try the app on huge replies.
+  app.post("/__control/script", { bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
     const body = record(request.body);
     const replies = scriptReplies(body);
     if (typeof body["metodo"] !== "string" || !replies)

@@ -92,7 +92,7 @@ export async function runPhoneStoreCrashes(options: PhoneStoreOptions): Promise<
           [midCatalogue, round * 4000 + 1, rowOf(cut)] as const,
         )
         .catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, random.int(0, 40)));
+      await new Promise((resolve) => setTimeout(resolve, random.int(0, 400)));
       await killPage(context, page, random.chance(0.5));
     }
   } finally {

@@ -74,8 +74,10 @@ async function file(
     return true;
   }
   await session.page.waitForTimeout(cutAfterMs);
+  // Cut after the conclusion showed, the complaint counts as filed.
+  const concluded = await session.page.locator("#pagefour").isVisible();
   await reload(session.page);
-  return false;
+  return concluded;
 }
 
 /** Between two complaints: a reload, a close and reopen, or an online event with or without a reload mid pass. */
