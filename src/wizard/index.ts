@@ -9,12 +9,13 @@ import type { Thread } from "../platform/thread";
 import type { BusyLayer, ScreenFramework } from "../screens/types";
 import type { AppState } from "../shell/state";
 import type { StoreOperations } from "../store/types";
-import type { EnviarReclamacao } from "../workflow";
+import type { ComplaintListing, EnviarReclamacao } from "../workflow";
 import { createAttachmentView } from "./attachment-view";
 import { createAttachments, type Attachments } from "./attachments";
 import { createValidaTransicao } from "./checkpoints";
 import { systemClock, type Clock } from "./clock";
 import { createCompanySearch } from "./company-search";
+import { createErase } from "./erase";
 import { ajustarAlinhamentoGlyphicon, attachFieldRules, limpaFormulario } from "./field-rules";
 import { findWizardPage } from "./page";
 import { createPersonalData } from "./personal-data";
@@ -36,6 +37,8 @@ export interface WizardDeps {
   readonly dialogs: Dialogs;
   readonly log: ConsoleLog;
   readonly state: AppState;
+  /** The complaint listing, refreshed after the user erases their data. */
+  readonly lists?: ComplaintListing;
   /** The local clock of `data_solicitacao` and of the photo file names; the system's by default. */
   readonly clock?: Clock;
 }
@@ -92,6 +95,12 @@ export function createWizard(deps: WizardDeps): Wizard {
   on("btProximo", () => ajustarAlinhamentoGlyphicon(page));
   for (const id of ["btCancelar2", "btCancelar3", "btNovaReclamacao"]) on(id, () => limpaFormulario(page, 1));
   on("btLimparFormulario", () => limpaFormulario(page, 2));
+  // The enter key of the on-screen keyboard ("search" on the company field) runs the search.
+  framework.listen(page.txtEmpresa, "keydown", (event) => {
+    if ((event as KeyboardEvent).key === "Enter") company.buscarEmpresas();
+  });
+  const erase = createErase({ ...deps, page, personalData, attachments });
+  on("btApagarDados", () => erase.ApagarMeusDados());
 
   return {
     ...createPickers(page, deps.store),
