@@ -84,6 +84,7 @@ const wizard = createWizard({
   log,
   state,
   lists: screens,
+  notice: screens.notice,
 });
 
 const workflow = createWorkflow({

@@ -6,6 +6,7 @@ import type { ImageService } from "../platform/images/definitions";
 import type { KeyValueStore } from "../platform/kv/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
+import type { Notice } from "../screens/notice";
 import type { BusyLayer, ScreenFramework } from "../screens/types";
 import type { AppState } from "../shell/state";
 import type { StoreOperations } from "../store/types";
@@ -21,6 +22,7 @@ import { findWizardPage } from "./page";
 import { createPersonalData } from "./personal-data";
 import { createPhotoPipeline } from "./photo-pipeline";
 import { createPickers, type Pickers } from "./pickers";
+import { discardWithUndo } from "./undo-discard";
 
 export interface WizardDeps {
   readonly document: Document;
@@ -37,6 +39,8 @@ export interface WizardDeps {
   readonly dialogs: Dialogs;
   readonly log: ConsoleLog;
   readonly state: AppState;
+  /** The non-blocking notice that offers to undo a discarded complaint. */
+  readonly notice?: Notice;
   /** The complaint listing, refreshed after the user erases their data. */
   readonly lists?: ComplaintListing;
   /** The local clock of `data_solicitacao` and of the photo file names; the system's by default. */
@@ -93,7 +97,10 @@ export function createWizard(deps: WizardDeps): Wizard {
   }
   on("btBuscarEmpresa", () => company.buscarEmpresas());
   on("btProximo", () => ajustarAlinhamentoGlyphicon(page));
-  for (const id of ["btCancelar2", "btCancelar3", "btNovaReclamacao"]) on(id, () => limpaFormulario(page, 1));
+  for (const id of ["btCancelar2", "btCancelar3"]) {
+    on(id, () => discardWithUndo(page.frmReclamar, () => limpaFormulario(page, 1), deps.notice, framework));
+  }
+  on("btNovaReclamacao", () => limpaFormulario(page, 1));
   on("btLimparFormulario", () => limpaFormulario(page, 2));
   // The enter key of the on-screen keyboard ("search" on the company field) runs the search.
   framework.listen(page.txtEmpresa, "keydown", (event) => {
