@@ -119,6 +119,10 @@ const app = createApp({
     ListarReclamacoes: () => screens.ListarReclamacoes(),
     ListarMaisReclamadas: () => screens.ListarMaisReclamadas(),
     escondeListaEmpresas: () => wizard.escondeListaEmpresas(),
+    ListarCatalogos: () => {
+      wizard.ListarCatalogos();
+      screens.ListarMaisReclamadas();
+    },
     ReenviarReclamacoes,
     startUpEnded: () => screens.busy.leave(),
   },
