@@ -91,6 +91,7 @@ const workflow = createWorkflow({
   settings: gatewaySettings,
   log,
   progress: screens.busy,
+  announce: (text) => screens.notice.show(text),
   lists: screens,
   attachments: wizard.attachments,
 });
