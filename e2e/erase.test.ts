@@ -32,14 +32,10 @@ async function deviceContents(page: Page) {
     let storeText = "";
     const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
       for await (const [, handle] of dir.entries()) {
-        if (handle.kind === "directory") await walk(handle);
-        else if (handle.name !== "Vozario") {
-          try {
-            const bytes = new Uint8Array(await handle.getFile().then((file) => file.arrayBuffer()));
-            storeText += new TextDecoder("latin1").decode(bytes);
-          } catch {
-            // Held open by the store's Worker: read through the app below instead.
-          }
+        if (handle instanceof FileSystemDirectoryHandle) await walk(handle);
+        else if (handle instanceof FileSystemFileHandle) {
+          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          storeText += new TextDecoder("latin1").decode(bytes);
         }
       }
     };
