@@ -1,5 +1,6 @@
-import { expect, test, type CDPSession, type Page } from "@playwright/test";
-import { fillComplaint, openApp, pickCompany, receivedComplaints } from "./wizard-steps";
+import { expect, test, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
+import { cpfTypedDigitByDigit } from "../src/wizard/masks-samples";
+import { fillComplaint, fillPersonalData, openApp, pickCompany, receivedComplaints } from "./wizard-steps";
 
 /**
  * How one piece of text reaches a field: "\b" is a Backspace, "@n" puts the
@@ -43,6 +44,12 @@ async function enter(page: Page, cdp: CDPSession, way: Way, step: string): Promi
   } else await way(page, cdp, step);
 }
 
+async function focusEmpty(page: Page, id: string): Promise<void> {
+  const field = page.locator("#" + id);
+  await field.evaluate((input: HTMLInputElement) => (input.value = ""));
+  await field.focus();
+}
+
 /** The field's text with "|" where the caret stands. */
 function shown(page: Page, id: string): Promise<string> {
   return page.locator("#" + id).evaluate((field: HTMLInputElement) => {
@@ -52,29 +59,11 @@ function shown(page: Page, id: string): Promise<string> {
   });
 }
 
-const cpf = "123.456.789-09";
-const digitsOfCpf = [...cpf.replace(/\D/g, "")];
+const cpf = cpfTypedDigitByDigit.at(-1) ?? "";
 
 /** Field, what is entered step by step, and the field after each step (caret marked). */
-const cases: [string, string, string[], string[]][] = [
-  [
-    "a CPF digit by digit",
-    "txtCpf",
-    digitsOfCpf,
-    [
-      "1",
-      "12",
-      "123",
-      "123.4",
-      "123.45",
-      "123.456",
-      "123.456.7",
-      "123.456.78",
-      "123.456.789",
-      "123.456.789-0",
-      cpf,
-    ],
-  ],
+const cases: [string, string, string[], readonly string[]][] = [
+  ["a CPF digit by digit", "txtCpf", [...cpf.replace(/\D/g, "")], cpfTypedDigitByDigit],
   ["a letter in the CPF", "txtCpf", ["1", "2", "3", "a", "4"], ["1", "12", "123", "123.", "123.4"]],
   ["several CPF digits at once", "txtCpf", ["123", "456", "78909", "1"], ["123", "123.456", cpf, cpf]],
   [
@@ -124,25 +113,26 @@ const cases: [string, string, string[], string[]][] = [
   ],
 ];
 
+/** Files the complaint step and stops on the personal-data screen. */
+async function openPersonalData(page: Page, request: APIRequestContext): Promise<void> {
+  await openApp(page, request);
+  await page.locator("#btReclamar").click();
+  await pickCompany(page, "a");
+  await fillComplaint(page, "Produto com defeito.");
+  await page.locator("#btProximo").click();
+  await expect(page.locator("#pagethree")).toBeVisible();
+}
+
 test.describe("the field rules, whichever way a character arrives", () => {
   test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
-  test.beforeEach(async ({ page, request }) => {
-    await openApp(page, request);
-    await page.locator("#btReclamar").click();
-    await pickCompany(page, "a");
-    await fillComplaint(page, "Produto com defeito.");
-    await page.locator("#btProximo").click();
-    await expect(page.locator("#pagethree")).toBeVisible();
-  });
+  test.beforeEach(({ page, request }) => openPersonalData(page, request));
 
   for (const [name, way] of Object.entries(ways)) {
     test(`typed through ${name}`, async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       for (const [title, id, steps, after] of cases) {
-        const field = page.locator("#" + id);
-        await field.evaluate((input: HTMLInputElement) => (input.value = ""));
-        await field.focus();
+        await focusEmpty(page, id);
         for (const [index, step] of steps.entries()) {
           const expected = after[index] ?? "";
           const marked = expected.includes("|") ? expected : expected + "|";
@@ -160,37 +150,26 @@ test.describe("a complaint typed on a phone's keyboard", () => {
       const way = ways[name];
       if (!way) throw new Error("no way " + name);
       const cdp = await page.context().newCDPSession(page);
-      await openApp(page, request);
-      await page.locator("#btReclamar").click();
-      await pickCompany(page, "a");
-      await fillComplaint(page, "Cobrança em dobro.");
-      await page.locator("#btProximo").click();
-      await expect(page.locator("#pagethree")).toBeVisible();
+      await openPersonalData(page, request);
+      await fillPersonalData(page);
       for (const [id, pieces] of [
-        ["txtNome", ["Maria2", " das", " Dores"]],
-        ["txtTelefone", [..."11987654321"]],
-        ["txtCpf", digitsOfCpf],
-        ["txtCep", [..."01310100"]],
+        ["txtNome", ["Joana2", " Prado"]],
+        ["txtTelefone", [..."21912345678"]],
+        ["txtCpf", [..."52998224725"]],
+        ["txtCep", [..."20040020"]],
       ] as const) {
-        await page.locator("#" + id).focus();
+        await focusEmpty(page, id);
         for (const piece of pieces) await way(page, cdp, piece);
       }
-      await page.locator("#txtEmail").fill("maria@exemplo.com.br");
-      await page.locator("#txtRg").fill("123456789");
-      await page.locator("#idNomeUf").selectOption("sp");
-      await page.locator("#txtEndereco").fill("Avenida Paulista");
-      await page.locator("#txtNumero").fill("1000");
-      await page.locator("#txtCidade").fill("São Paulo");
-      await page.locator("#txtBairro").fill("Bela Vista");
       await page.locator("#btFinalizar").click();
       await expect(page.locator("#pagefour")).toBeVisible();
 
       const [received] = await receivedComplaints(request);
       expect(received?.fields).toMatchObject({
-        nome: "Maria%20das%20Dores",
-        telefone: "(11)98765-4321",
-        cpf,
-        cep: "01.310-100",
+        nome: "Joana%20Prado",
+        telefone: "(21)91234-5678",
+        cpf: "529.982.247-25",
+        cep: "20.040-020",
       });
     });
   }
