@@ -2,12 +2,7 @@ import { expect, test, type APIRequestContext, type CDPSession, type Page } from
 import { cpfTypedDigitByDigit } from "../src/wizard/masks-samples";
 import { fillComplaint, fillPersonalData, openApp, pickCompany, receivedComplaints } from "./wizard-steps";
 
-/**
- * How one piece of text reaches a field: "\b" is a Backspace, "@n" puts the
- * caret at n and "^text" pastes the text; anything else is typed, all of it
- * in one go where the way allows (a composition or an insertion may commit
- * several characters).
- */
+/** One way of typing text; all of it in one go where the way allows (a composition or an insertion may commit several characters). */
 type Way = (page: Page, cdp: CDPSession, text: string) => Promise<void>;
 
 const ways: Record<string, Way> = {
@@ -30,16 +25,17 @@ const ways: Record<string, Way> = {
     }, text),
 };
 
+/** One step: "\b" is a Backspace, "@n" puts the caret at n, "@n-m" selects from n to m, "^text" pastes the text; anything else is typed the given way. */
 async function enter(page: Page, cdp: CDPSession, way: Way, step: string): Promise<void> {
   if (step === "\b") await page.keyboard.press("Backspace");
   else if (step.startsWith("^")) {
     await page.evaluate((text) => navigator.clipboard.writeText(text), step.slice(1));
     await page.keyboard.press("ControlOrMeta+V");
   } else if (step.startsWith("@")) {
-    const at = Number(step.slice(1));
+    const [start = 0, end = start] = step.slice(1).split("-").map(Number);
     await page.evaluate(
-      (caret) => (document.activeElement as HTMLInputElement).setSelectionRange(caret, caret),
-      at,
+      ([from, to]) => (document.activeElement as HTMLInputElement).setSelectionRange(from, to),
+      [start, end] as const,
     );
   } else await way(page, cdp, step);
 }
@@ -101,6 +97,7 @@ const cases: [string, string, string[], readonly string[]][] = [
     ["1234567890", cpf],
   ],
   ["a pasted name loses its digits", "txtNome", ["^Ana2 Lima"], ["Ana Lima"]],
+  ["a CPF typed over the whole of it", "txtCpf", ["12345678909", "@0-14", "5"], [cpf, "[0-14]", "5"]],
   ["a digit in the name", "txtNome", [..."Ana2"], ["A", "An", "Ana", "Ana"]],
   ["a digit inside the name", "txtNome", ["Ana", "@1", "2"], ["Ana", "A|na", "A|na"]],
   ["an & in the name stays while typing", "txtNome", ["A", "&"], ["A", "A&"]],
@@ -135,7 +132,7 @@ test.describe("the field rules, whichever way a character arrives", () => {
         await focusEmpty(page, id);
         for (const [index, step] of steps.entries()) {
           const expected = after[index] ?? "";
-          const marked = expected.includes("|") ? expected : expected + "|";
+          const marked = /[|[]/.test(expected) ? expected : expected + "|";
           await enter(page, cdp, way, step);
           await expect.poll(() => shown(page, id), { message: `${title}, step ${index + 1}` }).toBe(marked);
         }

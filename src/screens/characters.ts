@@ -6,17 +6,19 @@ export type CharacterDecision = (charCode: number) => boolean;
  * the character lands and may rebuild the text; the character then lands at
  * the caret (at the end when the text was rebuilt, where a browser puts the
  * caret after a script sets a new value), unless refused or past the maximum
- * length. The caret ends after it.
+ * length. The caret ends after it. Typed over a selection, it takes the
+ * selection's place: the selection goes first, as a deletion would.
  */
 export function typeCharacter(field: HTMLInputElement, character: string, decide: CharacterDecision): void {
+  const { selectionStart, selectionEnd } = field;
+  if (selectionStart !== null && selectionEnd !== null && selectionStart < selectionEnd)
+    field.setRangeText("", selectionStart, selectionEnd, "start");
   const before = field.value;
   if (!decide(character.charCodeAt(0))) return;
-  const rebuilt = field.value !== before;
-  const start = rebuilt ? field.value.length : (field.selectionStart ?? field.value.length);
-  const end = rebuilt ? start : (field.selectionEnd ?? start);
-  const length = field.value.length - (end - start) + character.length;
-  if (field.maxLength >= 0 && length > field.maxLength) return;
-  field.setRangeText(character, start, end, "end");
+  const { value } = field;
+  const at = value === before ? (field.selectionStart ?? value.length) : value.length;
+  if (field.maxLength >= 0 && value.length + character.length > field.maxLength) return;
+  field.setRangeText(character, at, at, "end");
 }
 
 /** A text and the span of the field it stands for. */
