@@ -22,6 +22,8 @@ interface Complaint {
   assunto?: number;
   tipo?: number;
   texto?: string;
+  deseja?: number;
+  anexos?: readonly [string, string, string];
 }
 
 function file(complaint: Complaint): void {
@@ -31,6 +33,8 @@ function file(complaint: Complaint): void {
   values[17] = complaint.data;
   values[18] = encodeUriText(complaint.texto ?? "");
   values[20] = complaint.empresa;
+  values[21] = complaint.deseja ?? 3;
+  [values[25], values[26], values[27]] = complaint.anexos ?? ["", "", ""];
   values[28] = complaint.protocolo ?? "";
   values[29] = complaint.status ?? (complaint.protocolo ? "Em análise" : "Aguardando conexão");
   values[30] = 0;
@@ -179,6 +183,36 @@ describe("a complaint's details", () => {
       Descricao: texto,
     });
     expect(rig.byId("reclamacaoDescricaoResults").querySelector("b")).toBeNull();
+  });
+
+  it("shows the company and the wish, and the photos of a pending complaint only", async () => {
+    rig.store.ops.IncluirRegistro("Deseja", 3, "Troca do produto");
+    const photo = "data:image/jpeg;base64,/9j/4AAQ";
+    await openDetails({
+      data: "2024-02-03 04:05:06",
+      empresa: "<i>Loja</i> & Cia",
+      assunto: 4,
+      tipo: 7,
+      anexos: [photo, "(vazio)", photo],
+    });
+    const photos = () =>
+      [...rig.byId("reclamacaoFotosResults").querySelectorAll("img")].map((image) =>
+        image.getAttribute("src"),
+      );
+    expect([
+      rig.byId("reclamacaoEmpresaResults").textContent,
+      rig.byId("reclamacaoDesejaResults").textContent,
+    ]).toEqual(["<i>Loja</i> & Cia", "Troca do produto"]);
+    expect(rig.byId("reclamacaoFotosResults").hidden).toBe(false);
+    expect(photos()).toEqual([photo, photo]);
+
+    await rig.tap(rig.find("#pageeight [data-back]"));
+    file({ data: "2024-03-03 04:05:06", empresa: "Banco", protocolo: "P-9" });
+    rig.screens.ListarReclamacoes();
+    await rig.settle();
+    await rig.tap(rig.byId("reclamacoesResults").querySelector(".complaint-row") as Element);
+    expect([rig.byId("reclamacaoEmpresaResults").textContent, photos()]).toEqual(["Banco", []]);
+    expect(rig.byId("reclamacaoFotosResults").hidden).toBe(true);
   });
 
   it("of a pending complaint with an unknown type leaves those cells empty and mails nothing after the protocol label", async () => {
