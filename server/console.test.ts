@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
 import { basicAuthorization } from "./auth";
 import { sessionCookie } from "./console/session";
-import { maxFailures } from "./console/throttle";
+import { freeFailures } from "./console/throttle";
 import {
   complaintBody,
   jpegDataText,
@@ -70,7 +70,7 @@ async function login(): Promise<string> {
   expect(response.statusCode).toBe(303);
   const cookie = String(response.headers["set-cookie"]);
   expect(cookie).toMatch(
-    new RegExp(`^${sessionCookie}=[\\w-]{40,}; Path=/agencia; HttpOnly; SameSite=Strict$`),
+    new RegExp(`^${sessionCookie}=[\\w-]{32,}\\.[\\w%+/=-]{40,}; Path=/agencia; HttpOnly; SameSite=Strict$`),
   );
   return cookie.split(";")[0] ?? "";
 }
@@ -198,7 +198,7 @@ describe("repeated wrong logins", () => {
         payload: new URLSearchParams({ usuario: testConsoleLogin.user, senha }).toString(),
       });
     try {
-      for (let tries = 0; tries < maxFailures; tries++)
+      for (let tries = 0; tries <= freeFailures; tries++)
         expect((await attempt("errada")).statusCode).toBe(401);
       const response = await attempt(testConsoleLogin.password);
       expect(response.statusCode).toBe(429);
