@@ -82,6 +82,21 @@ export async function fillPersonalData(page: Page): Promise<void> {
   await page.locator("#txtBairro").fill("Bela Vista");
 }
 
+/**
+ * Files a complaint with one album photo from the first step to the
+ * conclusion, and goes back to the home screen.
+ */
+export async function fileWithOnePhoto(page: Page, photo: Buffer, account: string): Promise<void> {
+  await attachPhoto(page, "btAnexo", photo, 1);
+  await pickCompany(page, "a");
+  await fillComplaint(page, account);
+  await page.locator("#btProximo").click();
+  await fillPersonalData(page);
+  await page.locator("#btFinalizar").click();
+  await expect(page.locator("#pagefour")).toBeVisible();
+  await page.locator("#btVoltarHome").click();
+}
+
 export interface ReceivedComplaint {
   readonly protocolo: string;
   readonly status: string;

@@ -75,7 +75,11 @@ export function complaintSearch(db: GatewayDb): (text: string, page: number) => 
       receivedAt: row.received_at,
       status: row.status,
       fields: JSON.parse(row.fields) as StoredComplaint["fields"],
-      photoSlots: (row.slots ?? "").split(",").filter(Boolean).map(Number).sort((a, b) => a - b),
+      photoSlots: (row.slots ?? "")
+        .split(",")
+        .filter(Boolean)
+        .map(Number)
+        .sort((a, b) => a - b),
     }));
     return { complaints, total, page: shown, pages };
   };

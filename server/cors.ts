@@ -26,7 +26,8 @@ export async function registerCors(app: FastifyInstance, origins: readonly strin
   await app.register(fastifyCors, {
     delegator: (request, callback) => {
       const { origin } = request.headers;
-      if (typeof origin === "string" && allowed.has(origin)) return callback(null, { ...allowedAccess, origin });
+      if (typeof origin === "string" && allowed.has(origin))
+        return callback(null, { ...allowedAccess, origin });
       if (request.method === "OPTIONS") return callback(refusedPreflight());
       return callback(null, { origin: false });
     },

@@ -34,7 +34,11 @@ export function loginRoute(scope: FastifyInstance, options: ServerOptions): void
     max: attemptsPerAddressPerMinute,
     timeWindow: 60_000,
     errorResponseBuilder: (_request: unknown, context: { statusCode: number }) => flood(context.statusCode),
-    addHeadersOnExceeding: { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false },
+    addHeadersOnExceeding: {
+      "x-ratelimit-limit": false,
+      "x-ratelimit-remaining": false,
+      "x-ratelimit-reset": false,
+    },
   };
   scope.post("/agencia/entrar", { helmet: consoleHeaders, config: { rateLimit } }, async (request, reply) => {
     const usuario = field(request, "usuario");

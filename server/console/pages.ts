@@ -92,4 +92,3 @@ export function loginPage(problem: LoginProblem): string {
       `<button type="submit">Entrar</button></form>`,
   );
 }
-

@@ -18,7 +18,9 @@ const formBodyLimit = 16 * 1024;
 /** True when the console has what it needs to open: a login and a session secret. */
 export function consoleConfigured(options: ServerOptions): boolean {
   return (
-    options.consoleUser !== "" && options.consolePassword !== "" && options.sessionSecret.length >= minSecretLength
+    options.consoleUser !== "" &&
+    options.consolePassword !== "" &&
+    options.sessionSecret.length >= minSecretLength
   );
 }
 

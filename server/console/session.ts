@@ -60,7 +60,8 @@ export const tokenField = "csrf";
 
 function formToken(request: FastifyRequest): string | undefined {
   const body = request.body;
-  const value = typeof body === "object" && body !== null ? (body as Record<string, unknown>)[tokenField] : "";
+  const value =
+    typeof body === "object" && body !== null ? (body as Record<string, unknown>)[tokenField] : "";
   return typeof value === "string" ? value : undefined;
 }
 
