@@ -20,7 +20,7 @@ describe("a saturated event loop", () => {
   it("gets 503 with Retry-After at once instead of a wait, then normal answers again", async () => {
     const options = testServerOptions(dataDir, {
       seedCompaniesPerPage: 2,
-      loadLimit: { maxEventLoopDelayMs: 100, sampleIntervalMs: 20 },
+      loadLimit: { maxEventLoopDelayMs: 200, sampleIntervalMs: 20 },
     });
     const app = await buildServer(options);
     const query = () =>
@@ -33,8 +33,9 @@ describe("a saturated event loop", () => {
         },
       });
     try {
-      expect((await query()).statusCode).toBe(200);
-      holdLoop(600);
+      // Building the server holds the loop too: start from a loop at rest.
+      await vi.waitFor(async () => expect((await query()).statusCode).toBe(200), { interval: 20 });
+      holdLoop(800);
       await vi.waitFor(async () => expect((await query()).statusCode).toBe(503), { interval: 5 });
       const refused = await query();
       expect(refused.headers["retry-after"]).toBe(String(retryAfterSeconds));
