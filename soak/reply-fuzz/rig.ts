@@ -72,6 +72,7 @@ export async function createFuzzRig(http: FuzzHttp): Promise<FuzzRig> {
       progress: silentProgress,
       lists,
       attachments: { arquivos: () => rig.slots },
+      announce: () => undefined,
       thread,
     }),
     async run(task, limitMs) {
