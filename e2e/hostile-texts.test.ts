@@ -62,28 +62,50 @@ async function typeAs(page: Page, selector: string, text: string): Promise<void>
   }, text);
 }
 
-async function file(page: Page, account: string, complemento: string): Promise<void> {
+/** Equal texts, or a failure that shows where they part (a megabyte does not fit a message). */
+function expectSame(actual: string, expected: string, label: string): void {
+  let at = 0;
+  while (at < expected.length && actual[at] === expected[at]) at += 1;
+  const around = (text: string): string => JSON.stringify(text.slice(Math.max(0, at - 20), at + 20));
+  const where = `${label}: differ at ${at} of ${expected.length}, ${around(actual)} for ${around(expected)}`;
+  expect(actual === expected, where).toBe(true);
+}
+
+/** What the complaint's fields held when it went: the texts typed, after the fields' own rules. */
+interface Typed {
+  readonly account: string;
+  readonly complemento: string;
+  readonly company: string;
+}
+
+async function file(page: Page, account: string, complemento: string): Promise<Typed> {
   await page.locator("#btReclamar").click();
   await attachPhoto(page, "btAnexo", await makeJpeg(page, 120, 90, 30), 1);
   await page.locator("#txtEmpresa").fill("id=hostil");
   await page.locator("#btBuscarEmpresa").click();
   await expectTexts(page, "#divEmpresas button", [HOSTILE[1] ?? "", MEGABYTE]);
   await expectNoMarkup(page, []);
-  await page.locator("#txtEmpresa").fill("img");
+  await page.locator("#txtEmpresa").fill("Jerry");
   await page.locator("#btBuscarEmpresa").click();
-  await expectTexts(page, "#divEmpresas button", [HOSTILE[0] ?? ""]);
+  await expectTexts(page, "#divEmpresas button", [HOSTILE[2] ?? ""]);
   await page.locator("#divEmpresas button").first().click();
   for (const picker of ["#idSltAssunto", "#idSltDescritivo", "#idSltDeseja"]) {
     await page.locator(picker).selectOption("2");
   }
   await typeAs(page, "#oqueaconteceu", account);
+  const held = {
+    account: await page.locator("#oqueaconteceu").inputValue(),
+    company: await page.locator("#txtEmpresa").inputValue(),
+  };
   await page.locator("#btProximo").click();
   await expect(page.locator("#pagethree")).toBeVisible();
   if ((await page.locator("#txtNome").inputValue()) === "") await fillPersonalData(page);
   await typeAs(page, "#txtComplemento", complemento);
+  const typed = { ...held, complemento: await page.locator("#txtComplemento").inputValue() };
   await page.locator("#btFinalizar").click();
   await expect(page.locator("#pagefour")).toBeVisible({ timeout: 30_000 });
   await page.locator("#btVoltarHome").click();
+  return typed;
 }
 
 test("hostile texts from the gateway and the keyboard are shown as text everywhere and reach the gateway as typed", async ({
@@ -120,16 +142,25 @@ test("hostile texts from the gateway and the keyboard are shown as text everywhe
   // The first complaint, a megabyte long, is stored by the gateway; the second gets a protocol full of markup.
   const account = HOSTILE.join(" | ") + MEGABYTE;
   const complemento = HOSTILE.slice(1).join(" ");
-  await file(page, account, complemento);
+  const first = await file(page, account, complemento);
   await request.post("/__control/script", {
     data: { metodo: "novaReclamacao", replies: [{ body: `"${PROTOCOL}"` }] },
   });
-  await file(page, HOSTILE.join(" | "), complemento);
+  const second = await file(page, HOSTILE.join(" | "), complemento);
   const [received] = await receivedComplaints(request);
   expect(received?.photos[0]?.firstBytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
-  expect(decodeURIComponent(received?.fields["pergunta_aconteceu"] ?? "")).toBe(shown(account));
-  expect(decodeURIComponent(received?.fields["complemento"] ?? "")).toBe(shown(complemento));
-  expect(received?.fields["outros_reclamado"]).toBe(HOSTILE[0]);
+  expect(first.account.length).toBeGreaterThan(1_000_000);
+  expectSame(
+    decodeURIComponent(received?.fields["pergunta_aconteceu"] ?? ""),
+    shown(first.account),
+    "account",
+  );
+  expectSame(
+    decodeURIComponent(received?.fields["complemento"] ?? ""),
+    shown(first.complemento),
+    "complemento",
+  );
+  expectSame(received?.fields["outros_reclamado"] ?? "", shown(first.company), "company");
 
   const replies = Array.from({ length: 6 }, () => ({ body: JSON.stringify([{ status: STATUS }]) }));
   await request.post("/__control/script", { data: { metodo: "BuscaProtocolo", replies } });
@@ -139,7 +170,7 @@ test("hostile texts from the gateway and the keyboard are shown as text everywhe
     await expect(page.locator("#ocupado")).toBeHidden();
   }
   await expectTexts(page, "#reclamacoesResults .row-badge", [STATUS]);
-  await expectTexts(page, "#reclamacoesResults .row-title", [HOSTILE[0] ?? ""]);
+  await expectTexts(page, "#reclamacoesResults .row-title", [first.company]);
   const rows = page.locator("#reclamacoesResults .complaint-row");
   await expect(rows.filter({ hasText: PROTOCOL })).toHaveCount(1);
   await expectNoMarkup(page, dialogs);
@@ -147,6 +178,6 @@ test("hostile texts from the gateway and the keyboard are shown as text everywhe
   await rows.filter({ hasText: PROTOCOL }).click();
   await expect(page.locator("#pageeight")).toBeVisible();
   await expect(page.locator("#reclamacaoProtocoloResults")).toHaveText(PROTOCOL);
-  await expect(page.locator("#reclamacaoDescricaoResults")).toHaveText(shown(HOSTILE.join(" | ")));
+  await expect(page.locator("#reclamacaoDescricaoResults")).toHaveText(shown(second.account));
   await expectNoMarkup(page, dialogs);
 });

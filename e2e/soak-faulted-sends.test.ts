@@ -14,7 +14,8 @@ const PLAN: Readonly<Record<number, { roll: number; cut: number | undefined }>> 
   3: { roll: 0.05, cut: undefined },
   5: { roll: 0.1, cut: undefined },
   7: { roll: 0.15, cut: undefined },
-  8: { roll: 0.5, cut: 3500 },
+  // Complaint 8 meets the 3 s delay: the reload falls in the middle of its post.
+  8: { roll: 0.5, cut: 1000 },
   9: { roll: 0.2, cut: undefined },
 };
 
