@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { fillPersonalData } from "../../e2e/wizard-steps";
 
 const LONG = 60_000;
 
@@ -17,20 +18,6 @@ async function firstEntry(page: Page, picker: string): Promise<string> {
     .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
   // The wish "8" asks for a description of its own.
   return values.find((value) => value !== "" && value !== "8") ?? "";
-}
-
-async function fillPersonalData(page: Page): Promise<void> {
-  await page.locator("#txtNome").fill("Maria das Dores");
-  await page.locator("#txtEmail").fill("maria@exemplo.com.br");
-  await page.locator("#txtTelefone").pressSequentially("11987654321");
-  await page.locator("#txtCpf").pressSequentially("12345678909");
-  await page.locator("#txtRg").fill("123456789");
-  await page.locator("#txtCep").pressSequentially("01310100");
-  await page.locator("#idNomeUf").selectOption("sp");
-  await page.locator("#txtEndereco").fill("Avenida Paulista");
-  await page.locator("#txtNumero").fill("1000");
-  await page.locator("#txtCidade").fill("São Paulo");
-  await page.locator("#txtBairro").fill("Bela Vista");
 }
 
 /**
