@@ -1,83 +1,96 @@
-import { XMLParser, XMLValidator } from "fast-xml-parser";
 import { BODY_ORDER } from "../src/gateway/fields";
 import type { ComplaintRecord } from "../src/gateway/types";
-
-/** A node of the parser's order-preserving output: one element name with its children, or text. */
-type OrderedNode = Record<string, unknown>;
+import { emptySlot, jpegDataPrefix, jpegDataStart } from "./photos";
+import type { XmlHandler } from "./xml/reader";
+import { readXml } from "./xml/reader";
+import { blank } from "./xml/text";
 
 /**
- * Document type declarations are refused outright: with none, only the five
- * predefined entities (and character references) can be expanded.
+ * Longest text of an element other than a photo. The app's longest texts are
+ * accounts of what happened, URI-encoded (up to twelve characters for one
+ * typed); a megabyte is far beyond any account typed on a phone.
  */
-export function hasDeclarations(xml: string): boolean {
-  return /<!(DOCTYPE|ENTITY)/i.test(xml);
+export const textElementLimit = 1024 * 1024;
+
+const photoElements: ReadonlySet<string> = new Set(["anexo1", "anexo2", "anexo3"]);
+const base64Text = /^[A-Za-z0-9+/=]*$/;
+
+/**
+ * Checks a piece of a photo slot's text, `before` characters into it: the slot
+ * must become "(vazio)", stay empty, or be a JPEG data text, whose Base64
+ * begins "/9j/" (the bytes ff d8 ff that open every JPEG).
+ */
+function photoPiece(head: string, piece: string, before: number): boolean {
+  if (!emptySlot.startsWith(head) && !jpegDataStart.startsWith(head)) return false;
+  if (!head.startsWith("d")) return true;
+  return base64Text.test(piece.slice(Math.max(0, jpegDataPrefix.length - before)));
 }
 
-const parser = new XMLParser({
-  preserveOrder: true,
-  ignoreAttributes: false,
-  parseTagValue: false,
-  trimValues: false,
-  processEntities: true,
-  htmlEntities: false,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-});
-
-function isBlankText(node: OrderedNode): boolean {
-  const text = node["#text"];
-  return Object.keys(node).length === 1 && typeof text === "string" && text.trim() === "";
-}
-
-/** The children of the single element `name` in `nodes`, or undefined when the shape differs. */
-function onlyElement(nodes: unknown, name: string): unknown[] | undefined {
-  if (!Array.isArray(nodes)) return undefined;
-  const meaningful = (nodes as OrderedNode[]).filter((node) => !isBlankText(node));
-  const [only] = meaningful;
-  if (meaningful.length !== 1 || !only || Object.keys(only).length !== 1) return undefined;
-  const children = only[name];
-  return Array.isArray(children) ? children : undefined;
-}
-
-/** The text content of an element's children, or undefined when they hold elements. */
-function textOf(children: unknown[]): string | undefined {
-  let text = "";
-  for (const child of children as OrderedNode[]) {
-    const value = child["#text"];
-    if (Object.keys(child).length !== 1 || (typeof value !== "string" && typeof value !== "number")) {
-      return undefined;
-    }
-    text += String(value);
-  }
-  return text;
+/** A complaint being read: the handler of the XML reader, and the record once the document ended. */
+export interface ComplaintCollector extends XmlHandler {
+  /** The 29 fields, once `reclamacoes` closed with exactly them inside. */
+  record(): ComplaintRecord | undefined;
 }
 
 /**
- * Reads a complaint body: root `reclamacoes` with one `reclamacao` holding
- * exactly the 29 elements in body order, each with text only. Returns the
- * record, or undefined for any other document.
+ * Checks the shape while the body is read: root `reclamacoes` holding one
+ * `reclamacao`, which holds exactly the 29 elements in body order, no
+ * attributes, text only, each within its size. A photo slot must begin as a
+ * JPEG (the first Base64 characters of a JPEG are "/9j/") or be "(vazio)",
+ * so a large body of anything else is refused at its first characters.
  */
-export function parseComplaintXml(xml: string): ComplaintRecord | undefined {
-  if (hasDeclarations(xml) || XMLValidator.validate(xml) !== true) return undefined;
-  let document: unknown;
-  try {
-    document = parser.parse(xml);
-  } catch {
-    return undefined; // limits of the parser (nesting, expansion) mean a body we do not register
-  }
-  const root = onlyElement(document, "reclamacoes");
-  const complaint = root && onlyElement(root, "reclamacao");
-  if (!complaint) return undefined;
-  const elements = (complaint as OrderedNode[]).filter((node) => !isBlankText(node));
-  if (elements.length !== BODY_ORDER.length) return undefined;
+export function complaintCollector(): ComplaintCollector {
   const record: Partial<Record<keyof ComplaintRecord, string>> = {};
-  for (const [index, name] of BODY_ORDER.entries()) {
-    const element = elements[index];
-    const children = element?.[name];
-    if (!element || Object.keys(element).length !== 1 || !Array.isArray(children)) return undefined;
-    const text = textOf(children);
-    if (text === undefined) return undefined;
-    record[name] = text;
-  }
-  return record as ComplaintRecord;
+  let depth = 0;
+  let next = 0;
+  let inComplaint = false;
+  let complete = false;
+  let pieces: string[] = [];
+  let head = "";
+  let size = 0;
+  const current = (): keyof ComplaintRecord | undefined => BODY_ORDER[next];
+
+  return {
+    start: (name, attributes) => {
+      if (attributes.size > 0) return false;
+      depth += 1;
+      if (depth === 1) return name === "reclamacoes";
+      if (depth === 2) {
+        if (name !== "reclamacao" || inComplaint) return false;
+        inComplaint = true;
+        return true;
+      }
+      pieces = [];
+      head = "";
+      size = 0;
+      return depth === 3 && name === current();
+    },
+    text: (text) => {
+      if (depth < 3) return blank.test(text);
+      const before = size;
+      size += text.length;
+      pieces.push(text);
+      if (!photoElements.has(current() ?? "")) return size <= textElementLimit;
+      if (before < jpegDataStart.length) head = (head + text).slice(0, jpegDataStart.length);
+      return photoPiece(head, text, before);
+    },
+    end: (name) => {
+      depth -= 1;
+      if (depth === 2) {
+        record[name as keyof ComplaintRecord] = pieces.join("");
+        pieces = [];
+        next += 1;
+      }
+      if (depth === 1) return next === BODY_ORDER.length;
+      if (depth === 0) complete = inComplaint;
+      return true;
+    },
+    record: () => (complete ? (record as ComplaintRecord) : undefined),
+  };
+}
+
+/** Reads a whole complaint body: the record, or undefined for any other document. */
+export function parseComplaintXml(xml: string): ComplaintRecord | undefined {
+  const collector = complaintCollector();
+  return readXml(xml, collector) ? collector.record() : undefined;
 }

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { isComplaintBody } from "./complaint-body";
 import type { GatewayContext } from "./context";
 import { failureText } from "./context";
-import { parseComplaintXml } from "./complaint-xml";
-import { decodeSlot } from "./photos";
-import { answerScripted } from "./scripted";
+import { storeComplaint } from "./intake";
+import { dropConnection, playScripted } from "./scripted";
 
 /**
  * Largest complaint body. The app checks the 400 KB against the stored files,
@@ -14,7 +14,11 @@ import { answerScripted } from "./scripted";
  */
 export const complaintBodyLimit = 12 * 1024 * 1024;
 
-/** POST /<appID>?metodo=novaReclamacao: registers a complaint and answers its protocol in quotes. */
+/**
+ * POST /<appID>?metodo=novaReclamacao: registers a complaint and answers its
+ * protocol in quotes. The same complaint posted again (its answer was lost)
+ * gets the protocol it was given the first time.
+ */
 export async function submissionHandler(
   context: GatewayContext,
   request: FastifyRequest,
@@ -24,20 +28,23 @@ export async function submissionHandler(
   if (metodo !== "novaReclamacao") {
     return reply.code(404).type("text/plain; charset=utf-8").send("Método desconhecido");
   }
-  if (await answerScripted(context, metodo, request, reply)) return reply;
-  const body = typeof request.body === "string" ? request.body : "";
+  const scripted = context.scripts?.next(metodo);
+  const dropAfterStore = scripted !== undefined && "dropAfterStore" in scripted;
+  if (!dropAfterStore && (await playScripted(scripted, request, reply))) return reply;
   reply.type("text/plain; charset=utf-8");
-  const record = parseComplaintXml(body);
+  const record = isComplaintBody(request.body) ? request.body.record : undefined;
   if (!record) return reply.send(failureText);
-  const { anexo1, anexo2, anexo3, ...fields } = record;
-  const [first, second, third] = [anexo1, anexo2, anexo3].map(decodeSlot);
-  if (first === undefined || second === undefined || third === undefined) return reply.send(failureText);
-  let protocolo: string;
+  let protocolo: string | undefined;
   try {
-    protocolo = context.complaints.add(fields, [first, second, third], new Date());
+    protocolo = storeComplaint(context.complaints, record, new Date());
   } catch (error) {
     request.log.error(error, "complaint not stored");
     return reply.send(failureText);
+  }
+  if (protocolo === undefined) return reply.send(failureText);
+  if (dropAfterStore) {
+    dropConnection(request, reply);
+    return reply;
   }
   return reply.send(`"${protocolo}"`);
 }
