@@ -13,6 +13,7 @@ import { gatewayRoutes } from "./gateway";
 import type { ServerOptions } from "./options";
 import { requestLog } from "./requests";
 import { seedCatalogues } from "./seed";
+import { gatewayTimeouts, timeoutOptions } from "./timeouts";
 import { registerApp, registerSecurityHeaders } from "./web";
 
 /** Logging of the local gateway (warnings and errors); credentials and cookies never reach the log. */
@@ -30,6 +31,7 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
   const db = openGatewayDb(options.dataDir);
   seedCatalogues(db, options.seedCompaniesPerPage);
   const app = Fastify({
+    ...timeoutOptions(options.timeouts ?? gatewayTimeouts),
     logger: log.logger
       ? {
           level: "warn",

@@ -22,7 +22,12 @@ export interface ComplaintStore {
    * complaint whose `fingerprint` is already stored is not stored again, and
    * gets the protocol it was given then.
    */
-  add(fields: StoredComplaint["fields"], photos: StoredComplaint["photos"], now: Date, fingerprint: string): string;
+  add(
+    fields: StoredComplaint["fields"],
+    photos: StoredComplaint["photos"],
+    now: Date,
+    fingerprint: string,
+  ): string;
   /** The status of a protocol, or undefined when no complaint has it. */
   status(protocolo: string): string | undefined;
   /** Sets a complaint's status; false when the protocol is unknown. */
@@ -72,7 +77,12 @@ export function complaintStore(db: GatewayDb): ComplaintStore {
     "SELECT p.bytes FROM photo p JOIN complaint c ON c.seq = p.complaint_seq WHERE c.protocolo = ? AND p.slot = ?",
   );
   const add = db.transaction(
-    (fields: StoredComplaint["fields"], photos: StoredComplaint["photos"], now: Date, fingerprint: string) => {
+    (
+      fields: StoredComplaint["fields"],
+      photos: StoredComplaint["photos"],
+      now: Date,
+      fingerprint: string,
+    ) => {
       const repeated = earlier.get(fingerprint);
       if (repeated) return repeated.protocolo;
       // The protocol is made from the row's sequence, so it is set right after the insert.

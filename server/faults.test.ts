@@ -136,7 +136,9 @@ describe("the request log", () => {
     const [refused, withCookie] = await gateway.requests();
     const text = JSON.stringify(await gateway.requests());
     expect(text).not.toContain(wrong.slice(6));
-    expect(text).not.toContain(basicAuthorization(gateway.settings.Username, gateway.settings.Password).slice(6));
+    expect(text).not.toContain(
+      basicAuthorization(gateway.settings.Username, gateway.settings.Password).slice(6),
+    );
     expect(text).not.toContain("segredo-1");
     expect(refused?.authorized).toBe(false);
     expect(withCookie?.authorized).toBe(true);

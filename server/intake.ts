@@ -22,7 +22,11 @@ export function complaintFingerprint(record: ComplaintRecord): string {
  * already had when the same complaint was stored before, or undefined when a
  * photo slot holds no JPEG (nothing is stored then).
  */
-export function storeComplaint(store: ComplaintStore, record: ComplaintRecord, now: Date): string | undefined {
+export function storeComplaint(
+  store: ComplaintStore,
+  record: ComplaintRecord,
+  now: Date,
+): string | undefined {
   const { anexo1, anexo2, anexo3, ...fields } = record;
   const [first, second, third] = [anexo1, anexo2, anexo3].map(decodeSlot);
   if (first === undefined || second === undefined || third === undefined) return undefined;

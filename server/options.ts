@@ -1,3 +1,5 @@
+import type { GatewayTimeouts } from "./timeouts";
+
 /** Everything the local gateway needs to run; `buildServer` takes it whole. */
 export interface ServerOptions {
   /** Folder of the SQLite file; created at first start. */
@@ -24,6 +26,13 @@ export interface ServerOptions {
   readonly connectOrigins: readonly string[];
   /** Companies on each of the two catalogue pages, used when seeding a new file. */
   readonly seedCompaniesPerPage: number;
+  /**
+   * Host and port that the connection addresses of the platform name (the
+   * app's `smpServer`); when unset, the address the gateway listens on.
+   */
+  readonly platformHost?: string;
+  /** Time limits of the connections; `gatewayTimeouts` when unset. */
+  readonly timeouts?: GatewayTimeouts;
 }
 
 /** Companies per page when no size is configured. */
@@ -77,6 +86,7 @@ export function optionsFromEnv(env: Env, baseDir: string): ServerOptions & Liste
       .filter((origin) => origin !== ""),
     connectOrigins: smpServer ? [`http://${smpServer}`] : [],
     seedCompaniesPerPage: wholeNumber(text(env, "VOZARIO_SEED_COMPANIES"), defaultCompaniesPerPage),
+    ...(smpServer ? { platformHost: smpServer } : {}),
   };
 }
 

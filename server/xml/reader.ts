@@ -28,10 +28,13 @@ const nameStart =
 const name = `[${nameStart}][${nameStart}\\-.0-9\\u00B7\\u0300-\\u036F\\u203F\\u2040]*`;
 const space = "[ \\t\\r\\n]";
 const attribute = `(${name})${space}*=${space}*(?:"([^<"]*)"|'([^<']*)')`;
-const startTag = new RegExp(`^<(${name})((?:${space}+${attribute})*)${space}*(/?)>$`, "u");
+const anyAttribute = `${name}${space}*=${space}*(?:"[^<"]*"|'[^<']*')`;
+/* eslint-disable no-misleading-character-class -- XML's name classes are ranges of code points, combining marks among them */
+const startTag = new RegExp(`^<(${name})((?:${space}+${anyAttribute})*)${space}*(/?)>$`, "u");
 const attributes = new RegExp(attribute, "gu");
 const endTag = new RegExp(`^</(${name})${space}*>$`, "u");
 const piTarget = new RegExp(`^<\\?(${name})(?:${space}|\\?>)`, "u");
+/* eslint-enable no-misleading-character-class */
 const declaration = new RegExp(
   `^<\\?xml${space}+version${space}*=${space}*(["'])1\\.[0-9]+\\1` +
     `(?:${space}+encoding${space}*=${space}*(["'])([A-Za-z][A-Za-z0-9._-]*)\\2)?` +

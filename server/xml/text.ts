@@ -7,6 +7,7 @@
 
 /** Characters XML does not allow anywhere: C0 controls but tab and line ends, U+FFFE, U+FFFF, lone surrogates. */
 const forbiddenCharacter =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** XML's white space: space, tab, line feed, carriage return. */
