@@ -91,6 +91,7 @@ const workflow = createWorkflow({
   settings: gatewaySettings,
   log,
   progress: screens.busy,
+  announce: (text) => screens.notice.show(text),
   lists: screens,
   attachments: wizard.attachments,
 });
@@ -119,6 +120,10 @@ const app = createApp({
     ListarReclamacoes: () => screens.ListarReclamacoes(),
     ListarMaisReclamadas: () => screens.ListarMaisReclamadas(),
     escondeListaEmpresas: () => wizard.escondeListaEmpresas(),
+    ListarCatalogos: () => {
+      wizard.ListarCatalogos();
+      screens.ListarMaisReclamadas();
+    },
     ReenviarReclamacoes,
     startUpEnded: () => screens.busy.leave(),
   },

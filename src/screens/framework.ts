@@ -61,9 +61,11 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
   const section = (id: ScreenId) => document.getElementById(id);
 
   function followHash(id: ScreenId): void {
-    // The address shows the screen; a reload still starts at home since the
-    // page always opens on it.
-    document.defaultView?.history.replaceState(null, "", "#" + id);
+    // The address shows the screen without a history entry of its own (the
+    // back key must not walk through screens); the entry's state is kept for
+    // the back-key guard. A reload still starts at home, where the page opens.
+    const entries = document.defaultView?.history;
+    entries?.replaceState(entries.state, "", "#" + id);
   }
 
   function baseAddress(): string {

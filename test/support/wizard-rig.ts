@@ -88,6 +88,8 @@ export interface WizardRigOptions {
   readonly device?: DeviceInformation;
   /** Called when the busy layer is entered, while the task that entered it waits. */
   readonly onBusy?: () => void;
+  /** What the send gives: a protocol (the default "2026000001") or undefined for a kept complaint. */
+  readonly protocolo?: string | undefined;
 }
 
 export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
@@ -124,7 +126,12 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
     document,
     busy: busyLayer,
     device: options.device ?? new FakeDevice(),
-    workflow: { EnviarReclamacao: async (...values) => void sent.push(values) },
+    workflow: {
+      EnviarReclamacao: async (...values) => {
+        sent.push(values);
+        return "protocolo" in options ? options.protocolo : "2026000001";
+      },
+    },
     clock: () => now,
   });
   return {
