@@ -1,6 +1,7 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { catalogueReader } from "./catalogue";
+import { backgroundCheckpoints } from "./checkpoints";
 import { complaintStore } from "./complaints";
 import { connectionStore } from "./connections";
 import { consoleRoutes } from "./console/routes";
@@ -39,7 +40,9 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
         }
       : false,
   });
+  const checkpoints = backgroundCheckpoints(db);
   app.addHook("onClose", async () => {
+    await checkpoints.stop();
     db.close();
   });
   const context: GatewayContext = {

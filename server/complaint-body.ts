@@ -1,16 +1,18 @@
 import { errorCodes } from "fastify";
 import type { Readable } from "node:stream";
-import type { ComplaintRecord } from "../src/gateway/types";
+import type { ReadComplaint } from "./complaint-xml";
+import type { BodyText } from "./body-text";
+import { bodyText } from "./body-text";
 import { complaintCollector } from "./complaint-xml";
 import { xmlReader } from "./xml/reader";
 
-/** A complaint body as the submission route receives it: the record, or none when refused. */
+/** A complaint body as the submission route receives it: the complaint, or none when refused. */
 export interface ComplaintBody {
-  readonly record: ComplaintRecord | undefined;
+  readonly complaint: ReadComplaint | undefined;
 }
 
 export function isComplaintBody(body: unknown): body is ComplaintBody {
-  return typeof body === "object" && body !== null && "record" in body;
+  return typeof body === "object" && body !== null && "complaint" in body;
 }
 
 /**
@@ -26,15 +28,16 @@ export function readComplaintBody(stream: Readable, declaredLength: number, limi
       reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
       return;
     }
-    const decoder = new TextDecoder("utf-8", { fatal: true });
+    const decoder = bodyText();
     const collector = complaintCollector();
     const reader = xmlReader(collector);
     let refused = false;
     let received = 0;
-    const take = (text: () => string): void => {
+    const take = (piece: () => BodyText): void => {
       if (refused) return;
       try {
-        refused = !reader.write(text());
+        const { text, checked } = piece();
+        refused = !reader.write(text, checked);
       } catch {
         refused = true; // bytes that are not UTF-8
       }
@@ -47,11 +50,11 @@ export function readComplaintBody(stream: Readable, declaredLength: number, limi
         reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
         return;
       }
-      take(() => decoder.decode(chunk, { stream: true }));
+      take(() => decoder.decode(chunk));
     };
     const onEnd = (): void => {
-      take(() => decoder.decode());
-      resolve({ record: !refused && reader.end() ? collector.record() : undefined });
+      take(() => decoder.end());
+      resolve({ complaint: !refused && reader.end() ? collector.complaint() : undefined });
     };
     stream.on("data", onData);
     stream.once("end", onEnd);

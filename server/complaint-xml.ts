@@ -1,6 +1,9 @@
+import { webcrypto } from "node:crypto";
 import { BODY_ORDER } from "../src/gateway/fields";
-import type { ComplaintRecord } from "../src/gateway/types";
-import { emptySlot, jpegDataPrefix, jpegDataStart } from "./photos";
+import type { RecordField } from "../src/gateway/fields";
+import type { StoredComplaint } from "./complaints";
+import type { SlotReader } from "./photos";
+import { slotReader } from "./photos";
 import type { XmlHandler } from "./xml/reader";
 import { readXml } from "./xml/reader";
 import { blank } from "./xml/text";
@@ -12,43 +15,61 @@ import { blank } from "./xml/text";
  */
 export const textElementLimit = 1024 * 1024;
 
-const photoElements: ReadonlySet<string> = new Set(["anexo1", "anexo2", "anexo3"]);
-const base64Text = /^[A-Za-z0-9+/=]*$/;
+const photoSlots: ReadonlyMap<RecordField, number> = new Map([
+  ["anexo1", 0],
+  ["anexo2", 1],
+  ["anexo3", 2],
+]);
 
-/**
- * Checks a piece of a photo slot's text, `before` characters into it: the slot
- * must become "(vazio)", stay empty, or be a JPEG data text, whose Base64
- * begins "/9j/" (the bytes ff d8 ff that open every JPEG).
- */
-function photoPiece(head: string, piece: string, before: number): boolean {
-  if (!emptySlot.startsWith(head) && !jpegDataStart.startsWith(head)) return false;
-  if (!head.startsWith("d")) return true;
-  return base64Text.test(piece.slice(Math.max(0, jpegDataPrefix.length - before)));
+/** A complaint as read from its body: its texts and its photos' bytes. */
+export interface ReadComplaint {
+  readonly fields: StoredComplaint["fields"];
+  readonly photos: StoredComplaint["photos"];
 }
 
-/** A complaint being read: the handler of the XML reader, and the record once the document ended. */
+/**
+ * What tells one complaint from another: a digest of its 29 values in body
+ * order (photos by their bytes, an empty slot as nothing), among them the
+ * device id (`imei`) and the time of filing (`data_solicitacao`). The wire
+ * form carries no id of the complaint, so two posts with equal values are the
+ * same complaint posted again. The digest is made off the main thread.
+ */
+export async function complaintFingerprint(complaint: ReadComplaint): Promise<string> {
+  const parts = BODY_ORDER.flatMap((field) => {
+    const slot = photoSlots.get(field);
+    const value =
+      slot === undefined
+        ? Buffer.from(complaint.fields[field as keyof ReadComplaint["fields"]])
+        : complaint.photos[slot];
+    // A NUL ends each value: XML text cannot hold one, so no two records run together.
+    return [value ?? Buffer.alloc(0), Buffer.alloc(1)];
+  });
+  const digest = await webcrypto.subtle.digest("SHA-256", Buffer.concat(parts));
+  return Buffer.from(digest).toString("hex");
+}
+
+/** A complaint being read: the handler of the XML reader, and the complaint once the document ended. */
 export interface ComplaintCollector extends XmlHandler {
-  /** The 29 fields, once `reclamacoes` closed with exactly them inside. */
-  record(): ComplaintRecord | undefined;
+  complaint(): ReadComplaint | undefined;
 }
 
 /**
  * Checks the shape while the body is read: root `reclamacoes` holding one
  * `reclamacao`, which holds exactly the 29 elements in body order, no
- * attributes, text only, each within its size. A photo slot must begin as a
- * JPEG (the first Base64 characters of a JPEG are "/9j/") or be "(vazio)",
- * so a large body of anything else is refused at its first characters.
+ * attributes, text only, each within its size; a photo slot holds "(vazio)"
+ * or a JPEG and is decoded as it arrives. A large body of anything else is
+ * refused at its first fault.
  */
 export function complaintCollector(): ComplaintCollector {
-  const record: Partial<Record<keyof ComplaintRecord, string>> = {};
+  const fields: Partial<Record<RecordField, string>> = {};
+  const slots: SlotReader[] = [slotReader(), slotReader(), slotReader()];
   let depth = 0;
   let next = 0;
   let inComplaint = false;
   let complete = false;
   let pieces: string[] = [];
-  let head = "";
   let size = 0;
-  const current = (): keyof ComplaintRecord | undefined => BODY_ORDER[next];
+  const current = (): RecordField | undefined => BODY_ORDER[next];
 
   return {
     start: (name, attributes) => {
@@ -61,36 +82,40 @@ export function complaintCollector(): ComplaintCollector {
         return true;
       }
       pieces = [];
-      head = "";
       size = 0;
       return depth === 3 && name === current();
     },
     text: (text) => {
       if (depth < 3) return blank.test(text);
-      const before = size;
+      const field = current();
+      if (field === undefined) return false;
+      const slot = photoSlots.get(field);
+      if (slot !== undefined) return slots[slot]?.add(text) ?? false;
       size += text.length;
       pieces.push(text);
-      if (!photoElements.has(current() ?? "")) return size <= textElementLimit;
-      if (before < jpegDataStart.length) head = (head + text).slice(0, jpegDataStart.length);
-      return photoPiece(head, text, before);
+      return size <= textElementLimit;
     },
-    end: (name) => {
+    end: () => {
       depth -= 1;
       if (depth === 2) {
-        record[name as keyof ComplaintRecord] = pieces.join("");
-        pieces = [];
+        const field = current();
+        if (field !== undefined && !photoSlots.has(field)) fields[field] = pieces.join("");
         next += 1;
       }
       if (depth === 1) return next === BODY_ORDER.length;
       if (depth === 0) complete = inComplaint;
       return true;
     },
-    record: () => (complete ? (record as ComplaintRecord) : undefined),
+    complaint: () => {
+      const [first, second, third] = slots.map((slot) => slot.bytes());
+      if (!complete || first === undefined || second === undefined || third === undefined) return undefined;
+      return { fields: fields as StoredComplaint["fields"], photos: [first, second, third] };
+    },
   };
 }
 
-/** Reads a whole complaint body: the record, or undefined for any other document. */
-export function parseComplaintXml(xml: string): ComplaintRecord | undefined {
+/** Reads a whole complaint body: the complaint, or undefined for any other document. */
+export function parseComplaintXml(xml: string): ReadComplaint | undefined {
   const collector = complaintCollector();
-  return readXml(xml, collector) ? collector.record() : undefined;
+  return readXml(xml, collector) ? collector.complaint() : undefined;
 }

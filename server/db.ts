@@ -65,6 +65,9 @@ function addFingerprints(db: GatewayDb): void {
 export function openGatewayDb(dataDir: string): GatewayDb {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, "gateway.sqlite"));
+  // Photos are hundreds of kilobytes: larger pages halve the cost of writing one.
+  // Only a new file takes it; an existing one keeps its page size.
+  db.pragma("page_size = 16384");
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(schema);

@@ -5,34 +5,62 @@ export const emptySlot = "(vazio)";
 export const jpegDataPrefix = "data:image/jpeg;base64,";
 
 /** How every JPEG data text begins: "/9j/" is the Base64 of ff d8 ff, the start of a JPEG. */
-export const jpegDataStart = `${jpegDataPrefix}/9j/`;
+const jpegDataStart = `${jpegDataPrefix}/9j/`;
 
-const base64Alphabet = /[^A-Za-z0-9+/]/;
-
-/** Padded Base64 on one line, nothing but its alphabet. */
-function isBase64(data: string): boolean {
-  if (data === "" || data.length % 4 !== 0) return false;
-  const padding = data.endsWith("==") ? 2 : data.endsWith("=") ? 1 : 0;
-  return !base64Alphabet.test(data.slice(0, data.length - padding));
-}
-
-/** True when the bytes are a JPEG by their own first bytes (start of image, then a marker). */
-export function isJpeg(bytes: Buffer): boolean {
-  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+/** The text of one attachment slot, read piece by piece as it arrives. */
+export interface SlotReader {
+  /** Takes the next piece; false once the slot can hold neither "(vazio)" nor a JPEG. */
+  add(piece: string): boolean;
+  /** The photo's bytes, null for an empty slot, undefined when the text was neither. */
+  bytes(): Buffer | null | undefined;
 }
 
 /**
- * Decodes one attachment slot: the photo's bytes, null for an empty slot, or
- * undefined when the text is neither "(vazio)" nor a data text holding a JPEG
- * (whatever its label says).
+ * Decodes a slot while it arrives, so no photo is held twice, as text and as
+ * bytes, and a slot that is no JPEG (whatever its label says) is refused at
+ * its first characters. Node's decoder skips characters outside the Base64
+ * alphabet and stops at "=", so a run decodes to its full length only when
+ * it is nothing but Base64 (the URL-safe "-" and "_", which it also reads,
+ * are looked for apart): much quicker than a scan by a pattern.
  */
-export function decodeSlot(value: string): Buffer | null | undefined {
-  if (value === emptySlot || value === "") return null;
-  if (!value.startsWith(jpegDataPrefix)) return undefined;
-  const data = value.slice(jpegDataPrefix.length);
-  if (!isBase64(data)) return undefined;
-  const bytes = Buffer.from(data, "base64");
-  return isJpeg(bytes) ? bytes : undefined;
+export function slotReader(): SlotReader {
+  let head = "";
+  let carry = "";
+  let padded = false;
+  let failed = false;
+  const parts: Buffer[] = [];
+
+  const decode = (data: string): boolean => {
+    const whole = data.length - (data.length % 4);
+    const run = data.slice(0, whole);
+    carry = data.slice(whole);
+    if (run === "") return true;
+    if (padded || run.includes("-") || run.includes("_")) return false;
+    const padding = run.endsWith("==") ? 2 : run.endsWith("=") ? 1 : 0;
+    const bytes = Buffer.from(run, "base64");
+    padded = padding > 0;
+    parts.push(bytes);
+    return bytes.length === (whole / 4) * 3 - padding;
+  };
+
+  return {
+    add: (piece) => {
+      if (failed) return false;
+      const before = head.length;
+      if (before < jpegDataStart.length)
+        head = (head + piece.slice(0, jpegDataStart.length)).slice(0, jpegDataStart.length);
+      const ok = emptySlot.startsWith(head) || jpegDataStart.startsWith(head);
+      const isPhoto = head.startsWith("d");
+      const data = isPhoto ? piece.slice(Math.max(0, jpegDataPrefix.length - before)) : "";
+      failed = !ok || (isPhoto && !decode(carry + data));
+      return !failed;
+    },
+    bytes: () => {
+      if (failed) return undefined;
+      if (head === "" || head === emptySlot) return null;
+      return head === jpegDataStart && carry === "" ? Buffer.concat(parts) : undefined;
+    },
+  };
 }
 
 /** The data text of stored photo bytes, the form the app sent them in. */

@@ -1,9 +1,12 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { isComplaintBody } from "./complaint-body";
+import { complaintFingerprint } from "./complaint-xml";
 import type { GatewayContext } from "./context";
 import { failureText } from "./context";
-import { storeComplaint } from "./intake";
 import { dropConnection, playScripted } from "./scripted";
+import { turnQueue } from "./store-queue";
+
+const stores = turnQueue();
 
 /**
  * Largest complaint body. The app checks the 400 KB against the stored files,
@@ -32,16 +35,17 @@ export async function submissionHandler(
   const dropAfterStore = scripted !== undefined && "dropAfterStore" in scripted;
   if (!dropAfterStore && (await playScripted(scripted, request, reply))) return reply;
   reply.type("text/plain; charset=utf-8");
-  const record = isComplaintBody(request.body) ? request.body.record : undefined;
-  if (!record) return reply.send(failureText);
-  let protocolo: string | undefined;
+  const complaint = isComplaintBody(request.body) ? request.body.complaint : undefined;
+  if (!complaint) return reply.send(failureText);
+  let protocolo: string;
   try {
-    protocolo = storeComplaint(context.complaints, record, new Date());
+    const fingerprint = await complaintFingerprint(complaint);
+    const { fields, photos } = complaint;
+    protocolo = await stores.run(() => context.complaints.add(fields, photos, new Date(), fingerprint));
   } catch (error) {
     request.log.error(error, "complaint not stored");
     return reply.send(failureText);
   }
-  if (protocolo === undefined) return reply.send(failureText);
   if (dropAfterStore) {
     dropConnection(request, reply);
     return reply;

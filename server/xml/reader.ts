@@ -13,8 +13,11 @@ export interface XmlHandler {
 
 /** A reader fed piece by piece, so a large body is read as it arrives and refused at its first fault. */
 export interface XmlReader {
-  /** Reads the next piece; false once the document is refused. */
-  write(piece: string): boolean;
+  /**
+   * Reads the next piece; false once the document is refused. `checked`
+   * says the caller already found no character XML forbids in it.
+   */
+  write(piece: string, checked?: boolean): boolean;
   /** True when the whole document was well-formed and the handler took all of it. */
   end(): boolean;
 }
@@ -54,11 +57,15 @@ function tagEnd(buffer: string, from: number, to: number): number {
   return -1;
 }
 
+/** Longest reference kept back for its end: the longest one XML allows us is far shorter. */
+const maxReference = 64;
+
 /** How far character data may be read before the rest of the text arrives. */
 function safeTextEnd(buffer: string, from: number): number {
   let end = buffer.length;
-  const amp = buffer.lastIndexOf("&", end - 1);
-  if (amp >= from && buffer.indexOf(";", amp) < 0) end = amp;
+  const tail = Math.max(from, end - maxReference);
+  const amp = buffer.slice(tail).lastIndexOf("&");
+  if (amp >= 0 && !buffer.includes(";", tail + amp)) end = tail + amp;
   if (buffer[end - 1] === "\r") return end - 1;
   if (buffer[end - 1] === "]") end -= buffer[end - 2] === "]" ? 2 : 1;
   return Math.max(end, from);
@@ -192,9 +199,9 @@ export function xmlReader(handler: XmlHandler): XmlReader {
   };
 
   return {
-    write: (piece) => {
+    write: (piece, checked = false) => {
       if (failed) return false;
-      if (!allowedCharacters(piece)) return fail();
+      if (!checked && !allowedCharacters(piece)) return fail();
       buffer += piece;
       return pump(false);
     },

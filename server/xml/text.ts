@@ -5,10 +5,12 @@
  * entities are the five predefined ones.
  */
 
-/** Characters XML does not allow anywhere: C0 controls but tab and line ends, U+FFFE, U+FFFF, lone surrogates. */
-const forbiddenCharacter =
-  // eslint-disable-next-line no-control-regex -- finding control characters is the point
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** Characters XML does not allow anywhere: C0 controls but tab and line ends, U+FFFE, U+FFFF. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const forbiddenCharacter = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/u;
+/** Lone surrogates, which are no characters; looked for only where a surrogate is (a quick first test). */
+const surrogate = /[\uD800-\uDFFF]/;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** XML's white space: space, tab, line feed, carriage return. */
 export const blank = /^[ \t\r\n]*$/;
@@ -25,7 +27,7 @@ const reference = /&(?:#([0-9]+)|#x([0-9A-Fa-f]+)|([^&;]*));/g;
 
 /** True when a piece of the document holds only characters XML allows. */
 export function allowedCharacters(piece: string): boolean {
-  return !forbiddenCharacter.test(piece);
+  return !forbiddenCharacter.test(piece) && !(surrogate.test(piece) && loneSurrogate.test(piece));
 }
 
 /** True for the code points a character reference may name (the production Char). */
