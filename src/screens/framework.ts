@@ -1,6 +1,7 @@
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
 import { listenForCharacters } from "./characters";
+import { listenForRelease } from "./key-release";
 import type { BeforeChangeHandler, ChangeOptions, ScreenFramework, ScreenId } from "./types";
 
 export const SCREEN_IDS: readonly ScreenId[] = [
@@ -151,6 +152,15 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     },
     onCharacterInput(field, decide) {
       listenForCharacters(field, (code) => !stopped && decide(code, field));
+    },
+    onKeyRelease(field, handler) {
+      listenForRelease(
+        field,
+        (task) => {
+          if (!stopped) thread.post(task);
+        },
+        handler,
+      );
     },
     stop() {
       stopped = true;
