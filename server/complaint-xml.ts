@@ -13,7 +13,7 @@ import { blank } from "./xml/text";
  * accounts of what happened, URI-encoded (up to twelve characters for one
  * typed); a megabyte is far beyond any account typed on a phone.
  */
-export const textElementLimit = 1024 * 1024;
+const textElementLimit = 1024 * 1024;
 
 const photoSlots: ReadonlyMap<RecordField, number> = new Map([
   ["anexo1", 0],

@@ -8,6 +8,7 @@ import { connectionHandler, connectionsPath, registrationHandler } from "./platf
 import { queryHandler } from "./queries";
 import type { SeenRequest } from "./requests";
 import { headerPairs } from "./requests";
+import { turnQueue } from "./store-queue";
 import { complaintBodyLimit, submissionHandler } from "./submission";
 
 /** Registration entries are a few hundred bytes; anything much larger is not one. */
@@ -75,7 +76,8 @@ export async function gatewayRoutes(scope: FastifyInstance, context: GatewayCont
     complaints.addContentTypeParser("*", (request: FastifyRequest, payload: IncomingMessage) =>
       readComplaintBody(payload, Number(request.headers["content-length"] ?? 0), complaintBodyLimit),
     );
-    complaints.post(appPath, (request, reply) => submissionHandler(context, request, reply));
+    const stores = turnQueue();
+    complaints.post(appPath, (request, reply) => submissionHandler(context, stores, request, reply));
   });
   const connections = connectionsPath(context.options.appID);
   scope.post(connections, { bodyLimit: registrationBodyLimit }, (request, reply) =>

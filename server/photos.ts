@@ -1,8 +1,8 @@
 /** The text the app sends for an attachment slot with no photo. */
-export const emptySlot = "(vazio)";
+const emptySlot = "(vazio)";
 
 /** The label of a photo's data text. */
-export const jpegDataPrefix = "data:image/jpeg;base64,";
+const jpegDataPrefix = "data:image/jpeg;base64,";
 
 /** How every JPEG data text begins: "/9j/" is the Base64 of ff d8 ff, the start of a JPEG. */
 const jpegDataStart = `${jpegDataPrefix}/9j/`;

@@ -23,7 +23,7 @@ const bodyCapacity = 64 * 1024 * 1024;
 const secretHeaders: ReadonlySet<string> = new Set(["authorization", "proxy-authorization", "cookie"]);
 
 /** The scheme of a credential ("Basic") with the secret itself replaced. */
-export function maskedValue(value: string): string {
+function maskedValue(value: string): string {
   const scheme = /^([A-Za-z][\w-]*) +\S/.exec(value)?.[1];
   return scheme ? `${scheme} [Redacted]` : "[Redacted]";
 }

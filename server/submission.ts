@@ -4,9 +4,7 @@ import { complaintFingerprint } from "./complaint-xml";
 import type { GatewayContext } from "./context";
 import { failureText } from "./context";
 import { dropConnection, playScripted } from "./scripted";
-import { turnQueue } from "./store-queue";
-
-const stores = turnQueue();
+import type { TurnQueue } from "./store-queue";
 
 /**
  * Largest complaint body. The app checks the 400 KB against the stored files,
@@ -20,10 +18,12 @@ export const complaintBodyLimit = 12 * 1024 * 1024;
 /**
  * POST /<appID>?metodo=novaReclamacao: registers a complaint and answers its
  * protocol in quotes. The same complaint posted again (its answer was lost)
- * gets the protocol it was given the first time.
+ * gets the protocol it was given the first time. `stores` runs the writes,
+ * one per turn of the event loop.
  */
 export async function submissionHandler(
   context: GatewayContext,
+  stores: TurnQueue,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {

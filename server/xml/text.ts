@@ -52,7 +52,7 @@ export function normaliseLineEnds(text: string): string {
  * text. Undefined when an "&" starts no complete reference, a reference names
  * a character XML does not allow, or an entity is not one of the five.
  */
-export function expandReferences(text: string): string | undefined {
+function expandReferences(text: string): string | undefined {
   if (!text.includes("&")) return text;
   let expanded = 0;
   let refused = false;
