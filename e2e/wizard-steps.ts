@@ -23,10 +23,10 @@ export async function makeJpeg(page: Page, width: number, height: number, hue: n
   return Buffer.from(base64, "base64");
 }
 
-/** Opens the app on a fresh gateway and waits for the pickers to be filled from the catalogues. */
-export async function openApp(page: Page, request: APIRequestContext): Promise<void> {
-  await request.post("/__control/reset");
-  await page.goto("/");
+/** Opens the app on a fresh gateway (the suite's own unless `origin` names another) and waits for the pickers to be filled from the catalogues. */
+export async function openApp(page: Page, request: APIRequestContext, origin = ""): Promise<void> {
+  await request.post(origin + "/__control/reset");
+  await page.goto(origin + "/");
   await expect(page.locator("#idSltAssunto option")).not.toHaveCount(1);
   await expect(page.locator("#idSltDeseja option")).not.toHaveCount(1);
 }

@@ -16,9 +16,11 @@ import { createWebMail } from "./platform/mail/web";
 import { webNetworkInformation } from "./platform/network/web";
 import { createWebPositionService } from "./platform/position/web";
 import { createThread } from "./platform/thread";
+import { createAppUpdates } from "./platform/updates";
 import { createScreens } from "./screens";
 import { createApp } from "./shell/app";
 import { withActivity } from "./shell/busy-http";
+import { watchHomeSignals } from "./shell/home-signals";
 import { createAppState } from "./shell/state";
 import { showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
@@ -96,9 +98,10 @@ const workflow = createWorkflow({
 });
 const { CargaInicial, CargaInicialReclamada, CargaInicialEmpresa, ReenviarReclamacoes } = workflow;
 
+const events = createWebDeviceEvents();
 const app = createApp({
   thread,
-  events: createWebDeviceEvents(),
+  events,
   network: webNetworkInformation,
   kv: webKeyValueStore,
   position,
@@ -125,5 +128,14 @@ const app = createApp({
 });
 
 app.initialize();
+watchHomeSignals({
+  thread,
+  events,
+  network: webNetworkInformation,
+  updates: createAppUpdates(window),
+  home: screens.home,
+  framework: screens.framework,
+  log,
+});
 if (document.readyState === "complete") thread.post(() => screens.getLocation());
 else window.addEventListener("load", () => thread.post(() => screens.getLocation()), { once: true });

@@ -12,6 +12,7 @@ import { createBusyLayer } from "./busy";
 import { createComplaintLists } from "./complaints";
 import { createComplaintDetails } from "./details";
 import { createScreenFramework } from "./framework";
+import { createHomeStatus, type HomeStatus } from "./home-status";
 import { createInfoActions } from "./info";
 import { wireNavigation } from "./navigation";
 import { createSidePanel } from "./panel";
@@ -37,6 +38,8 @@ export interface Screens {
   readonly framework: ScreenFramework;
   readonly busy: BusyLayer;
   readonly dialogs: Dialogs;
+  /** The home screen's offline sign, outbox count and update offer. */
+  readonly home: HomeStatus;
   /** The all-complaints listing; false when it could not be started. */
   ListarReclamacoes(): boolean;
   ListarMaisReclamadas(): void;
@@ -52,6 +55,12 @@ export function createScreens(deps: ScreensDeps): Screens {
   const panel = createSidePanel(document, framework);
   const info = createInfoActions({ ...deps, framework });
   const details = createComplaintDetails({ document, store, mail: deps.mail, log });
+  // The outbox reaches the listings, built after it, only when it is tapped.
+  const home = createHomeStatus({
+    document,
+    framework,
+    listPending: () => lists.ListarReclamacoesNaoEnviadas(),
+  });
   const lists = createComplaintLists({
     document,
     thread,
@@ -59,6 +68,7 @@ export function createScreens(deps: ScreensDeps): Screens {
     framework,
     refreshStatus: deps.refreshStatus,
     select: (id) => details.SelecionarReclamacao(id),
+    countPending: (count) => home.showPending(count),
     log,
   });
   const ranking = createRanking({ document, store, framework });
@@ -87,6 +97,7 @@ export function createScreens(deps: ScreensDeps): Screens {
     framework,
     busy,
     dialogs: deps.dialogs,
+    home,
     ListarReclamacoes: lists.ListarReclamacoes,
     ListarMaisReclamadas: ranking.ListarMaisReclamadas,
     getLocation: info.getLocation,
