@@ -14,6 +14,7 @@ import { findChromium } from "../scripts/chromium.mjs";
 import { catalogueInserts } from "./catalogue-inserts";
 import { appBenchmarks } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
+import { offlineStart } from "./offline-start";
 import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
 
@@ -112,6 +113,7 @@ try {
   for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted))) {
     record(name, "ms", measured);
   }
+  if (wanted("offline-start")) record("offline-start", "ms", await offlineStart(browser, origin));
   if (wanted("lighthouse-mobile")) {
     record(
       "lighthouse-mobile",

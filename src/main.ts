@@ -2,11 +2,11 @@ import { gatewaySettings, linkSettings } from "./config";
 import { createGatewayClient } from "./gateway/client";
 import { webAppLifecycle } from "./platform/app/web";
 import { webSystemBrowser } from "./platform/browser/web";
-import { createWebCamera } from "./platform/camera/web";
+import { createCamera } from "./platform/camera";
 import { createWebEngine } from "./platform/database/web";
 import { webDeviceInformation } from "./platform/device/web";
 import { createWebDialogs } from "./platform/dialogs/web";
-import { createWebDeviceEvents } from "./platform/events/web";
+import { createDeviceEvents } from "./platform/events";
 import { createWebFileService } from "./platform/files/web";
 import { createWebHttpClient } from "./platform/http/web";
 import { createWebImageService } from "./platform/images/web";
@@ -44,7 +44,7 @@ const store = createStoreOperations({ handle: { db: opened.db }, log, hasFacilit
 
 const state = createAppState();
 const position = createWebPositionService();
-const camera = createWebCamera(document);
+const camera = createCamera(document);
 const dialogs = createWebDialogs(document);
 
 // The screens and the wizard reach the workflow, built after them, only through calls made later.
@@ -98,7 +98,7 @@ const workflow = createWorkflow({
 });
 const { CargaInicial, CargaInicialReclamada, CargaInicialEmpresa, ReenviarReclamacoes } = workflow;
 
-const events = createWebDeviceEvents();
+const events = createDeviceEvents();
 const app = createApp({
   thread,
   events,
