@@ -58,6 +58,7 @@ export async function openWorkflowRig(
     lists,
     attachments: { arquivos: () => [null, null, null] },
     thread,
+    announce: () => undefined,
   });
   return { engine, thread, store, gateway, workflow };
 }

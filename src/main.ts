@@ -93,6 +93,7 @@ const workflow = createWorkflow({
   settings: gatewaySettings,
   log,
   progress: screens.busy,
+  announce: (text) => screens.notice.show(text),
   lists: screens,
   attachments: wizard.attachments,
 });
@@ -122,6 +123,10 @@ const app = createApp({
     ListarReclamacoes: () => screens.ListarReclamacoes(),
     ListarMaisReclamadas: () => screens.ListarMaisReclamadas(),
     escondeListaEmpresas: () => wizard.escondeListaEmpresas(),
+    ListarCatalogos: () => {
+      wizard.ListarCatalogos();
+      screens.ListarMaisReclamadas();
+    },
     ReenviarReclamacoes,
     startUpEnded: () => screens.busy.leave(),
   },

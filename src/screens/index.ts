@@ -15,6 +15,7 @@ import { createScreenFramework } from "./framework";
 import { createHomeStatus, type HomeStatus } from "./home-status";
 import { createInfoActions } from "./info";
 import { wireNavigation } from "./navigation";
+import { createNotice, type Notice } from "./notice";
 import { createSidePanel } from "./panel";
 import { createRanking } from "./ranking";
 import type { BusyLayer, ScreenFramework } from "./types";
@@ -37,6 +38,7 @@ export interface ScreensDeps {
 export interface Screens {
   readonly framework: ScreenFramework;
   readonly busy: BusyLayer;
+  readonly notice: Notice;
   readonly dialogs: Dialogs;
   /** The home screen's offline sign, outbox count and update offer. */
   readonly home: HomeStatus;
@@ -52,6 +54,7 @@ export function createScreens(deps: ScreensDeps): Screens {
   const { document, thread, store, log } = deps;
   const framework = createScreenFramework({ document, thread, log });
   const busy = createBusyLayer(document, thread);
+  const notice = createNotice(document, thread);
   const panel = createSidePanel(document, framework);
   const info = createInfoActions({ ...deps, framework });
   const details = createComplaintDetails({ document, store, mail: deps.mail, log });
@@ -96,6 +99,7 @@ export function createScreens(deps: ScreensDeps): Screens {
   return {
     framework,
     busy,
+    notice,
     dialogs: deps.dialogs,
     home,
     ListarReclamacoes: lists.ListarReclamacoes,
