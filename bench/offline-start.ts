@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { fillComplaint, fillPersonalData, pickCompany } from "../e2e/wizard-steps";
+import { fileComplaint } from "../e2e/wizard-steps";
 import type { Measured } from "./entry";
 
 const ROUNDS = 5;
@@ -27,12 +27,7 @@ async function firstVisit(context: BrowserContext, origin: string, worker: boole
   const page: Page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.locator("#ocupado").waitFor({ state: "hidden", timeout: 60_000 });
-  await page.locator("#btReclamar").click();
-  await pickCompany(page, "a");
-  await fillComplaint(page, "Para medir a abertura.");
-  await page.locator("#btProximo").click();
-  await fillPersonalData(page);
-  await page.locator("#btFinalizar").click();
+  await fileComplaint(page, "Para medir a abertura.");
   await page.locator("#btVoltarHome").click();
   await page.locator(ROW).first().waitFor();
   if (worker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -70,7 +65,7 @@ export async function offlineStart(browser: Browser, origin: string): Promise<Me
     return {
       value: median(times.offline),
       floor: median(times.online),
-      onlineWithWorkerMs: median(times.onlineWithWorker),
+      onlineWithWorkerMs: Math.round(median(times.onlineWithWorker) * 10) / 10,
       workload: `navigation to the first complaint row painted, median of ${ROUNDS} alternating rounds; floor: online with a warm HTTP cache, no worker`,
     };
   } finally {

@@ -1,14 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import {
-  attachPhoto,
-  decodedSize,
-  fillComplaint,
-  fillPersonalData,
-  makeJpeg,
-  openApp,
-  pickCompany,
-  receivedComplaints,
-} from "./wizard-steps";
+import { decodedSize, fileComplaint, makeJpeg, openApp, receivedComplaints } from "./wizard-steps";
 
 interface SeenRequest {
   readonly method: string;
@@ -21,15 +12,9 @@ async function workerInCharge(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-async function fileComplaint(page: Page, account: string, photo?: Buffer): Promise<void> {
-  await page.locator("#btReclamar").click();
-  if (photo) await attachPhoto(page, "btAnexo", photo, 1);
-  await pickCompany(page, "a");
-  await fillComplaint(page, account);
-  await page.locator("#btProximo").click();
-  await fillPersonalData(page);
-  await page.locator("#btFinalizar").click();
-  await expect(page.locator("#pagefour")).toBeVisible();
+/** Files a complaint and goes back to the home screen. */
+async function fileAndGoHome(page: Page, account: string, photo?: Buffer): Promise<void> {
+  await fileComplaint(page, account, photo);
   await page.locator("#btVoltarHome").click();
 }
 
@@ -40,7 +25,7 @@ test("after one visit the app starts cold with no network, keeps a complaint and
 }) => {
   await openApp(page, request);
   await workerInCharge(page);
-  await fileComplaint(page, "Registrada antes de perder o sinal.");
+  await fileAndGoHome(page, "Registrada antes de perder o sinal.");
   await expect(page.locator("#reclamacoesResults .complaint-row")).toHaveCount(1);
   const photo = await makeJpeg(page, 640, 480, 120);
 
@@ -53,7 +38,7 @@ test("after one visit the app starts cold with no network, keeps a complaint and
   await expect(cold.locator("#idSltAssunto option")).not.toHaveCount(1);
   await expect(cold.locator("#aguardandoConexao")).toBeHidden();
 
-  await fileComplaint(cold, "Escrita na loja, sem sinal.", photo);
+  await fileAndGoHome(cold, "Escrita na loja, sem sinal.", photo);
   await expect(cold.locator("#reclamacoesResults .complaint-row").first()).toContainText(
     "Aguardando conexão",
   );
@@ -85,7 +70,7 @@ test("with the worker in charge, every gateway request reaches the gateway, a re
 }) => {
   await openApp(page, request);
   await workerInCharge(page);
-  await fileComplaint(page, "Para acompanhar o andamento.");
+  await fileAndGoHome(page, "Para acompanhar o andamento.");
   await request.post("/__control/clear-requests");
 
   for (let listing = 0; listing < 2; listing += 1) {
@@ -103,4 +88,19 @@ test("with the worker in charge, every gateway request reaches the gateway, a re
       expect.stringContaining(received?.protocolo ?? "?"),
       expect.stringContaining(received?.protocolo ?? "?"),
     ]);
+});
+
+test("Chromium finds what it needs to install the app", async ({ page, request }) => {
+  await openApp(page, request);
+  await workerInCharge(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  // The test's browser context is a private one, which Chromium never installs from.
+  expect(installabilityErrors.filter((error) => error.errorId !== "in-incognito")).toEqual([]);
+  const manifest = (await (await request.get("/manifest.webmanifest")).json()) as {
+    icons: { sizes: string; purpose: string }[];
+  };
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+    expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]),
+  );
 });

@@ -1,19 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { fillComplaint, fillPersonalData, openApp, pickCompany, receivedComplaints } from "./wizard-steps";
+import { fileComplaint, fillComplaint, fillPersonalData, openApp, receivedComplaints } from "./wizard-steps";
 
 const APP_ID = "br.gov.vozario.reclamacoes";
 /** Every request to the gateway or the mobile platform: the app id is in each path. */
 const gatewayRequests = (url: URL): boolean => url.pathname.includes(APP_ID);
-
-async function fileComplaint(page: Page, account: string): Promise<void> {
-  await page.locator("#btReclamar").click();
-  await pickCompany(page, "a");
-  await fillComplaint(page, account);
-  await page.locator("#btProximo").click();
-  await fillPersonalData(page);
-  await page.locator("#btFinalizar").click();
-  await expect(page.locator("#pagefour")).toBeVisible();
-}
 
 async function visibleScreen(page: Page): Promise<string> {
   return page

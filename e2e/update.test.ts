@@ -7,7 +7,7 @@ import { parseEnv } from "node:util";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app";
 import { optionsFromEnv } from "../server/options";
-import { fillComplaint, fillPersonalData, openApp, pickCompany } from "./wizard-steps";
+import { fileComplaint, fillComplaint, openApp, pickCompany } from "./wizard-steps";
 
 // A gateway of its own, whose served build the test replaces while the app runs.
 const port = Number(process.env.VOZARIO_E2E_PORT ?? 8173) + 10;
@@ -71,13 +71,7 @@ test("a newer build waits for the user on the home screen, never in the wizard, 
 
   serve(builds.segunda);
   // The running session goes on with its own files: a whole complaint is filed.
-  await page.locator("#btReclamar").click();
-  await pickCompany(page, "a");
-  await fillComplaint(page, "Enviada enquanto a nova versão chegava.");
-  await page.locator("#btProximo").click();
-  await fillPersonalData(page);
-  await page.locator("#btFinalizar").click();
-  await expect(page.locator("#pagefour")).toBeVisible();
+  await fileComplaint(page, "Enviada enquanto a nova versão chegava.");
   await expect(page.locator("#novaVersao")).toBeHidden();
   await page.locator("#btVoltarHome").click();
 

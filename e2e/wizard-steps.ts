@@ -67,6 +67,18 @@ export async function fillComplaint(page: Page, account: string): Promise<void> 
   await page.locator("#oqueaconteceu").fill(account);
 }
 
+/** Files a complaint from the home screen through the three steps, a photo from the album if given, up to the conclusion. */
+export async function fileComplaint(page: Page, account: string, photo?: Buffer): Promise<void> {
+  await page.locator("#btReclamar").click();
+  if (photo) await attachPhoto(page, "btAnexo", photo, 1);
+  await pickCompany(page, "a");
+  await fillComplaint(page, account);
+  await page.locator("#btProximo").click();
+  await fillPersonalData(page);
+  await page.locator("#btFinalizar").click();
+  await expect(page.locator("#pagefour")).toBeVisible();
+}
+
 /** Types the personal data key by key, so the masks run as on a phone. */
 export async function fillPersonalData(page: Page): Promise<void> {
   await page.locator("#txtNome").fill("Maria das Dores");
