@@ -43,7 +43,7 @@ export async function openWorkflowRig(
   await thread.idle();
   const gateway = createGatewayClient({
     http: ctx.http,
-    kv: { get: async () => null, set: async () => undefined },
+    kv: { get: async () => null, set: async () => undefined, remove: async () => undefined },
     device: {
       details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
     },

@@ -1,4 +1,4 @@
-import { gatewaySettings, linkSettings } from "./config";
+import { gatewaySettings, linkSettings, mapsSearch } from "./config";
 import { createGatewayClient } from "./gateway/client";
 import { webAppLifecycle } from "./platform/app/web";
 import { webSystemBrowser } from "./platform/browser/web";
@@ -59,6 +59,7 @@ const screens = createScreens({
   app: webAppLifecycle,
   position,
   links: linkSettings,
+  mapsSearch,
   log,
 });
 
@@ -84,6 +85,8 @@ const wizard = createWizard({
   dialogs,
   log,
   state,
+  lists: screens,
+  notice: screens.notice,
 });
 
 const workflow = createWorkflow({

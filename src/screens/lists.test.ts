@@ -240,9 +240,45 @@ describe("the ranking and a company's statistics", () => {
       [...row.children].map((c) => c.textContent),
     );
     expect(stats).toEqual([
-      ["Atendimento", "2"],
-      ["Cobrança", "4"],
+      ["Atendimento", "2", "", "0% do total"],
+      ["Cobrança", "4", "", "0% do total"],
     ]);
+    // No line is titled as answered complaints: no share is made up.
+    expect(rig.byId("atendidasEmpresa").hidden).toBe(true);
+  });
+
+  it("draws each line's share of the total, the answered share and each company against the first", async () => {
+    for (const [id, empresa, valor] of [
+      [7, "Loja Sete", "200"],
+      [8, "Loja Oito", "50"],
+    ] as const) {
+      rig.store.ops.IncluirReclamada(id, empresa, valor, "Reclamações atendidas", "150");
+      rig.store.ops.IncluirReclamada(id, empresa, valor, "Não atendidas", "x");
+    }
+    rig.screens.ListarMaisReclamadas();
+    await rig.settle();
+    const widths = [...rig.byId("reclamadasResults").querySelectorAll<HTMLElement>(".bar-fill")].map(
+      (fill) => fill.style.width,
+    );
+    expect(widths).toEqual(["100%", "25%"]);
+    await rig.tap(rig.byId("reclamadasResults").querySelectorAll(".ranking-row")[0] as Element);
+    const answered = rig.byId("atendidasEmpresa");
+    expect([answered.hidden, answered.textContent]).toEqual([false, "75% das reclamações foram atendidas"]);
+    const stats = [...rig.byId("estatisticasResults").children];
+    expect(stats.map((row) => row.querySelector(".stat-share")?.textContent ?? null)).toEqual([
+      "75% do total",
+      null,
+    ]);
+    expect(stats[0]?.querySelector(".bar")?.getAttribute("aria-hidden")).toBe("true");
+
+    // A company with no such line leaves the answered share hidden, not stale.
+    rig.store.ops.IncluirReclamada(9, "Loja Nove", "10", "Em andamento", "5");
+    await rig.settle();
+    rig.screens.ListarMaisReclamadas();
+    await rig.settle();
+    await rig.tap(rig.byId("reclamadasResults").querySelectorAll(".ranking-row")[2] as Element);
+    expect(rig.byId("tituloEmpresa").textContent).toBe("Loja Nove");
+    expect(rig.byId("atendidasEmpresa").hidden).toBe(true);
   });
 
   it("an empty ranking shows an empty list", async () => {
