@@ -17,6 +17,7 @@ import { gatewayHostileStall } from "./gateway-hostile-stall";
 import { consoleListPage } from "./console-list";
 import { appBenchmarks } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
+import { offlineStart } from "./offline-start";
 import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
 
@@ -121,6 +122,7 @@ try {
   for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted))) {
     record(name, "ms", measured);
   }
+  if (wanted("offline-start")) record("offline-start", "ms", await offlineStart(browser, origin));
   if (wanted("lighthouse-mobile")) {
     record(
       "lighthouse-mobile",
