@@ -12,9 +12,12 @@ import { createMemoryEngine } from "../src/platform/database/memory";
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from "../scripts/chromium.mjs";
 import { catalogueInserts } from "./catalogue-inserts";
+import { gatewayComplaintThroughput } from "./gateway-complaint-throughput";
+import { gatewayHostileStall } from "./gateway-hostile-stall";
 import { consoleListPage } from "./console-list";
 import { appBenchmarks } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
+import { offlineStart } from "./offline-start";
 import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
 
@@ -106,6 +109,11 @@ if (wanted("catalogue-inserts-node")) {
   record("catalogue-inserts-node", "ms", await catalogueInserts(createMemoryEngine()));
 }
 if (wanted("console-list-page")) record("console-list-page", "ms", await consoleListPage());
+// The gateway benchmarks start a gateway process of their own on the port, before the shared one.
+if (wanted("gateway-complaint-throughput")) {
+  record("gateway-complaint-throughput", "complaints/s", await gatewayComplaintThroughput(port));
+}
+if (wanted("gateway-hostile-stall")) record("gateway-hostile-stall", "ms", await gatewayHostileStall(port));
 build();
 const server = await startGateway();
 const browser = await chromium.launch({ executablePath: chromiumPath });
@@ -114,6 +122,7 @@ try {
   for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted))) {
     record(name, "ms", measured);
   }
+  if (wanted("offline-start")) record("offline-start", "ms", await offlineStart(browser, origin));
   if (wanted("lighthouse-mobile")) {
     record(
       "lighthouse-mobile",

@@ -2,6 +2,7 @@
 export type ScriptedReply =
   | { readonly status: number; readonly body?: string }
   | { readonly drop: true }
+  /** The complaint is stored, then the connection is dropped before the answer (a drop elsewhere). */
   | { readonly dropAfterStore: true }
   | { readonly delayMs: number }
   | { readonly body: string }

@@ -2,33 +2,28 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { setTimeout as wait } from "node:timers/promises";
 import type { GatewayContext } from "./context";
 import { failureText } from "./context";
+import type { ScriptedReply } from "./faults";
+
+/** Ends the request without any answer: the client sees the connection drop. */
+export function dropConnection(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack();
+  request.raw.socket.destroy();
+}
 
 /**
- * Answers with the next scripted reply of `metodo`, if any. Returns true when
- * the request has been answered (or dropped); false to go on normally, which
- * is also what a delay does once it has waited, and a drop after the store.
+ * Plays one scripted reply. Returns true when the request has been answered
+ * (or dropped); false to go on normally, which is also what a delay does once
+ * it has waited.
  */
-export async function answerScripted(
-  context: GatewayContext,
-  metodo: string,
+export async function playScripted(
+  scripted: ScriptedReply | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<boolean> {
-  const scripted = context.scripts?.next(metodo);
   if (!scripted) return false;
-  if ("drop" in scripted) {
-    reply.hijack();
-    request.raw.socket.destroy();
+  if ("drop" in scripted || "dropAfterStore" in scripted) {
+    dropConnection(request, reply);
     return true;
-  }
-  if ("dropAfterStore" in scripted) {
-    // The handler goes on and stores the complaint; the answer it then sends is dropped with the connection.
-    reply.hijack();
-    reply.send = () => {
-      request.raw.socket.destroy();
-      return reply;
-    };
-    return false;
   }
   if ("delayMs" in scripted) {
     await wait(scripted.delayMs);
@@ -46,4 +41,14 @@ export async function answerScripted(
       .send(scripted.body ?? "");
   }
   return true;
+}
+
+/** Plays the next scripted reply of `metodo`, if any (see `playScripted`). */
+export async function answerScripted(
+  context: GatewayContext,
+  metodo: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  return playScripted(context.scripts?.next(metodo), request, reply);
 }
