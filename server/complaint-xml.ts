@@ -11,9 +11,11 @@ import { blank } from "./xml/text";
 /**
  * Longest text of an element other than a photo. The app's longest texts are
  * accounts of what happened, URI-encoded (up to twelve characters for one
- * typed); a megabyte is far beyond any account typed on a phone.
+ * typed): a megabyte typed, markup, accents and blanks included, comes to two
+ * or three. A complaint refused here is never registered and stays pending
+ * on the phone, posted again at every reconnection.
  */
-const textElementLimit = 1024 * 1024;
+const textElementLimit = 4 * 1024 * 1024;
 
 const photoSlots: ReadonlyMap<RecordField, number> = new Map([
   ["anexo1", 0],
