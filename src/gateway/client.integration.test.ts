@@ -13,7 +13,7 @@ import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
 import { authenticationValue } from "./request";
-import { six } from "./test-samples";
+import { six } from "../../test/support/gateway-samples";
 import type { Reply } from "./types";
 
 let gateway: RunningGateway;

@@ -6,7 +6,7 @@ import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
 import { complaintXml } from "./message";
-import { sampleComplaint, sampleSettings, six } from "./test-samples";
+import { sampleComplaint, sampleSettings, six } from "../../test/support/gateway-samples";
 import type { Reply } from "./types";
 
 function setUp(...answers: ScriptedAnswer[]) {

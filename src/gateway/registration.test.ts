@@ -8,7 +8,7 @@ import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
 import { connectionId, registrationEntry } from "./registration";
-import { sampleSettings, six } from "./test-samples";
+import { sampleSettings, six } from "../../test/support/gateway-samples";
 
 const location =
   "http://gateway.test:8000/odata/applications/latest/br.gov.vozario.reclamacoes/Connections('c0ffee42')";

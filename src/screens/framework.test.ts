@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createThread, type Thread } from "../platform/thread";
 import { createScreenFramework, type Framework } from "./framework";
-import { pageBody } from "./testing";
+import { pageBody } from "../../test/support/screens-rig";
 
 let thread: Thread;
 let log: FakeConsoleLog;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SqlValue } from "../platform/database/definitions";
 import { encodeUriText } from "../wizard/uri";
-import { openScreensRig, type ScreensRig } from "./testing";
+import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
 
 let rig: ScreensRig;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createStoreOperations } from "./operations";
 import { MsgErros } from "./schema";
-import { openTestStore, type TestStore } from "./testing";
+import { openTestStore, type TestStore } from "../../test/support/test-store";
 
 const SCHEMA_ORDER = [
   "DROP TABLE Reclamada",

@@ -16,6 +16,36 @@ import { RECORD_FIELDS } from "../../src/gateway/fields";
 export const COMPLAINT_COLUMNS = [...RECORD_FIELDS.slice(0, 28), "protocolo", "status", "frase"] as const;
 
 type Handler = () => void | Promise<void>;
+
+/** SQLite's LIKE: "%" any run, "_" one character, ASCII letters in either case, the rest exactly. */
+function likePattern(like: string): RegExp {
+  const parts = Array.from(like, (char) => {
+    if (char === "%") return "[^]*";
+    if (char === "_") return "[^]";
+    if (/[a-z]/i.test(char)) return `[${char.toLowerCase()}${char.toUpperCase()}]`;
+    return char.replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&");
+  });
+  return new RegExp("^" + parts.join("") + "$", "u");
+}
+
+/** Newest first by `data_solicitacao`, as the listings' ordering clause. */
+function newestFirst(rows: readonly ReclamacaoRow[]): ReclamacaoRow[] {
+  return [...rows].sort((a, b) => {
+    const [x, y] = [String(a.data_solicitacao), String(b.data_solicitacao)];
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+/** SELECT DISTINCT over every column of the rows. */
+function distinct<T extends object>(rows: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const key = JSON.stringify(Object.values(row));
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
 type Job = () => Handler | undefined;
 
 /**
@@ -86,7 +116,9 @@ export class FakeStore implements StoreOperations {
   private readOne<T>(name: string, rows: () => T[], onRow: RowHandler<T>): void {
     this.queue(name, () => {
       const first = rows()[0];
-      return first === undefined ? undefined : () => onRow({ ...first });
+      if (first === undefined) return undefined;
+      const snapshot = { ...first };
+      return () => onRow(snapshot);
     });
   }
 
@@ -98,6 +130,8 @@ export class FakeStore implements StoreOperations {
   CriarTabelas(): void {}
 
   IncluirRegistro(entidade: string, id: SqlValue, nome: SqlValue): void {
+    // As the real store: a name other than the four catalogues queues nothing.
+    if (!Object.hasOwn(this.catalogues, entidade)) return;
     const table = this.catalogues[entidade as Entidade];
     this.queue(`IncluirRegistro ${entidade} ${String(id)}`, () => {
       if (!table.some((row) => row.id === Number(id)))
@@ -162,8 +196,9 @@ export class FakeStore implements StoreOperations {
     onRows: RowsHandler<CatalogueRow>,
     onQueueFailure: (message: string) => void,
   ): void {
+    const pattern = likePattern("%" + nome + "%");
     const found = (): CatalogueRow[] =>
-      this.catalogues.Empresa.filter((row) => (row.nome ?? "").includes(nome));
+      this.catalogues.Empresa.filter((row) => row.nome !== null && pattern.test(row.nome));
     if (!this.read("PesquisarEmpresa", found, onRows)) onQueueFailure("no open store");
   }
   SelecaoEmpresa(id: SqlValue, onRow: RowHandler<CatalogueRow>): void {
@@ -177,7 +212,7 @@ export class FakeStore implements StoreOperations {
   ListarReclamacoes(onRows: RowsHandler<ReclamacaoRow>): boolean {
     return this.read(
       "ListarReclamacoes",
-      () => this.complaints,
+      () => newestFirst(this.complaints),
       (rows) => {
         this.numReclamacao = rows.length;
         return onRows(rows);
@@ -187,14 +222,14 @@ export class FakeStore implements StoreOperations {
   ListarReclamacoesNaoEnviadas(onRows: RowsHandler<ReclamacaoRow>): void {
     this.read(
       "ListarReclamacoesNaoEnviadas",
-      () => this.complaints.filter((row) => row.protocolo === ""),
+      () => newestFirst(this.complaints.filter((row) => row.protocolo === "")),
       onRows,
     );
   }
   ListarReclamacoesRegistradas(onRows: RowsHandler<ReclamacaoRow>): void {
     this.read(
       "ListarReclamacoesRegistradas",
-      () => this.complaints.filter((row) => row.protocolo !== ""),
+      () => newestFirst(this.complaints.filter((row) => row.protocolo !== "")),
       onRows,
     );
   }
@@ -204,22 +239,31 @@ export class FakeStore implements StoreOperations {
   SelecionarAssunto(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void {
     this.readOne(
       "SelecionarAssunto",
-      () => this.catalogues.Assunto.filter((row) => row.id === Number(id)),
+      () => this.catalogues.Assunto.filter((row) => row.id === Number(id)).map(({ nome }) => ({ nome })),
       onRow,
     );
   }
   SelecionarDescritivo(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void {
     this.readOne(
       "SelecionarDescritivo",
-      () => this.catalogues.Descritivo.filter((row) => row.id === Number(id)),
+      () => this.catalogues.Descritivo.filter((row) => row.id === Number(id)).map(({ nome }) => ({ nome })),
       onRow,
     );
   }
   ListarMaisReclamadas(onRows: RowsHandler<RankingRow>): void {
-    this.read("ListarMaisReclamadas", () => this.ranking, onRows);
+    const rows = (): RankingRow[] =>
+      distinct(this.ranking.map(({ empresaId, empresa, valor }) => ({ empresaId, empresa, valor }))).sort(
+        (a, b) => Number(b.valor) - Number(a.valor),
+      );
+    this.read("ListarMaisReclamadas", rows, onRows);
   }
   ListarEstatistica(empresaId: SqlValue, onRows: RowsHandler<StatisticRow>): void {
-    const rows = (): StatisticRow[] => this.ranking.filter((row) => row.empresaId === empresaId);
+    const rows = (): StatisticRow[] =>
+      distinct(
+        this.ranking
+          .filter((row) => row.empresaId === empresaId)
+          .map(({ titulo, valorTitulo, empresa, valor }) => ({ titulo, valorTitulo, empresa, valor })),
+      );
     this.read("ListarEstatistica", rows, onRows);
   }
   ListarPendentes(onRows: RowsHandler<ReclamacaoRow>, onFailure: () => void): void {

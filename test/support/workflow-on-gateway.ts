@@ -1,7 +1,7 @@
 import { createGatewayClient } from "../../src/gateway/client";
 import { createWebHttpClient } from "../../src/platform/http/web";
 import type { ReclamacaoRow } from "../../src/store/types";
-import { openTestStore, type TestStore } from "../../src/store/testing";
+import { openTestStore, type TestStore } from "./test-store";
 import { createWorkflow, type SlotArquivo, type Workflow } from "../../src/workflow/index";
 import { silentProgress } from "../../src/workflow/progress";
 import { textOf } from "../../src/workflow/texts";

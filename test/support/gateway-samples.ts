@@ -1,5 +1,5 @@
-import type { GatewaySettings } from "../config";
-import type { ComplaintRecord } from "./types";
+import type { GatewaySettings } from "../../src/config";
+import type { ComplaintRecord } from "../../src/gateway/types";
 
 /** Settings of the tests' gateway account. */
 export const sampleSettings: GatewaySettings = {

@@ -1,15 +1,15 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { FakeSystemBrowser } from "../../test/support/browser";
-import { FakeDialogs } from "../../test/support/dialogs";
-import { FakeConsoleLog } from "../../test/support/log";
-import { FakeMailComposer } from "../../test/support/mail";
-import { FakePositionService } from "../../test/support/position";
-import type { LinkSettings } from "../config";
-import type { AppLifecycle } from "../platform/app/definitions";
-import type { SqlValue } from "../platform/database/definitions";
-import { openTestStore, type TestStore } from "../store/testing";
-import { createScreens, type Screens } from "./index";
+import { FakeSystemBrowser } from "./browser";
+import { FakeDialogs } from "./dialogs";
+import { FakeConsoleLog } from "./log";
+import { FakeMailComposer } from "./mail";
+import { FakePositionService } from "./position";
+import type { LinkSettings } from "../../src/config";
+import type { AppLifecycle } from "../../src/platform/app/definitions";
+import type { SqlValue } from "../../src/platform/database/definitions";
+import { openTestStore, type TestStore } from "./test-store";
+import { createScreens, type Screens } from "../../src/screens/index";
 
 const ROOT = resolve(__dirname, "../..");
 
