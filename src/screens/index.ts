@@ -14,6 +14,7 @@ import { createComplaintDetails } from "./details";
 import { createScreenFramework } from "./framework";
 import { createInfoActions } from "./info";
 import { wireNavigation } from "./navigation";
+import { createNotice, type Notice } from "./notice";
 import { createSidePanel } from "./panel";
 import { createRanking } from "./ranking";
 import type { BusyLayer, ScreenFramework } from "./types";
@@ -36,6 +37,7 @@ export interface ScreensDeps {
 export interface Screens {
   readonly framework: ScreenFramework;
   readonly busy: BusyLayer;
+  readonly notice: Notice;
   readonly dialogs: Dialogs;
   /** The all-complaints listing; false when it could not be started. */
   ListarReclamacoes(): boolean;
@@ -49,6 +51,7 @@ export function createScreens(deps: ScreensDeps): Screens {
   const { document, thread, store, log } = deps;
   const framework = createScreenFramework({ document, thread, log });
   const busy = createBusyLayer(document, thread);
+  const notice = createNotice(document, thread);
   const panel = createSidePanel(document, framework);
   const info = createInfoActions({ ...deps, framework });
   const details = createComplaintDetails({ document, store, mail: deps.mail, log });
@@ -86,6 +89,7 @@ export function createScreens(deps: ScreensDeps): Screens {
   return {
     framework,
     busy,
+    notice,
     dialogs: deps.dialogs,
     ListarReclamacoes: lists.ListarReclamacoes,
     ListarMaisReclamadas: ranking.ListarMaisReclamadas,
