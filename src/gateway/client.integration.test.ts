@@ -2,13 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DeviceDetails } from "../platform/device/definitions";
 import { createWebHttpClient } from "../platform/http/web";
 import { FakeDeviceInformation } from "../../test/support/device";
-import {
-  jpegDataText,
-  sampleRecord,
-  startGateway,
-  type RunningGateway,
-  type ScriptedReply,
-} from "../../test/support/gateway";
+import { jpegDataText, sampleRecord, startGateway, type RunningGateway } from "../../test/support/gateway";
+import { gatewayScript, GATEWAY_REPLIES } from "../../test/support/gateway-replies";
 import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
@@ -68,38 +63,28 @@ describe("queries against the local gateway", () => {
     expect((await gateway.requests())[0]?.url).toBe(`/${s.appID}?metodo=listarAssuntos&num_pag=1`);
   });
 
-  it.each<[string, ScriptedReply[], Reply, number, number]>([
-    [
-      "500 then 200",
-      [
-        { status: 500, body: "erro" },
-        { status: 200, body: "[1]" },
-      ],
-      "[1]",
-      2,
-      0,
-    ],
-    ["500 then 500", [{ status: 500 }, { status: 500, body: "erro interno" }], undefined, 2, 0],
-    ["500 then a dropped connection", [{ status: 500 }, { drop: true }], undefined, 2, 1],
-    ["404", [{ status: 404, body: "x" }], undefined, 1, 0],
-    ["an empty body", [{ body: "" }], "", 1, 0],
-  ])("%s", async (_name, replies, reply, requests, logLines) => {
-    await gateway.script("listarDeseja", replies);
-    const { client, log } = setUp();
-    await expect(client.qvGetMetodos(...six(gateway.settings), "listarDeseja", "num_pag=1")).resolves.toBe(
-      reply,
-    );
-    expect(await gateway.requests()).toHaveLength(requests);
-    expect(log.lines).toHaveLength(logLines);
-    expect(log.lines.join("\n")).not.toContain(gateway.settings.Password);
-  });
-
   it("are refused with wrong credentials", async () => {
     const { client } = setUp();
     const wrong = { ...gateway.settings, Password: "errada0000" };
     await expect(client.qvGetMetodos(...six(wrong), "listarAssuntos", "num_pag=1")).resolves.toBeUndefined();
     await expect(client.qvRegisterApplication(...six(wrong))).resolves.toBeUndefined();
     expect(await gateway.requests()).toHaveLength(2);
+  });
+});
+
+const replyCalls: [string, (client: ReturnType<typeof setUp>["client"]) => Promise<Reply>][] = [
+  ["listarDeseja", (client) => client.qvGetMetodos(...six(gateway.settings), "listarDeseja", "num_pag=1")],
+  ["novaReclamacao", (client) => client.qvPOSTReclamacao(...six(gateway.settings), sampleRecord())],
+];
+
+describe.each(replyCalls)("%s reply rules over fetch and the local gateway", (metodo, call) => {
+  it.each(GATEWAY_REPLIES.map((entry) => [entry.name, entry] as const))("%s", async (_name, entry) => {
+    await gateway.script(metodo, gatewayScript(entry.replies));
+    const { client, log } = setUp();
+    await expect(call(client)).resolves.toBe(entry.reply);
+    expect(await gateway.requests()).toHaveLength(entry.requests);
+    expect(log.lines).toHaveLength(entry.logLines);
+    expect(log.lines.join("\n")).not.toContain(gateway.settings.Password);
   });
 });
 

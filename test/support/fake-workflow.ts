@@ -6,7 +6,7 @@ import {
   type SlotArquivo,
   type Workflow,
 } from "../../src/workflow/index";
-import { textOf } from "../../src/workflow/texts";
+import { screensListing } from "./listing";
 import { FakeConsoleLog } from "./log";
 import { FAKE_SETTINGS, FakeGateway } from "./fake-gateway";
 import { FakeStore } from "./fake-store";
@@ -34,22 +34,11 @@ export function createWorkflowRig(): WorkflowRig {
   const store = new FakeStore(thread);
   const gateway = new FakeGateway();
   const log = new FakeConsoleLog();
-  const listings: ReclamacaoRow[][] = [];
   const progress: string[] = [];
-  const lists: ComplaintListing = {
-    // As the screens do it: the status requests run as a task of their own,
-    // each told the status the row was listed with.
-    ListarReclamacoes: () =>
-      store.ListarReclamacoes((rows) => {
-        listings.push(rows);
-        thread.post(async () => {
-          for (const row of rows) {
-            const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await rig.workflow.AtualizarStatus(row.id, protocolo, row.status);
-          }
-        });
-      }),
-  };
+  const lists = screensListing(store, thread, (id, protocolo, listado) =>
+    rig.workflow.AtualizarStatus(id, protocolo, listado),
+  );
+  const { listings } = lists;
   const rig: WorkflowRig = {
     thread,
     store,

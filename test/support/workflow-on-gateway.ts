@@ -4,10 +4,10 @@ import type { ReclamacaoRow } from "../../src/store/types";
 import { openTestStore, type TestStore } from "./test-store";
 import { createWorkflow, type SlotArquivo, type Workflow } from "../../src/workflow/index";
 import { silentProgress } from "../../src/workflow/progress";
-import { textOf } from "../../src/workflow/texts";
 import { FakeDeviceInformation } from "./device";
 import type { RunningGateway } from "./gateway";
 import { FakeKeyValueStore } from "./kv";
+import { screensListing } from "./listing";
 import { FakeConsoleLog } from "./log";
 
 /** The workflow over a real in-memory store and the real client talking to a local gateway. */
@@ -38,21 +38,10 @@ export async function createGatewayWorkflowRig(
     device: new FakeDeviceInformation(),
     log,
   });
-  const listings: ReclamacaoRow[][] = [];
-  const lists = {
-    // As the screens do it: the status requests run as a task of their own,
-    // each told the status the row was listed with.
-    ListarReclamacoes: () =>
-      ops.ListarReclamacoes((rows) => {
-        listings.push(rows);
-        thread.post(async () => {
-          for (const row of rows) {
-            const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await rig.workflow.AtualizarStatus(row.id, protocolo, row.status);
-          }
-        });
-      }),
-  };
+  const lists = screensListing(ops, thread, (id, protocolo, listado) =>
+    rig.workflow.AtualizarStatus(id, protocolo, listado),
+  );
+  const { listings } = lists;
   const rig: GatewayWorkflowRig = {
     store,
     log,
