@@ -25,10 +25,11 @@ import { openStore } from "./store/open";
 import { createStoreOperations } from "./store/operations";
 import { createWizard } from "./wizard";
 import { createWorkflow } from "./workflow";
+import { messageOf } from "./platform/failure";
 
 const log = webConsoleLog;
 const thread = createThread({
-  onError: (error) => log.log("Error: " + (error instanceof Error ? error.message : String(error))),
+  onError: (error) => log.log("Error: " + messageOf(error)),
 });
 
 // The store is opened before anything else, so it is open when the app initialises.

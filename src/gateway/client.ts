@@ -5,7 +5,7 @@ import type { KeyValueStore } from "../platform/kv/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import { complaintXml } from "./message";
 import { readConnection, register } from "./registration";
-import { exchange, gatewayHeaders, guarded, jsonContentType } from "./request";
+import { exchange, gatewayHeaders, answered, jsonContentType } from "./request";
 import type { GatewayClient } from "./types";
 
 /** The ports the gateway client reaches. */
@@ -41,7 +41,7 @@ export function createGatewayClient(ports: GatewayPorts): GatewayClient {
   return {
     qvGetMetodos(smpServer, appID, smpDomain, secConfiguration, Username, Password, Metodo, Filtro) {
       const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return guarded(log, settings, () =>
+      return answered(log, settings, () =>
         exchange(http, {
           method: "GET",
           url: gatewayUrl(settings) + "?metodo=" + Metodo + "&" + Filtro,
@@ -52,7 +52,7 @@ export function createGatewayClient(ports: GatewayPorts): GatewayClient {
     },
     qvPOSTReclamacao(smpServer, appID, smpDomain, secConfiguration, Username, Password, Reclamacao) {
       const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return guarded(log, settings, () =>
+      return answered(log, settings, () =>
         exchange(http, {
           method: "POST",
           url: gatewayUrl(settings) + "?metodo=novaReclamacao",
@@ -64,11 +64,11 @@ export function createGatewayClient(ports: GatewayPorts): GatewayClient {
     },
     qvRegisterApplication(smpServer, appID, smpDomain, secConfiguration, Username, Password) {
       const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return guarded(log, settings, () => register(ports, settings));
+      return answered(log, settings, () => register(ports, settings));
     },
     qvGetAppConnection(smpServer, appID, smpDomain, secConfiguration, Username, Password) {
       const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return guarded(log, settings, () => readConnection(ports, settings));
+      return answered(log, settings, () => readConnection(ports, settings));
     },
   };
 }

@@ -5,6 +5,7 @@ import type { ReclamacaoRow, StoreOperations } from "../store/types";
 import type { Framework } from "./framework";
 import { textOf } from "./format";
 import { buildComplaintRow } from "./rows";
+import { messageOf } from "../platform/failure";
 
 export interface ComplaintListDeps {
   readonly document: Document;
@@ -29,10 +30,6 @@ const FILTER_TEXTS = {
   naoEnviadas: "Reclamações não enviadas",
   registradas: "Reclamações registradas",
 } as const;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The three listings of the home screen, its rows and the welcome-block decision. */
 export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {

@@ -2,6 +2,7 @@ import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
 import { listenForCharacters } from "./characters";
 import type { BeforeChangeHandler, ChangeOptions, ScreenFramework, ScreenId } from "./types";
+import { messageOf } from "../platform/failure";
 
 export const SCREEN_IDS: readonly ScreenId[] = [
   "pagefive",
@@ -36,10 +37,6 @@ export interface Framework extends ScreenFramework {
 
 export function isScreenId(value: string | undefined): value is ScreenId {
   return SCREEN_IDS.some((id) => id === value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

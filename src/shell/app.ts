@@ -8,6 +8,7 @@ import type { PositionService } from "../platform/position/definitions";
 import type { Thread } from "../platform/thread";
 import { isConnected, nameOfConnection } from "./network-names";
 import type { AppState } from "./state";
+import { guard, messageOf } from "../platform/failure";
 
 /** What the start-up calls in the other subsystems. */
 export interface StartUpCollaborators {
@@ -55,10 +56,6 @@ export interface App {
 const FIRST_LOAD_FLAG = "CargaBD";
 const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 0 } as const;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The application object: subscribes the device events and runs the start-up once. */
 export function createApp(deps: AppDeps): App {
   const { thread, events, calls, state, log } = deps;
@@ -72,8 +69,10 @@ export function createApp(deps: AppDeps): App {
   ];
   let started = false;
 
-  function guarded(subscription: Promise<void>): void {
-    subscription.catch((error: unknown) => log.log("Error: " + messageOf(error)));
+  /** A subscription the platform refuses is logged; the app runs on without that event. */
+  async function subscribe(subscription: () => Promise<void>): Promise<void> {
+    const outcome = await guard(subscription);
+    if (!outcome.ok) log.log("Error: " + outcome.message);
   }
 
   async function loadCatalogues(): Promise<void> {
@@ -105,8 +104,8 @@ export function createApp(deps: AppDeps): App {
       app.bindEvents();
     },
     bindEvents() {
-      guarded(events.on("deviceready", () => thread.post(() => app.onDeviceReady())));
-      guarded(events.on("online", () => thread.post(() => app.onDeviceOnline())));
+      void subscribe(() => events.on("deviceready", () => thread.post(() => app.onDeviceReady())));
+      void subscribe(() => events.on("online", () => thread.post(() => app.onDeviceOnline())));
     },
     async onDeviceReady() {
       if (started) return;

@@ -6,6 +6,7 @@ import type {
   StatementResult,
 } from "../platform/database/definitions";
 import type { Thread } from "../platform/thread";
+import { messageOf } from "../platform/failure";
 
 export type ResultHandler = (rows: Row[]) => void;
 export type ErrorHandler = (message: string) => void;
@@ -31,7 +32,7 @@ interface Queued {
 }
 
 function failedAll(count: number, error: unknown): StatementResult[] {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
   return Array.from({ length: count }, () => ({ ok: false, message }));
 }
 

@@ -1,6 +1,7 @@
 import type { SqlValue } from "../platform/database/definitions";
 import { queueStatement, type StoreHandle } from "./handle";
 import { MsgErros, RECLAMACAO_COLUMNS } from "./schema";
+import { STATUS_EM_ANALISE } from "./status";
 import type { StoreOperations } from "./types";
 
 /**
@@ -22,9 +23,6 @@ const PROTOCOLO_INDEX = RECLAMACAO_COLUMNS.findIndex(([name]) => name === "proto
 
 const SALVAR_PROTOCOLO =
   "UPDATE Reclamacao SET protocolo=?, anexo1=?, anexo2=?, anexo3=?, status=? WHERE id=?";
-
-/** The status of a complaint the gateway has accepted. */
-export const STATUS_EM_ANALISE = "Em análise";
 
 /** An id as the number the key column holds; anything that is not one matches no row. */
 function idNumber(id: SqlValue): number | null {

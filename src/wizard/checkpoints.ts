@@ -8,6 +8,7 @@ import type { PersonalData } from "./personal-data";
 import { buildComplaint, clearComplaint, type ComplaintSources } from "./submission";
 import { targetScreen } from "./transition-target";
 import { ValidaCPF } from "./validation";
+import { messageOf } from "../platform/failure";
 
 export interface CheckpointDeps extends ComplaintSources {
   readonly framework: ScreenFramework;
@@ -15,10 +16,6 @@ export interface CheckpointDeps extends ComplaintSources {
   readonly personalData: PersonalData;
   readonly EnviarReclamacao: EnviarReclamacao;
   readonly log: ConsoleLog;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The before-change handler of the whole app: the two checkpoints of the wizard. */
@@ -96,8 +93,8 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
       values = await buildComplaint(deps);
     } catch (error) {
       // Nothing was sent: the user stays, told so, rather than seeing a success that did not happen.
-      log.log("Erro: " + describe(error));
-      mostraErros(page.msgErrorPessoal, describe(error), "Não foi possível enviar a reclamação: ");
+      log.log("Erro: " + messageOf(error));
+      mostraErros(page.msgErrorPessoal, messageOf(error), "Não foi possível enviar a reclamação: ");
       event.cancel();
       return;
     }
@@ -116,7 +113,7 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
       if (screen === "pagethree") await complaintCheckpoint(event);
       else if (screen === "pagefour") await personalCheckpoint(event);
     } catch (error) {
-      log.log("Erro: " + describe(error));
+      log.log("Erro: " + messageOf(error));
     }
   };
 }

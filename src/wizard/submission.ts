@@ -8,6 +8,7 @@ import type { CompanySearch } from "./company-search";
 import { escondeErros } from "./error-box";
 import type { WizardPage } from "./page";
 import { encodeUriText } from "./uri";
+import { messageOf } from "../platform/failure";
 
 /** What a complaint is built from, besides the page. */
 export interface ComplaintSources {
@@ -20,16 +21,12 @@ export interface ComplaintSources {
   readonly clock: Clock;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Slot `k`'s value: "(vazio)" when empty, else its JPEG data text. */
 function anexo(attachments: Attachments, k: number): string {
   try {
     return attachments.slot(k)?.Arquivo ?? "(vazio)";
   } catch (error) {
-    return "Erro ao Carrregar imagem: " + describe(error);
+    return "Erro ao Carrregar imagem: " + messageOf(error);
   }
 }
 

@@ -1,3 +1,4 @@
+import { guard } from "../platform/failure";
 import type { Entidade, StoreOperations } from "../store/types";
 import type { GatewayCalls } from "./context";
 import type { Progress } from "./progress";
@@ -81,12 +82,15 @@ export function createCatalogueLoaders(
   }
 
   /** Failures raised inside a loader end it like a failed request. */
-  function guarded(load: () => Promise<boolean>): Loader {
-    return () => load().catch(() => false);
+  function asLoader(load: () => Promise<boolean>): Loader {
+    return async () => {
+      const outcome = await guard(load);
+      return outcome.ok && outcome.value;
+    };
   }
 
   function paged(catalogue: Catalogue): Loader {
-    return guarded(async () => {
+    return asLoader(async () => {
       const total = await calls.query("totalPaginas", "tabela=" + catalogue.tabela);
       return total !== undefined && loadPages(catalogue, pageBound(total));
     });
@@ -96,7 +100,7 @@ export function createCatalogueLoaders(
     CargaInicialAssunto: paged(ASSUNTO),
     CargaInicialDescritivo: paged(DESCRITIVO),
     CargaInicialDeseja: paged(DESEJA),
-    CargaInicialEmpresa: guarded(async () => {
+    CargaInicialEmpresa: asLoader(async () => {
       // Asked for as the gateway expects, though the company pages are fixed.
       await calls.query("totalPaginas", "tabela=" + EMPRESA.tabela);
       return loadPages(EMPRESA, COMPANY_PAGES);

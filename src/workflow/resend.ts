@@ -1,7 +1,8 @@
 import type { ReclamacaoRow } from "../store/types";
 import type { GatewayCalls, WorkflowDependencies } from "./context";
 import { recordFromRow } from "./record";
-import { describe, protocolFromReply } from "./texts";
+import { protocolFromReply } from "./texts";
+import { messageOf } from "../platform/failure";
 
 /** Posts every pending complaint again; called at each online event. */
 export type ReenviarReclamacoes = () => void;
@@ -26,7 +27,7 @@ export function createResend(
       if (protocol !== undefined) store.SalvarProtocolo(protocol, "", "", "", row.id);
     } catch (error) {
       // Ends this row only; the next one is still posted.
-      log.log("Error: " + describe(error));
+      log.log("Error: " + messageOf(error));
     }
   }
 
@@ -57,7 +58,7 @@ export function createResend(
       // Without an open store no rows will ever come: the pass is over.
       if (!lists.ListarReclamacoes()) end();
     } catch (error) {
-      log.log("Error: " + describe(error));
+      log.log("Error: " + messageOf(error));
       end();
     }
   }

@@ -1,7 +1,9 @@
 import type { SqlValue } from "../platform/database/definitions";
 import type { GatewayCalls, SlotArquivo, WorkflowDependencies } from "./context";
 import { recordFromValues, type ComplaintValues } from "./record";
-import { describe, protocolFromReply, STATUS_ACCEPTED, STATUS_PENDING } from "./texts";
+import { STATUS_AGUARDANDO_CONEXAO, STATUS_EM_ANALISE } from "../store/status";
+import { protocolFromReply } from "./texts";
+import { messageOf } from "../platform/failure";
 
 /** Files one new complaint: post, one stored copy, then the complaint listing. */
 export type EnviarReclamacao = (...values: ComplaintValues) => Promise<void>;
@@ -23,7 +25,7 @@ export function createSubmission(
     try {
       step();
     } catch (error) {
-      log.log("Error: " + describe(error));
+      log.log("Error: " + messageOf(error));
     }
   }
 
@@ -32,7 +34,7 @@ export function createSubmission(
     try {
       return mergeSlots(attachments.arquivos(), passed);
     } catch (error) {
-      log.log("Error: " + describe(error));
+      log.log("Error: " + messageOf(error));
       return passed;
     }
   }
@@ -41,7 +43,7 @@ export function createSubmission(
     try {
       return protocolFromReply(await calls.post(recordFromValues(values)));
     } catch (error) {
-      log.log("Error: " + describe(error));
+      log.log("Error: " + messageOf(error));
       return undefined;
     }
   }
@@ -53,8 +55,8 @@ export function createSubmission(
     // no photos, so a failing slot cannot turn an acceptance into a resend.
     const tail: readonly SqlValue[] =
       protocol === undefined
-        ? [...pendingAnexos([values[25], values[26], values[27]]), "", STATUS_PENDING]
-        : ["", "", "", protocol, STATUS_ACCEPTED];
+        ? [...pendingAnexos([values[25], values[26], values[27]]), "", STATUS_AGUARDANDO_CONEXAO]
+        : ["", "", "", protocol, STATUS_EM_ANALISE];
     guard(() => store.IncluirReclamacao([...values.slice(0, 25), ...tail, values[28]]));
     guard(() => lists.ListarReclamacoes());
   };

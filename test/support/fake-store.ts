@@ -11,6 +11,7 @@ import type {
   StoreOperations,
 } from "../../src/store/types";
 import { RECORD_FIELDS } from "../../src/gateway/fields";
+import { STATUS_EM_ANALISE } from "../../src/store/status";
 
 /** The 31 `Reclamacao` columns after `id`, in column order. */
 export const COMPLAINT_COLUMNS = [...RECORD_FIELDS.slice(0, 28), "protocolo", "status", "frase"] as const;
@@ -167,7 +168,13 @@ export class FakeStore implements StoreOperations {
 
   SalvarProtocolo(protocolo: string, anexo1: string, anexo2: string, anexo3: string, id: SqlValue): void {
     this.queue(`SalvarProtocolo ${String(id)}`, () => {
-      Object.assign(this.complaint(id) ?? {}, { protocolo, anexo1, anexo2, anexo3, status: "Em análise" });
+      Object.assign(this.complaint(id) ?? {}, {
+        protocolo,
+        anexo1,
+        anexo2,
+        anexo3,
+        status: STATUS_EM_ANALISE,
+      });
       return undefined;
     });
   }
