@@ -57,7 +57,6 @@ export async function openWorkflowRig(
     progress: silentProgress,
     lists,
     attachments: { arquivos: () => [null, null, null] },
-    thread,
   });
   return { engine, thread, store, gateway, workflow };
 }

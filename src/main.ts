@@ -86,7 +86,6 @@ const wizard = createWizard({
 });
 
 const workflow = createWorkflow({
-  thread,
   store,
   gateway,
   settings: gatewaySettings,

@@ -72,19 +72,17 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
       try {
         const mine = begin(FILTER_TEXTS.todas);
         let timerFired = false;
-        const started = store.ListarReclamacoes((rows) => {
-          // The status requests are awaited one by one, as one task of the
-          // thread: the store's handler does not await what it is handed.
-          thread.post(async () => {
-            for (const row of rows) {
-              const protocolo = textOf(row.protocolo);
-              if (protocolo !== "") await deps.refreshStatus(row.id, protocolo, row.status);
-              if (mine === generation) append(row);
-            }
-            // A store busy past the timer (start-up behind the catalogue
-            // loads) would otherwise leave the welcome block over a full list.
-            if (timerFired) decideWelcome();
-          });
+        // The status requests are awaited one by one inside the result
+        // handler, which the store runs as one task of the thread.
+        const started = store.ListarReclamacoes(async (rows) => {
+          for (const row of rows) {
+            const protocolo = textOf(row.protocolo);
+            if (protocolo !== "") await deps.refreshStatus(row.id, protocolo, row.status);
+            if (mine === generation) append(row);
+          }
+          // A store busy past the timer (start-up behind the catalogue
+          // loads) would otherwise leave the welcome block over a full list.
+          if (timerFired) decideWelcome();
         });
         if (!started) return false;
         thread.setTimeout(() => {

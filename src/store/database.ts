@@ -8,7 +8,8 @@ import type {
 import type { Thread } from "../platform/thread";
 import { messageOf } from "../platform/failure";
 
-export type ResultHandler = (rows: Row[]) => void;
+/** A read's handler; one that returns a promise is awaited as its task, before the next task runs. */
+export type ResultHandler = (rows: Row[]) => void | Promise<void>;
 export type ErrorHandler = (message: string) => void;
 
 /**

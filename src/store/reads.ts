@@ -34,7 +34,7 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
   function one<T>(sql: string, params: readonly SqlValue[], onRow: RowHandler<T>): void {
     queueStatement(handle, sql, params, (rows: Row[]) => {
       const [first] = rows;
-      if (first !== undefined) onRow(first as unknown as T);
+      return first === undefined ? undefined : onRow(first as unknown as T);
     });
   }
 
@@ -55,7 +55,7 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
     ListarReclamacoes: (onRows) =>
       many("SELECT * FROM Reclamacao ORDER BY data_solicitacao DESC", [], (rows: ReclamacaoRow[]) => {
         countListing(rows.length);
-        onRows(rows);
+        return onRows(rows);
       }),
 
     ListarReclamacoesNaoEnviadas(onRows) {

@@ -60,8 +60,9 @@ export interface StatisticRow extends Row {
   readonly valor: SqlValue;
 }
 
-export type RowsHandler<T> = (rows: T[]) => void;
-export type RowHandler<T> = (row: T) => void;
+/** A read's handler; an async one is awaited as the task it runs in, so what it awaits ends before the next task. */
+export type RowsHandler<T> = (rows: T[]) => void | Promise<void>;
+export type RowHandler<T> = (row: T) => void | Promise<void>;
 
 /**
  * Every store operation. Each queues exactly one statement and returns at

@@ -1,7 +1,6 @@
 import type { GatewaySettings } from "../config";
 import type { ComplaintRecord, GatewayClient, Reply } from "../gateway/types";
 import type { ConsoleLog } from "../platform/log/definitions";
-import type { Thread } from "../platform/thread";
 import type { StoreOperations } from "../store/types";
 import type { Progress } from "./progress";
 
@@ -28,8 +27,6 @@ export interface WorkflowDependencies {
   readonly progress: Progress;
   readonly lists: ComplaintListing;
   readonly attachments: AttachmentSlots;
-  /** The app's one thread, on which the resend's posts run as one task. */
-  readonly thread: Thread;
 }
 
 /** The gateway calls with the settings already in front. */

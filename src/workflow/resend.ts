@@ -14,10 +14,10 @@ export type ReenviarReclamacoes = () => void;
  * queues its read after those updates, so it sees them.
  */
 export function createResend(
-  deps: Pick<WorkflowDependencies, "store" | "lists" | "progress" | "log" | "thread">,
+  deps: Pick<WorkflowDependencies, "store" | "lists" | "progress" | "log">,
   calls: GatewayCalls,
 ): ReenviarReclamacoes {
-  const { store, lists, progress, log, thread } = deps;
+  const { store, lists, progress, log } = deps;
   let running = false;
   let rerun = false;
 
@@ -52,9 +52,8 @@ export function createResend(
       }
     };
     try {
-      // Posted as a task of its own, which the thread waits for: the store
-      // does not wait for what its result handler starts.
-      store.ListarPendentes((rows) => thread.post(() => postAll(rows).finally(end)), end);
+      // The posts run inside the result handler, which the store awaits as its task.
+      store.ListarPendentes((rows) => postAll(rows).finally(end), end);
       // Without an open store no rows will ever come: the pass is over.
       if (!lists.ListarReclamacoes()) end();
     } catch (error) {

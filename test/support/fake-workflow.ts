@@ -35,7 +35,7 @@ export function createWorkflowRig(): WorkflowRig {
   const gateway = new FakeGateway();
   const log = new FakeConsoleLog();
   const progress: string[] = [];
-  const lists = screensListing(store, thread, (id, protocolo, listado) =>
+  const lists = screensListing(store, (id, protocolo, listado) =>
     rig.workflow.AtualizarStatus(id, protocolo, listado),
   );
   const { listings } = lists;
@@ -56,7 +56,6 @@ export function createWorkflowRig(): WorkflowRig {
       progress: { report: (message) => progress.push(message) },
       attachments: { arquivos: () => rig.slots },
       lists,
-      thread,
     }),
     async run(task) {
       thread.post(async () => {

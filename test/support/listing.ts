@@ -1,5 +1,4 @@
 import type { SqlValue } from "../../src/platform/database/definitions";
-import type { Thread } from "../../src/platform/thread";
 import type { ReclamacaoRow, StoreOperations } from "../../src/store/types";
 import type { ComplaintListing } from "../../src/workflow/index";
 import { textOf } from "../../src/workflow/texts";
@@ -10,21 +9,18 @@ export type RefreshStatus = (id: SqlValue, protocolo: string, listado: SqlValue)
 /** The all-complaints listing as the screens run it, without a page: each listing's rows are kept in `listings`. */
 export function screensListing(
   store: StoreOperations,
-  thread: Thread,
   refresh: RefreshStatus,
 ): ComplaintListing & { readonly listings: ReclamacaoRow[][] } {
   const listings: ReclamacaoRow[][] = [];
   return {
     listings,
     ListarReclamacoes: () =>
-      store.ListarReclamacoes((rows) => {
+      store.ListarReclamacoes(async (rows) => {
         listings.push(rows);
-        thread.post(async () => {
-          for (const row of rows) {
-            const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await refresh(row.id, protocolo, row.status);
-          }
-        });
+        for (const row of rows) {
+          const protocolo = textOf(row.protocolo);
+          if (protocolo !== "") await refresh(row.id, protocolo, row.status);
+        }
       }),
   };
 }

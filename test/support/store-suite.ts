@@ -309,6 +309,22 @@ export const STORE_SUITE: readonly StoreCase[] = [
     },
   },
   {
+    name: "an async result handler is awaited before the next handler runs",
+    async run(open) {
+      const store = await open();
+      store.ops.IncluirRegistro("Assunto", 1, "Cobrança");
+      const seen: string[] = [];
+      store.ops.ListarAssuntos(async (rows) => {
+        seen.push(`primeiro ${rows.length}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        seen.push("primeiro fim");
+      });
+      store.ops.ListarAssuntos(() => void seen.push("segundo"));
+      await store.thread.idle();
+      equal(seen, ["primeiro 1", "primeiro fim", "segundo"], "handlers in order");
+    },
+  },
+  {
     name: "a read sees every write queued before it, a failing insert in the middle losing none",
     async run(open) {
       const store = await open();

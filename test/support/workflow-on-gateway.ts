@@ -38,7 +38,7 @@ export async function createGatewayWorkflowRig(
     device: new FakeDeviceInformation(),
     log,
   });
-  const lists = screensListing(ops, thread, (id, protocolo, listado) =>
+  const lists = screensListing(ops, (id, protocolo, listado) =>
     rig.workflow.AtualizarStatus(id, protocolo, listado),
   );
   const { listings } = lists;
@@ -55,7 +55,6 @@ export async function createGatewayWorkflowRig(
       progress: silentProgress,
       lists,
       attachments: { arquivos: () => rig.slots },
-      thread,
     }),
     list: () => rig.run(() => lists.ListarReclamacoes()),
     async run(task) {
