@@ -1,20 +1,20 @@
 import { gatewaySettings, linkSettings } from "./config";
 import { createGatewayClient } from "./gateway/client";
-import { webAppLifecycle } from "./platform/app/web";
-import { webSystemBrowser } from "./platform/browser/web";
-import { createWebCamera } from "./platform/camera/web";
-import { createWebEngine } from "./platform/database/web";
-import { webDeviceInformation } from "./platform/device/web";
-import { createWebDialogs } from "./platform/dialogs/web";
-import { createWebDeviceEvents } from "./platform/events/web";
-import { createWebFileService } from "./platform/files/web";
-import { createWebHttpClient } from "./platform/http/web";
-import { createWebImageService } from "./platform/images/web";
-import { webKeyValueStore } from "./platform/kv/web";
-import { webConsoleLog } from "./platform/log/web";
-import { createWebMail } from "./platform/mail/web";
-import { webNetworkInformation } from "./platform/network/web";
-import { createWebPositionService } from "./platform/position/web";
+import { appLifecycle } from "./platform/app";
+import { systemBrowser } from "./platform/browser";
+import { createCamera } from "./platform/camera";
+import { askPersistentStorage, createEngine, hasStoreFacility } from "./platform/database";
+import { deviceInformation } from "./platform/device";
+import { createDialogs } from "./platform/dialogs";
+import { createDeviceEvents } from "./platform/events";
+import { createFileService } from "./platform/files";
+import { createHttpClient } from "./platform/http";
+import { createImageService } from "./platform/images";
+import { keyValueStore } from "./platform/kv";
+import { consoleLog } from "./platform/log";
+import { createMail } from "./platform/mail";
+import { networkInformation } from "./platform/network";
+import { createPositionService } from "./platform/position";
 import { createThread } from "./platform/thread";
 import { createScreens } from "./screens";
 import { createApp } from "./shell/app";
@@ -27,24 +27,24 @@ import { createWizard } from "./wizard";
 import { createWorkflow } from "./workflow";
 import { messageOf } from "./platform/failure";
 
-const log = webConsoleLog;
+const log = consoleLog;
 const thread = createThread({
   onError: (error) => log.log("Error: " + messageOf(error)),
 });
 
 // The store is opened before anything else, so it is open when the app initialises.
-const hasFacility = typeof Worker !== "undefined" && "storage" in navigator;
+const hasFacility = hasStoreFacility();
 const opened = hasFacility
-  ? await openStore(createWebEngine(), thread)
+  ? await openStore(createEngine(), thread)
   : { db: null, failure: "unavailable" as const };
 if (opened.db === null) showStoreNotice(document, opened.failure);
-void navigator.storage?.persist?.();
+askPersistentStorage();
 const store = createStoreOperations({ handle: { db: opened.db }, log, hasFacility });
 
 const state = createAppState();
-const position = createWebPositionService();
-const camera = createWebCamera(document);
-const dialogs = createWebDialogs(document);
+const position = createPositionService();
+const camera = createCamera(document);
+const dialogs = createDialogs(document);
 
 // The screens and the wizard reach the workflow, built after them, only through calls made later.
 const screens = createScreens({
@@ -53,18 +53,18 @@ const screens = createScreens({
   store,
   refreshStatus: (id, protocolo, listado) => workflow.AtualizarStatus(id, protocolo, listado),
   dialogs,
-  browser: webSystemBrowser,
-  mail: createWebMail(window),
-  app: webAppLifecycle,
+  browser: systemBrowser,
+  mail: createMail(window),
+  app: appLifecycle,
   position,
   links: linkSettings,
   log,
 });
 
 const gateway = createGatewayClient({
-  http: withActivity(createWebHttpClient(), screens.busy),
-  kv: webKeyValueStore,
-  device: webDeviceInformation,
+  http: withActivity(createHttpClient(), screens.busy),
+  kv: keyValueStore,
+  device: deviceInformation,
   log,
 });
 
@@ -75,11 +75,11 @@ const wizard = createWizard({
   busy: screens.busy,
   store,
   workflow: { EnviarReclamacao: (...values) => workflow.EnviarReclamacao(...values) },
-  kv: webKeyValueStore,
-  device: webDeviceInformation,
+  kv: keyValueStore,
+  device: deviceInformation,
   camera,
-  files: createWebFileService(),
-  images: createWebImageService(document),
+  files: createFileService(),
+  images: createImageService(document),
   dialogs,
   log,
   state,
@@ -98,9 +98,9 @@ const { CargaInicial, CargaInicialReclamada, CargaInicialEmpresa, ReenviarReclam
 
 const app = createApp({
   thread,
-  events: createWebDeviceEvents(),
-  network: webNetworkInformation,
-  kv: webKeyValueStore,
+  events: createDeviceEvents(),
+  network: networkInformation,
+  kv: keyValueStore,
   position,
   camera,
   log,

@@ -1,14 +1,14 @@
 // Runs one case of the store's behaviour suite on the Worker engine (OPFS),
 // asked for by e2e/store-suite.test.ts through window.vozarioStoreSuite.
 import type { DatabaseEngine } from "../../src/platform/database/definitions";
-import { createWebEngine } from "../../src/platform/database/web";
+import { createEngine } from "../../src/platform/database";
 import { createThread } from "../../src/platform/thread";
 import { openStore } from "../../src/store/open";
 import { createStoreOperations } from "../../src/store/operations";
 import { STORE_SUITE, type SuiteStore } from "../support/store-suite";
 
 // One Worker holds the page's pool; each fresh store empties its tables instead.
-const shared = createWebEngine();
+const shared = createEngine();
 let opened: Promise<void> | undefined;
 const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada"];
 
