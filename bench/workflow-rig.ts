@@ -41,18 +41,20 @@ export async function openWorkflowRig(
   const store = createStoreOperations({ handle: { db: opened.db }, log: quietLog });
   store.iniciaBancoDeDados();
   await thread.idle();
-  const gateway = createGatewayClient({
-    http: ctx.http,
-    kv: { get: async () => null, set: async () => undefined },
-    device: {
-      details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
+  const gateway = createGatewayClient(
+    {
+      http: ctx.http,
+      kv: { get: async () => null, set: async () => undefined },
+      device: {
+        details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
+      },
+      log: quietLog,
     },
-    log: quietLog,
-  });
+    ctx.settings,
+  );
   const workflow = createWorkflow({
     store,
     gateway,
-    settings: ctx.settings,
     log: quietLog,
     progress: silentProgress,
     lists,

@@ -61,12 +61,15 @@ const screens = createScreens({
   log,
 });
 
-const gateway = createGatewayClient({
-  http: withActivity(createHttpClient(), screens.busy),
-  kv: keyValueStore,
-  device: deviceInformation,
-  log,
-});
+const gateway = createGatewayClient(
+  {
+    http: withActivity(createHttpClient(), screens.busy),
+    kv: keyValueStore,
+    device: deviceInformation,
+    log,
+  },
+  gatewaySettings,
+);
 
 const wizard = createWizard({
   document,
@@ -88,7 +91,6 @@ const wizard = createWizard({
 const workflow = createWorkflow({
   store,
   gateway,
-  settings: gatewaySettings,
   log,
   progress: screens.busy,
   lists: screens,
@@ -105,10 +107,9 @@ const app = createApp({
   camera,
   log,
   state,
-  settings: gatewaySettings,
   calls: {
     iniciaBancoDeDados: () => store.iniciaBancoDeDados(),
-    qvGetAppConnection: (...settings) => gateway.qvGetAppConnection(...settings),
+    qvGetAppConnection: () => gateway.qvGetAppConnection(),
     CargaInicial,
     CargaInicialReclamada,
     CargaInicialEmpresa,

@@ -7,18 +7,21 @@ import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
 import { complaintXml } from "./message";
-import { sampleComplaint, sampleSettings, six } from "../../test/support/gateway-samples";
+import { sampleComplaint, sampleSettings } from "../../test/support/gateway-samples";
 import type { Reply } from "./types";
 
 function setUp(...answers: ScriptedAnswer[]) {
   const http = new FakeHttpClient(...answers);
   const log = new FakeConsoleLog();
-  const client = createGatewayClient({
-    http,
-    log,
-    kv: new FakeKeyValueStore(),
-    device: new FakeDeviceInformation(),
-  });
+  const client = createGatewayClient(
+    {
+      http,
+      log,
+      kv: new FakeKeyValueStore(),
+      device: new FakeDeviceInformation(),
+    },
+    sampleSettings,
+  );
   return { http, log, client };
 }
 
@@ -40,7 +43,7 @@ describe("qvGetMetodos request", () => {
     ],
   ])("%s with filter %j", async (metodo, filtro, path) => {
     const { http, client } = setUp({ status: 200, body: "[]" });
-    await client.qvGetMetodos(...six(sampleSettings), metodo, filtro);
+    await client.qvGetMetodos(metodo, filtro);
     expect(http.requests).toEqual<HttpRequest[]>([
       { method: "GET", url: "http://gateway.test:8000" + path, headers: jsonHeaders, withCredentials: true },
     ]);
@@ -50,7 +53,7 @@ describe("qvGetMetodos request", () => {
 describe("qvPOSTReclamacao request", () => {
   it("posts the complaint XML with the JSON content type and credentials", async () => {
     const { http, client } = setUp({ status: 200, body: '"2026000123"' });
-    await client.qvPOSTReclamacao(...six(sampleSettings), sampleComplaint);
+    await client.qvPOSTReclamacao(sampleComplaint);
     expect(http.requests).toEqual<HttpRequest[]>([
       {
         method: "POST",
@@ -64,8 +67,8 @@ describe("qvPOSTReclamacao request", () => {
 });
 
 const calls: [string, (client: ReturnType<typeof setUp>["client"]) => Promise<Reply>][] = [
-  ["qvGetMetodos", (client) => client.qvGetMetodos(...six(sampleSettings), "listarDeseja", "num_pag=2")],
-  ["qvPOSTReclamacao", (client) => client.qvPOSTReclamacao(...six(sampleSettings), sampleComplaint)],
+  ["qvGetMetodos", (client) => client.qvGetMetodos("listarDeseja", "num_pag=2")],
+  ["qvPOSTReclamacao", (client) => client.qvPOSTReclamacao(sampleComplaint)],
 ];
 
 describe.each(calls)("%s reply rules", (_name, call) => {

@@ -16,31 +16,20 @@ export interface GatewayPorts {
   readonly log: ConsoleLog;
 }
 
-function settingsOf(
-  smpServer: string,
-  appID: string,
-  smpDomain: string,
-  secConfiguration: string,
-  Username: string,
-  Password: string,
-): GatewaySettings {
-  return { smpServer, appID, smpDomain, secConfiguration, Username, Password };
-}
-
 /** The base of every gateway URL; nothing in it is escaped. */
 function gatewayUrl(settings: GatewaySettings): string {
   return "http://" + settings.smpServer + "/" + settings.appID;
 }
 
 /**
- * The gateway and platform client. Every call resolves to the reply text or
- * undefined and never rejects; a raised failure leaves one "Error: " line.
+ * The gateway and platform client, built once with the settings of the
+ * gateway it talks to. Every call resolves to the reply text or undefined
+ * and never rejects; a raised failure leaves one "Error: " line.
  */
-export function createGatewayClient(ports: GatewayPorts): GatewayClient {
+export function createGatewayClient(ports: GatewayPorts, settings: GatewaySettings): GatewayClient {
   const { http, log } = ports;
   return {
-    qvGetMetodos(smpServer, appID, smpDomain, secConfiguration, Username, Password, Metodo, Filtro) {
-      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
+    qvGetMetodos(Metodo, Filtro) {
       return answered(log, settings, () =>
         exchange(http, {
           method: "GET",
@@ -50,8 +39,7 @@ export function createGatewayClient(ports: GatewayPorts): GatewayClient {
         }),
       );
     },
-    qvPOSTReclamacao(smpServer, appID, smpDomain, secConfiguration, Username, Password, Reclamacao) {
-      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
+    qvPOSTReclamacao(Reclamacao) {
       return answered(log, settings, () =>
         exchange(http, {
           method: "POST",
@@ -62,13 +50,7 @@ export function createGatewayClient(ports: GatewayPorts): GatewayClient {
         }),
       );
     },
-    qvRegisterApplication(smpServer, appID, smpDomain, secConfiguration, Username, Password) {
-      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return answered(log, settings, () => register(ports, settings));
-    },
-    qvGetAppConnection(smpServer, appID, smpDomain, secConfiguration, Username, Password) {
-      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return answered(log, settings, () => readConnection(ports, settings));
-    },
+    qvRegisterApplication: () => answered(log, settings, () => register(ports, settings)),
+    qvGetAppConnection: () => answered(log, settings, () => readConnection(ports, settings)),
   };
 }

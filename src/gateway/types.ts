@@ -35,44 +35,13 @@ export interface ComplaintRecord {
 export type Reply = string | undefined;
 
 /**
- * The gateway and platform client. The six settings come first in every
- * call, in their fixed order; each call resolves only when its request (and
- * repeat) has ended, and never rejects.
+ * The gateway and platform client, its settings given once when it is built.
+ * Each call takes the request's own values, resolves only when its request
+ * (and repeat) has ended, and never rejects.
  */
 export interface GatewayClient {
-  qvGetMetodos(
-    smpServer: string,
-    appID: string,
-    smpDomain: string,
-    secConfiguration: string,
-    Username: string,
-    Password: string,
-    Metodo: string,
-    Filtro: string,
-  ): Promise<Reply>;
-  qvPOSTReclamacao(
-    smpServer: string,
-    appID: string,
-    smpDomain: string,
-    secConfiguration: string,
-    Username: string,
-    Password: string,
-    Reclamacao: ComplaintRecord,
-  ): Promise<Reply>;
-  qvRegisterApplication(
-    smpServer: string,
-    appID: string,
-    smpDomain: string,
-    secConfiguration: string,
-    Username: string,
-    Password: string,
-  ): Promise<Reply>;
-  qvGetAppConnection(
-    smpServer: string,
-    appID: string,
-    smpDomain: string,
-    secConfiguration: string,
-    Username: string,
-    Password: string,
-  ): Promise<Reply>;
+  qvGetMetodos(Metodo: string, Filtro: string): Promise<Reply>;
+  qvPOSTReclamacao(Reclamacao: ComplaintRecord): Promise<Reply>;
+  qvRegisterApplication(): Promise<Reply>;
+  qvGetAppConnection(): Promise<Reply>;
 }

@@ -10,15 +10,6 @@ import { FakePositionService } from "../../test/support/position";
 import { createApp, type StartUpCollaborators } from "./app";
 import { createAppState } from "./state";
 
-const settings = {
-  smpServer: "127.0.0.1:8000",
-  appID: "br.app",
-  smpDomain: "d",
-  secConfiguration: "sc",
-  Username: "u",
-  Password: "p",
-};
-
 function setUp(options: { connection?: string; flag?: string } = {}) {
   const trace: string[] = [];
   const thread = createThread();
@@ -54,7 +45,7 @@ function setUp(options: { connection?: string; flag?: string } = {}) {
     startUpEnded: step("startUpEnded"),
   };
   const camera = { PictureSourceType, DestinationType };
-  const deps = { thread, events, network, kv, position, camera, log, state, settings, calls };
+  const deps = { thread, events, network, kv, position, camera, log, state, calls };
   return { trace, thread, events, kv, network, position, log, state, deps };
 }
 

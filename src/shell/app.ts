@@ -1,4 +1,3 @@
-import type { GatewaySettings } from "../config";
 import type { CameraEnumerations } from "../platform/camera/definitions";
 import type { DeviceEvents } from "../platform/events/definitions";
 import type { KeyValueStore } from "../platform/kv/definitions";
@@ -13,7 +12,7 @@ import { guard, messageOf } from "../platform/failure";
 /** What the start-up calls in the other subsystems. */
 export interface StartUpCollaborators {
   iniciaBancoDeDados(): void;
-  qvGetAppConnection(...settings: SettingsArgs): Promise<unknown>;
+  qvGetAppConnection(): Promise<unknown>;
   CargaInicial(): Promise<unknown>;
   CargaInicialReclamada(): Promise<unknown>;
   CargaInicialEmpresa(): Promise<unknown>;
@@ -29,8 +28,6 @@ export interface StartUpCollaborators {
   startUpEnded(): void;
 }
 
-type SettingsArgs = [string, string, string, string, string, string];
-
 export interface AppDeps {
   readonly thread: Thread;
   readonly events: DeviceEvents;
@@ -41,7 +38,6 @@ export interface AppDeps {
   readonly camera: CameraEnumerations | null;
   readonly log: ConsoleLog;
   readonly state: AppState;
-  readonly settings: GatewaySettings;
   readonly calls: StartUpCollaborators;
 }
 
@@ -59,14 +55,6 @@ const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 
 /** The application object: subscribes the device events and runs the start-up once. */
 export function createApp(deps: AppDeps): App {
   const { thread, events, calls, state, log } = deps;
-  const settings: SettingsArgs = [
-    deps.settings.smpServer,
-    deps.settings.appID,
-    deps.settings.smpDomain,
-    deps.settings.secConfiguration,
-    deps.settings.Username,
-    deps.settings.Password,
-  ];
   let started = false;
 
   /** A subscription the platform refuses is logged; the app runs on without that event. */
@@ -116,7 +104,7 @@ export function createApp(deps: AppDeps): App {
         state.pictureSource = deps.camera.PictureSourceType;
         state.destinationType = deps.camera.DestinationType;
         calls.iniciaBancoDeDados();
-        await calls.qvGetAppConnection(...settings);
+        await calls.qvGetAppConnection();
         await loadCatalogues();
         calls.ListarAssuntos();
         calls.ListarDescritivos();

@@ -1,6 +1,6 @@
+import type { GatewayClient } from "../gateway/types";
 import { guard } from "../platform/failure";
 import type { Entidade, StoreOperations } from "../store/types";
-import type { GatewayCalls } from "./context";
 import type { Progress } from "./progress";
 import { objectsOf, pageBound, sqlValueOf } from "./replies";
 
@@ -59,12 +59,12 @@ export interface CatalogueLoaders {
 
 export function createCatalogueLoaders(
   store: StoreOperations,
-  calls: GatewayCalls,
+  gateway: GatewayClient,
   progress: Progress,
 ): CatalogueLoaders {
   async function loadPage(catalogue: Catalogue, page: number, pages: number): Promise<boolean> {
     progress.report(`${catalogue.label}: página ${page} de ${pages}`);
-    const entries = objectsOf(await calls.query(catalogue.metodo, "num_pag=" + String(page)));
+    const entries = objectsOf(await gateway.qvGetMetodos(catalogue.metodo, "num_pag=" + String(page)));
     if (entries === undefined) return false;
     for (const entry of entries) {
       const id = sqlValueOf(entry["id"]);
@@ -91,7 +91,7 @@ export function createCatalogueLoaders(
 
   function paged(catalogue: Catalogue): Loader {
     return asLoader(async () => {
-      const total = await calls.query("totalPaginas", "tabela=" + catalogue.tabela);
+      const total = await gateway.qvGetMetodos("totalPaginas", "tabela=" + catalogue.tabela);
       return total !== undefined && loadPages(catalogue, pageBound(total));
     });
   }
@@ -102,7 +102,7 @@ export function createCatalogueLoaders(
     CargaInicialDeseja: paged(DESEJA),
     CargaInicialEmpresa: asLoader(async () => {
       // Asked for as the gateway expects, though the company pages are fixed.
-      await calls.query("totalPaginas", "tabela=" + EMPRESA.tabela);
+      await gateway.qvGetMetodos("totalPaginas", "tabela=" + EMPRESA.tabela);
       return loadPages(EMPRESA, COMPANY_PAGES);
     }),
   };

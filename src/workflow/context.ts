@@ -1,5 +1,4 @@
-import type { GatewaySettings } from "../config";
-import type { ComplaintRecord, GatewayClient, Reply } from "../gateway/types";
+import type { GatewayClient } from "../gateway/types";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { StoreOperations } from "../store/types";
 import type { Progress } from "./progress";
@@ -22,25 +21,8 @@ export interface AttachmentSlots {
 export interface WorkflowDependencies {
   readonly store: StoreOperations;
   readonly gateway: GatewayClient;
-  readonly settings: GatewaySettings;
   readonly log: ConsoleLog;
   readonly progress: Progress;
   readonly lists: ComplaintListing;
   readonly attachments: AttachmentSlots;
-}
-
-/** The gateway calls with the settings already in front. */
-export interface GatewayCalls {
-  query(metodo: string, filtro: string): Promise<Reply>;
-  post(record: ComplaintRecord): Promise<Reply>;
-}
-
-export function gatewayCalls(gateway: GatewayClient, settings: GatewaySettings): GatewayCalls {
-  const { smpServer, appID, smpDomain, secConfiguration, Username, Password } = settings;
-  return {
-    query: (metodo, filtro) =>
-      gateway.qvGetMetodos(smpServer, appID, smpDomain, secConfiguration, Username, Password, metodo, filtro),
-    post: (record) =>
-      gateway.qvPOSTReclamacao(smpServer, appID, smpDomain, secConfiguration, Username, Password, record),
-  };
 }

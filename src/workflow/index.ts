@@ -1,5 +1,5 @@
 import { createCatalogueLoaders, type Loader } from "./catalogue";
-import { gatewayCalls, type WorkflowDependencies } from "./context";
+import type { WorkflowDependencies } from "./context";
 import { createRankingLoader } from "./ranking";
 import { createResend, type ReenviarReclamacoes } from "./resend";
 import { createStatusRefresh, type AtualizarStatus } from "./status";
@@ -32,9 +32,9 @@ export interface Workflow {
  * and awaits its gateway calls there, so nothing else runs meanwhile.
  */
 export function createWorkflow(deps: WorkflowDependencies): Workflow {
-  const calls = gatewayCalls(deps.gateway, deps.settings);
-  const catalogues = createCatalogueLoaders(deps.store, calls, deps.progress);
-  const CargaInicialReclamada = createRankingLoader(deps.store, calls, deps.progress);
+  const { gateway } = deps;
+  const catalogues = createCatalogueLoaders(deps.store, gateway, deps.progress);
+  const CargaInicialReclamada = createRankingLoader(deps.store, gateway, deps.progress);
   const loaders: readonly Loader[] = [
     catalogues.CargaInicialAssunto,
     catalogues.CargaInicialDescritivo,
@@ -44,9 +44,9 @@ export function createWorkflow(deps: WorkflowDependencies): Workflow {
   ];
 
   return {
-    EnviarReclamacao: createSubmission(deps, calls),
-    ReenviarReclamacoes: createResend(deps, calls),
-    AtualizarStatus: createStatusRefresh(deps.store, calls),
+    EnviarReclamacao: createSubmission(deps),
+    ReenviarReclamacoes: createResend(deps),
+    AtualizarStatus: createStatusRefresh(deps.store, gateway),
     async CargaInicial() {
       deps.progress.report("Carregando catálogos…");
       for (const load of loaders) await load();

@@ -1,5 +1,5 @@
 import type { ReclamacaoRow } from "../store/types";
-import type { GatewayCalls, WorkflowDependencies } from "./context";
+import type { WorkflowDependencies } from "./context";
 import { recordFromRow } from "./record";
 import { protocolFromReply } from "./texts";
 import { messageOf } from "../platform/failure";
@@ -14,16 +14,15 @@ export type ReenviarReclamacoes = () => void;
  * queues its read after those updates, so it sees them.
  */
 export function createResend(
-  deps: Pick<WorkflowDependencies, "store" | "lists" | "progress" | "log">,
-  calls: GatewayCalls,
+  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "progress" | "log">,
 ): ReenviarReclamacoes {
-  const { store, lists, progress, log } = deps;
+  const { store, gateway, lists, progress, log } = deps;
   let running = false;
   let rerun = false;
 
   async function resendOne(row: ReclamacaoRow): Promise<void> {
     try {
-      const protocol = protocolFromReply(await calls.post(recordFromRow(row)));
+      const protocol = protocolFromReply(await gateway.qvPOSTReclamacao(recordFromRow(row)));
       if (protocol !== undefined) store.SalvarProtocolo(protocol, "", "", "", row.id);
     } catch (error) {
       // Ends this row only; the next one is still posted.

@@ -1,5 +1,5 @@
 import type { SqlValue } from "../platform/database/definitions";
-import type { GatewayCalls, SlotArquivo, WorkflowDependencies } from "./context";
+import type { SlotArquivo, WorkflowDependencies } from "./context";
 import { recordFromValues, type ComplaintValues } from "./record";
 import { STATUS_AGUARDANDO_CONEXAO, STATUS_EM_ANALISE } from "../store/status";
 import { protocolFromReply } from "./texts";
@@ -16,10 +16,9 @@ function mergeSlots(slots: readonly [SlotArquivo, SlotArquivo, SlotArquivo], pas
 }
 
 export function createSubmission(
-  deps: Pick<WorkflowDependencies, "store" | "lists" | "attachments" | "log" | "progress">,
-  calls: GatewayCalls,
+  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "attachments" | "log" | "progress">,
 ): EnviarReclamacao {
-  const { store, lists, attachments, log, progress } = deps;
+  const { store, gateway, lists, attachments, log, progress } = deps;
 
   function guard(step: () => unknown): void {
     try {
@@ -41,7 +40,7 @@ export function createSubmission(
 
   async function post(values: ComplaintValues): Promise<string | undefined> {
     try {
-      return protocolFromReply(await calls.post(recordFromValues(values)));
+      return protocolFromReply(await gateway.qvPOSTReclamacao(recordFromValues(values)));
     } catch (error) {
       log.log("Error: " + messageOf(error));
       return undefined;

@@ -8,7 +8,7 @@ import {
 } from "../../src/workflow/index";
 import { screensListing } from "./listing";
 import { FakeConsoleLog } from "./log";
-import { FAKE_SETTINGS, FakeGateway } from "./fake-gateway";
+import { FakeGateway } from "./fake-gateway";
 import { FakeStore } from "./fake-store";
 
 /** A workflow over the fake store and gateway, with a listing that refreshes statuses as the screens do. */
@@ -51,7 +51,6 @@ export function createWorkflowRig(): WorkflowRig {
     workflow: createWorkflow({
       store,
       gateway,
-      settings: FAKE_SETTINGS,
       log,
       progress: { report: (message) => progress.push(message) },
       attachments: { arquivos: () => rig.slots },

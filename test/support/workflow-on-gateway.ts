@@ -32,12 +32,15 @@ export async function createGatewayWorkflowRig(
   const store = await openTestStore();
   const { thread, ops } = store;
   const log = new FakeConsoleLog();
-  const gateway = createGatewayClient({
-    http: createWebHttpClient(),
-    kv: new FakeKeyValueStore(),
-    device: new FakeDeviceInformation(),
-    log,
-  });
+  const gateway = createGatewayClient(
+    {
+      http: createWebHttpClient(),
+      kv: new FakeKeyValueStore(),
+      device: new FakeDeviceInformation(),
+      log,
+    },
+    settings,
+  );
   const lists = screensListing(ops, (id, protocolo, listado) =>
     rig.workflow.AtualizarStatus(id, protocolo, listado),
   );
@@ -50,7 +53,6 @@ export async function createGatewayWorkflowRig(
     workflow: createWorkflow({
       store: ops,
       gateway,
-      settings,
       log,
       progress: silentProgress,
       lists,
