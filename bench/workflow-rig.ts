@@ -58,7 +58,6 @@ export async function openWorkflowRig(
     log: quietLog,
     progress: silentProgress,
     lists,
-    attachments: { arquivos: () => [null, null, null] },
   });
   return { engine, thread, store, gateway, workflow };
 }

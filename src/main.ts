@@ -94,7 +94,6 @@ const workflow = createWorkflow({
   log,
   progress: screens.busy,
   lists: screens,
-  attachments: wizard.attachments,
 });
 const { CargaInicial, CargaInicialReclamada, CargaInicialEmpresa, ReenviarReclamacoes } = workflow;
 

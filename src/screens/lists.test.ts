@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SqlValue } from "../platform/database/definitions";
+import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../complaint";
 import { encodeUriText } from "../wizard/uri";
 import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
 
@@ -25,16 +25,18 @@ interface Complaint {
 }
 
 function file(complaint: Complaint): void {
-  const values: SqlValue[] = Array.from({ length: 31 }, () => "");
-  values[0] = complaint.assunto ?? 1;
-  values[2] = complaint.tipo ?? 1;
-  values[17] = complaint.data;
-  values[18] = encodeUriText(complaint.texto ?? "");
-  values[20] = complaint.empresa;
-  values[28] = complaint.protocolo ?? "";
-  values[29] = complaint.status ?? (complaint.protocolo ? "Em análise" : "Aguardando conexão");
-  values[30] = 0;
-  rig.store.ops.IncluirReclamacao(values);
+  const empty = Object.fromEntries(RECORD_FIELDS.map((field) => [field, ""])) as Record<RecordField, string>;
+  const record: ComplaintRecord = {
+    ...empty,
+    assunto_id: String(complaint.assunto ?? 1),
+    tipo_solicitacao_id: String(complaint.tipo ?? 1),
+    data_solicitacao: complaint.data,
+    pergunta_aconteceu: encodeUriText(complaint.texto ?? ""),
+    outros_reclamado: complaint.empresa,
+    frase: "0",
+  };
+  const status = complaint.status ?? (complaint.protocolo ? "Em análise" : "Aguardando conexão");
+  rig.store.ops.IncluirReclamacao(record, complaint.protocolo ?? "", status);
 }
 
 const rows = () =>

@@ -1,27 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { SqlValue } from "../platform/database/definitions";
 import type { Database } from "./database";
 import { NO_STORE_MESSAGE } from "./handle";
 import { createStoreOperations } from "./operations";
+import { sampleComplaint } from "../../test/support/gateway-samples";
 import { collector, openTestStore } from "../../test/support/test-store";
-
-/** A complaint's 31 values with the columns that tests look at. */
-function complaint(fields: {
-  protocolo?: SqlValue;
-  data?: string;
-  status?: string;
-  assunto?: number;
-  tipo?: number;
-}): SqlValue[] {
-  const values: SqlValue[] = Array.from({ length: 31 }, (_, index) => `v${index}`);
-  values[0] = fields.assunto ?? 1;
-  values[2] = fields.tipo ?? 1;
-  values[17] = fields.data ?? "2024-01-01 10:00:00";
-  values[25] = "data:image/jpeg;base64,AAAA";
-  values[28] = fields.protocolo === undefined ? "" : fields.protocolo;
-  values[29] = fields.status ?? "Aguardando conexão";
-  return values;
-}
 
 // The behaviour every store shares is in test/support/store-suite.ts; these cases
 // look at what only the real store has: the statements it queues, its guards.
@@ -53,13 +35,6 @@ describe("complaints", () => {
     );
     await store.thread.idle();
     expect(outcomes).toEqual(["failed"]);
-  });
-
-  it.each([30, 32, 0])("refuses a complaint of %i values without running SQL", async (length) => {
-    const store = await openTestStore();
-    store.ops.IncluirReclamacao(Array.from({ length }, () => "x"));
-    await store.thread.idle();
-    expect(store.queued).toEqual([]);
   });
 });
 
@@ -95,7 +70,7 @@ describe("without a usable store", () => {
       ops.iniciaBancoDeDados();
       ops.CriarTabelas();
       ops.IncluirRegistro("Empresa", 1, "x");
-      ops.IncluirReclamacao(complaint({}));
+      ops.IncluirReclamacao(sampleComplaint, "", "Aguardando conexão");
       ops.IncluirReclamada(1, "x", 1, "t", 1);
       ops.SalvarProtocolo("1", "", "", "", 1);
       ops.AtualizarStatusReclamacao("x", 1);

@@ -88,9 +88,9 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
       event.cancel();
       return;
     }
-    let values;
+    let record;
     try {
-      values = await buildComplaint(deps);
+      record = await buildComplaint(deps);
     } catch (error) {
       // Nothing was sent: the user stays, told so, rather than seeing a success that did not happen.
       log.log("Erro: " + messageOf(error));
@@ -98,7 +98,7 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
       event.cancel();
       return;
     }
-    await deps.EnviarReclamacao(...values);
+    await deps.EnviarReclamacao(record);
     try {
       await personalData.guardaDadosPessoais();
     } finally {

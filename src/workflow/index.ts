@@ -5,8 +5,7 @@ import { createResend, type ReenviarReclamacoes } from "./resend";
 import { createStatusRefresh, type AtualizarStatus } from "./status";
 import { createSubmission, type EnviarReclamacao } from "./submission";
 
-export type { AttachmentSlots, ComplaintListing, SlotArquivo, WorkflowDependencies } from "./context";
-export type { ComplaintValues } from "./record";
+export type { ComplaintListing, WorkflowDependencies } from "./context";
 export type { Loader } from "./catalogue";
 export type { AtualizarStatus } from "./status";
 export type { EnviarReclamacao } from "./submission";

@@ -7,8 +7,6 @@ import {
   type ScriptedReply,
 } from "../../test/support/gateway";
 import { createGatewayWorkflowRig, type GatewayWorkflowRig } from "../../test/support/workflow-on-gateway";
-import { RECORD_FIELDS } from "../gateway/fields";
-import type { ComplaintValues } from "./record";
 import { FAILURE_TEXT } from "./texts";
 
 const PHOTO = jpegDataText();
@@ -29,14 +27,8 @@ beforeEach(async () => {
 });
 
 /** A complaint as the checkpoint passes it, with one photo in slot 1. */
-function complaintValues(nome: string): ComplaintValues {
-  const record = sampleRecord({ nome, anexo1: PHOTO });
-  return RECORD_FIELDS.map((field) => record[field]) as ComplaintValues;
-}
-
 async function send(nome: string): Promise<void> {
-  rig.slots = [PHOTO, null, null];
-  await rig.run(() => rig.workflow.EnviarReclamacao(...complaintValues(nome)));
+  await rig.run(() => rig.workflow.EnviarReclamacao(sampleRecord({ nome, anexo1: PHOTO })));
 }
 
 /** The query part of each "BuscaProtocolo" request the gateway saw. */

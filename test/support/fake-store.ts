@@ -10,11 +10,12 @@ import type {
   StatisticRow,
   StoreOperations,
 } from "../../src/store/types";
-import { RECORD_FIELDS } from "../../src/gateway/fields";
+import type { ComplaintRecord } from "../../src/complaint";
+import { RECLAMACAO_COLUMNS } from "../../src/store/schema";
 import { STATUS_EM_ANALISE } from "../../src/store/status";
 
 /** The 31 `Reclamacao` columns after `id`, in column order. */
-export const COMPLAINT_COLUMNS = [...RECORD_FIELDS.slice(0, 28), "protocolo", "status", "frase"] as const;
+export const COMPLAINT_COLUMNS = RECLAMACAO_COLUMNS.map(([name]) => name);
 
 type Handler = () => void | Promise<void>;
 
@@ -141,14 +142,9 @@ export class FakeStore implements StoreOperations {
     });
   }
 
-  /** As the real store: anything but the 31 values is refused, a null protocol stored as "". */
-  IncluirReclamacao(values: readonly SqlValue[]): void {
-    if (values.length !== COMPLAINT_COLUMNS.length) return;
+  IncluirReclamacao(record: ComplaintRecord, protocolo: string, status: string): void {
     this.queue("IncluirReclamacao", () => {
-      const row = Object.fromEntries(
-        COMPLAINT_COLUMNS.map((column, index) => [column, values[index] ?? null]),
-      );
-      this.seedComplaint({ ...row, protocolo: row["protocolo"] ?? "" });
+      this.seedComplaint({ ...record, protocolo, status });
       return undefined;
     });
   }

@@ -1,11 +1,6 @@
 import { createThread, type Thread } from "../../src/platform/thread";
 import type { ReclamacaoRow } from "../../src/store/types";
-import {
-  createWorkflow,
-  type ComplaintListing,
-  type SlotArquivo,
-  type Workflow,
-} from "../../src/workflow/index";
+import { createWorkflow, type ComplaintListing, type Workflow } from "../../src/workflow/index";
 import { screensListing } from "./listing";
 import { FakeConsoleLog } from "./log";
 import { FakeGateway } from "./fake-gateway";
@@ -23,8 +18,6 @@ export interface WorkflowRig {
   readonly progress: string[];
   /** The complaint listing of the screens. */
   readonly lists: ComplaintListing;
-  /** What the attachment slots hold when the workflow reads them. */
-  slots: [SlotArquivo, SlotArquivo, SlotArquivo];
   /** Runs a task on the thread and waits until everything it set off has ended. */
   run(task: () => unknown): Promise<void>;
 }
@@ -47,13 +40,11 @@ export function createWorkflowRig(): WorkflowRig {
     listings,
     progress,
     lists,
-    slots: [null, null, null],
     workflow: createWorkflow({
       store,
       gateway,
       log,
       progress: { report: (message) => progress.push(message) },
-      attachments: { arquivos: () => rig.slots },
       lists,
     }),
     async run(task) {

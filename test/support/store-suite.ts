@@ -2,9 +2,10 @@
 // operations: the real SQLite in memory and the store fake (Vitest) and the
 // Worker engine on OPFS (Chromium, through test/browser/). No test runner is
 // imported here, so the same cases run in the browser page.
-import type { SqlValue } from "../../src/platform/database/definitions";
+import { RECORD_FIELDS, type ComplaintRecord } from "../../src/complaint";
 import type { Thread } from "../../src/platform/thread";
 import type { CatalogueRow, ReclamacaoRow, StoreOperations } from "../../src/store/types";
+import { sampleComplaint } from "./gateway-samples";
 
 /** A fresh, started store: the tables exist and are empty. */
 export interface SuiteStore {
@@ -37,29 +38,28 @@ const sortedIds = (rows: readonly { readonly id: number }[]): number[] =>
   rows.map((row) => row.id).sort((a, b) => a - b);
 
 interface ComplaintFields {
-  readonly protocolo?: SqlValue;
+  readonly protocolo?: string;
   readonly data?: string;
   readonly status?: string;
   readonly assunto?: number;
 }
 
-/** Queues one complaint with the columns the cases look at; every other column a text of its own. */
+/** Queues one complaint with the columns the cases look at; every other field as in the sample. */
 function insertComplaint(ops: StoreOperations, fields: ComplaintFields = {}): void {
-  const values: SqlValue[] = Array.from({ length: 31 }, (_, index) => `v${index}`);
-  values[0] = fields.assunto ?? 1;
-  values[2] = 1;
-  values[17] = fields.data ?? "2024-01-01 10:00:00";
-  values[25] = "data:image/jpeg;base64,AAAA";
-  values[28] = fields.protocolo === undefined ? "" : fields.protocolo;
-  values[29] = fields.status ?? "Aguardando conexão";
-  ops.IncluirReclamacao(values);
+  const record: ComplaintRecord = {
+    ...sampleComplaint,
+    assunto_id: String(fields.assunto ?? 1),
+    data_solicitacao: fields.data ?? "2024-01-01 10:00:00",
+    anexo1: "data:image/jpeg;base64,AAAA",
+  };
+  ops.IncluirReclamacao(record, fields.protocolo ?? "", fields.status ?? "Aguardando conexão");
 }
 
 async function seededComplaints(open: OpenSuiteStore): Promise<SuiteStore> {
   const store = await open();
   insertComplaint(store.ops, { protocolo: "", data: "2024-03-01 08:00:00" });
   insertComplaint(store.ops, { protocolo: "2024001", data: "2024-05-01 08:00:00", status: "Em análise" });
-  insertComplaint(store.ops, { protocolo: null, data: "2024-04-01 08:00:00" });
+  insertComplaint(store.ops, { protocolo: "", data: "2024-04-01 08:00:00" });
   insertComplaint(store.ops, { protocolo: " ", data: "2023-12-31 23:59:59" });
   insertComplaint(store.ops, { protocolo: "2024002", data: "2024-01-15 12:30:00" });
   await store.thread.idle();
@@ -176,6 +176,17 @@ export const STORE_SUITE: readonly StoreCase[] = [
     },
   },
   {
+    name: "a complaint's record lands field by field in the columns of the same names",
+    async run(open) {
+      const store = await open();
+      store.ops.IncluirReclamacao(sampleComplaint, "2024777", "Em análise");
+      const [row] = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      const stored = Object.fromEntries(RECORD_FIELDS.map((field) => [field, String(row?.[field])]));
+      equal(stored, sampleComplaint, "stored fields");
+      equal([row?.protocolo, row?.status], ["2024777", "Em análise"], "protocol and status");
+    },
+  },
+  {
     name: "the full listing is newest first, every column, counted before it is handed on",
     async run(open) {
       const store = await seededComplaints(open);
@@ -194,11 +205,11 @@ export const STORE_SUITE: readonly StoreCase[] = [
       );
       equal(counted, [5], "count seen by the handler");
       equal(Object.keys(rows[0] ?? {}).length, 32, "columns");
-      equal(rows[0]?.nome, "v4", "a text column");
+      equal(rows[0]?.nome, sampleComplaint.nome, "a text column");
     },
   },
   {
-    name: "pending and registered split on the empty protocol, a missing protocol stored empty",
+    name: "pending and registered split on the empty protocol, every complaint once",
     async run(open) {
       const store = await seededComplaints(open);
       const pending = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoesNaoEnviadas(h));

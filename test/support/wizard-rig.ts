@@ -4,7 +4,7 @@ import type { DeviceInformation } from "../../src/platform/device/definitions";
 import { createThread, type Thread } from "../../src/platform/thread";
 import type { BeforeChangeHandler, BusyLayer, ScreenFramework, ScreenId } from "../../src/screens/types";
 import { createAppState, type AppState } from "../../src/shell/state";
-import type { ComplaintValues } from "../../src/workflow";
+import type { ComplaintRecord } from "../../src/complaint";
 import { createWizard, type Wizard } from "../../src/wizard";
 import { FakeCamera } from "./camera";
 import { FakeDeviceInformation as FakeDevice } from "./device";
@@ -75,8 +75,8 @@ export interface WizardRig {
   readonly log: FakeConsoleLog;
   readonly state: AppState;
   readonly busy: string[];
-  /** The values of every `EnviarReclamacao` call. */
-  readonly sent: ComplaintValues[];
+  /** The record of every `EnviarReclamacao` call. */
+  readonly sent: ComplaintRecord[];
   readonly wizard: Wizard;
   byId<T extends HTMLElement = HTMLInputElement>(id: string): T;
   /** Runs a task on the thread and waits until everything it set off has ended. */
@@ -104,7 +104,7 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
     leave: () => busy.push("leave"),
     report: (message) => busy.push(message),
   };
-  const sent: ComplaintValues[] = [];
+  const sent: ComplaintRecord[] = [];
   const rig = {
     thread,
     framework: new FakeFramework(thread),
@@ -124,7 +124,7 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
     document,
     busy: busyLayer,
     device: options.device ?? new FakeDevice(),
-    workflow: { EnviarReclamacao: async (...values) => void sent.push(values) },
+    workflow: { EnviarReclamacao: async (record) => void sent.push(record) },
     clock: () => now,
   });
   return {

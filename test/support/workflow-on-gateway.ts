@@ -2,7 +2,7 @@ import { createGatewayClient } from "../../src/gateway/client";
 import { createWebHttpClient } from "../../src/platform/http/web";
 import type { ReclamacaoRow } from "../../src/store/types";
 import { openTestStore, type TestStore } from "./test-store";
-import { createWorkflow, type SlotArquivo, type Workflow } from "../../src/workflow/index";
+import { createWorkflow, type Workflow } from "../../src/workflow/index";
 import { silentProgress } from "../../src/workflow/progress";
 import { FakeDeviceInformation } from "./device";
 import type { RunningGateway } from "./gateway";
@@ -17,7 +17,6 @@ export interface GatewayWorkflowRig {
   readonly workflow: Workflow;
   /** Each all-complaints listing as its read delivered it. */
   readonly listings: ReclamacaoRow[][];
-  slots: [SlotArquivo, SlotArquivo, SlotArquivo];
   /** Lists the complaints as the screens do, refreshing each status. */
   list(): Promise<void>;
   /** Runs a task on the thread and waits until everything it set off has ended. */
@@ -49,14 +48,12 @@ export async function createGatewayWorkflowRig(
     store,
     log,
     listings,
-    slots: [null, null, null],
     workflow: createWorkflow({
       store: ops,
       gateway,
       log,
       progress: silentProgress,
       lists,
-      attachments: { arquivos: () => rig.slots },
     }),
     list: () => rig.run(() => lists.ListarReclamacoes()),
     async run(task) {
