@@ -58,6 +58,7 @@ export async function openWorkflowRig(
     log: quietLog,
     progress: silentProgress,
     lists,
+    announce: () => undefined,
   });
   return { engine, thread, store, gateway, workflow };
 }

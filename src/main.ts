@@ -93,6 +93,7 @@ const workflow = createWorkflow({
   gateway,
   log,
   progress: screens.busy,
+  announce: (text) => screens.notice.show(text),
   lists: screens,
 });
 const { CargaInicial, CargaInicialReclamada, CargaInicialEmpresa, ReenviarReclamacoes } = workflow;
@@ -119,6 +120,10 @@ const app = createApp({
     ListarReclamacoes: () => screens.ListarReclamacoes(),
     ListarMaisReclamadas: () => screens.ListarMaisReclamadas(),
     escondeListaEmpresas: () => wizard.escondeListaEmpresas(),
+    ListarCatalogos: () => {
+      wizard.ListarCatalogos();
+      screens.ListarMaisReclamadas();
+    },
     ReenviarReclamacoes,
     startUpEnded: () => screens.busy.leave(),
   },

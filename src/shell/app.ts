@@ -13,7 +13,8 @@ import { guard, messageOf } from "../platform/failure";
 export interface StartUpCollaborators {
   iniciaBancoDeDados(): void;
   qvGetAppConnection(): Promise<unknown>;
-  CargaInicial(): Promise<unknown>;
+  /** The full load; true when every loader succeeded. */
+  CargaInicial(): Promise<boolean>;
   CargaInicialReclamada(): Promise<unknown>;
   CargaInicialEmpresa(): Promise<unknown>;
   ListarAssuntos(): unknown;
@@ -23,6 +24,8 @@ export interface StartUpCollaborators {
   ListarReclamacoes(): unknown;
   ListarMaisReclamadas(): unknown;
   escondeListaEmpresas(): void;
+  /** Fills the pickers and the ranking again after a full load made later than the start-up. */
+  ListarCatalogos(): void;
   ReenviarReclamacoes(): unknown;
   /** Told when the sequence is over, ended or failed: the splash can go. */
   startUpEnded(): void;
@@ -56,6 +59,8 @@ const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 
 export function createApp(deps: AppDeps): App {
   const { thread, events, calls, state, log } = deps;
   let started = false;
+  // The catch-up load of an online event needs the tables the start-up creates.
+  let tablesCreated = false;
 
   /** A subscription the platform refuses is logged; the app runs on without that event. */
   async function subscribe(subscription: () => Promise<void>): Promise<void> {
@@ -63,12 +68,27 @@ export function createApp(deps: AppDeps): App {
     if (!outcome.ok) log.log("Error: " + outcome.message);
   }
 
+  async function connected(): Promise<boolean> {
+    return isConnected(nameOfConnection(await deps.network.connectionType()));
+  }
+
+  async function firstLoadDone(): Promise<boolean> {
+    return (await deps.kv.get(FIRST_LOAD_FLAG)) !== null;
+  }
+
+  /**
+   * The full load, its flag written only when every loader succeeded: a first
+   * start whose gateway could not be reached would otherwise leave the
+   * subjects, types and wishes empty for good.
+   */
+  async function fullLoad(): Promise<void> {
+    if (await calls.CargaInicial()) await deps.kv.set(FIRST_LOAD_FLAG, "true");
+  }
+
   async function loadCatalogues(): Promise<void> {
-    const name = nameOfConnection(await deps.network.connectionType());
-    if (!isConnected(name)) return;
-    if ((await deps.kv.get(FIRST_LOAD_FLAG)) === null) {
-      await calls.CargaInicial();
-      await deps.kv.set(FIRST_LOAD_FLAG, "true");
+    if (!(await connected())) return;
+    if (!(await firstLoadDone())) {
+      await fullLoad();
     } else {
       await calls.CargaInicialReclamada();
       await calls.CargaInicialEmpresa();
@@ -104,6 +124,7 @@ export function createApp(deps: AppDeps): App {
         state.pictureSource = deps.camera.PictureSourceType;
         state.destinationType = deps.camera.DestinationType;
         calls.iniciaBancoDeDados();
+        tablesCreated = true;
         await calls.qvGetAppConnection();
         await loadCatalogues();
         calls.ListarAssuntos();
@@ -125,6 +146,15 @@ export function createApp(deps: AppDeps): App {
     },
     async onDeviceOnline() {
       await calls.ReenviarReclamacoes();
+      try {
+        // A full load that has not yet succeeded is tried again once the
+        // phone is back online, so the app becomes usable without a restart.
+        if (!tablesCreated || (await firstLoadDone()) || !(await connected())) return;
+        await fullLoad();
+        calls.ListarCatalogos();
+      } catch (error) {
+        log.log("Error: " + messageOf(error));
+      }
     },
   };
   return app;

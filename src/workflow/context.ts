@@ -15,4 +15,6 @@ export interface WorkflowDependencies {
   readonly log: ConsoleLog;
   readonly progress: Progress;
   readonly lists: ComplaintListing;
+  /** Tells the user something briefly, without blocking the screen. */
+  readonly announce: (text: string) => void;
 }

@@ -14,28 +14,42 @@ export type ReenviarReclamacoes = () => void;
  * queues its read after those updates, so it sees them.
  */
 export function createResend(
-  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "progress" | "log">,
+  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "progress" | "log" | "announce">,
 ): ReenviarReclamacoes {
-  const { store, gateway, lists, progress, log } = deps;
+  const { store, gateway, lists, progress, log, announce } = deps;
   let running = false;
   let rerun = false;
 
-  async function resendOne(row: ReclamacaoRow): Promise<void> {
+  /** True when the gateway accepted the complaint and its protocol update was queued. */
+  async function resendOne(row: ReclamacaoRow): Promise<boolean> {
     try {
       const protocol = protocolFromReply(await gateway.qvPOSTReclamacao(recordFromRow(row)));
-      if (protocol !== undefined) store.SalvarProtocolo(protocol, "", "", "", row.id);
+      if (protocol === undefined) return false;
+      store.SalvarProtocolo(protocol, "", "", "", row.id);
+      return true;
     } catch (error) {
       // Ends this row only; the next one is still posted.
       log.log("Error: " + messageOf(error));
+      return false;
     }
   }
 
   async function postAll(rows: readonly ReclamacaoRow[]): Promise<void> {
     if (rows.length > 0) progress.report("Enviando reclamações pendentes…");
+    let accepted = 0;
     for (const [index, row] of rows.entries()) {
       progress.report(`Reclamação ${index + 1} de ${rows.length}`);
-      await resendOne(row);
+      if (await resendOne(row)) accepted += 1;
     }
+    if (accepted === 0) return;
+    // The listing at the start of the pass showed the rows as they were; this
+    // one reads after the protocol updates, so the list shows what was sent.
+    try {
+      lists.ListarReclamacoes();
+    } catch (error) {
+      log.log("Error: " + messageOf(error));
+    }
+    announce(accepted === 1 ? "1 reclamação enviada" : `${accepted} reclamações enviadas`);
   }
 
   function start(): void {

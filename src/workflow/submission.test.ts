@@ -19,8 +19,11 @@ function complaint(overrides: Partial<ComplaintRecord> = {}): ComplaintRecord {
   };
 }
 
-async function send(rig: WorkflowRig, record = complaint()): Promise<void> {
-  await rig.run(() => rig.workflow.EnviarReclamacao(record));
+/** Sends and gives what the send resolved: the protocol, or undefined for a kept complaint. */
+async function send(rig: WorkflowRig, record = complaint()): Promise<string | undefined> {
+  let outcome: string | undefined;
+  await rig.run(async () => void (outcome = await rig.workflow.EnviarReclamacao(record)));
+  return outcome;
 }
 
 function stored(rig: WorkflowRig): Record<string, unknown> {
@@ -55,7 +58,7 @@ describe("EnviarReclamacao", () => {
   ])("takes %j as accepted with protocol %j and keeps no photos", async (reply, protocol) => {
     const rig = createWorkflowRig();
     rig.gateway.postReplies = [reply];
-    await send(rig, complaint({ anexo1: "data:image/jpeg;base64,AAA" }));
+    expect(await send(rig, complaint({ anexo1: "data:image/jpeg;base64,AAA" }))).toBe(protocol);
     expect(stored(rig)).toMatchObject({
       protocolo: protocol,
       status: "Em análise",
@@ -73,10 +76,8 @@ describe("EnviarReclamacao", () => {
   ])("keeps the complaint pending with its photos after %s", async (_name, reply) => {
     const rig = createWorkflowRig();
     rig.gateway.postReplies = [reply];
-    await send(
-      rig,
-      complaint({ anexo1: "data:image/jpeg;base64,AAA", anexo2: "data:image/jpeg;base64,BBB" }),
-    );
+    const kept = complaint({ anexo1: "data:image/jpeg;base64,AAA", anexo2: "data:image/jpeg;base64,BBB" });
+    expect(await send(rig, kept)).toBeUndefined();
     expect(stored(rig)).toMatchObject({
       protocolo: "",
       status: "Aguardando conexão",

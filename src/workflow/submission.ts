@@ -4,8 +4,12 @@ import { STATUS_AGUARDANDO_CONEXAO, STATUS_EM_ANALISE } from "../store/status";
 import type { WorkflowDependencies } from "./context";
 import { protocolFromReply } from "./texts";
 
-/** Files one new complaint: post, one stored copy, then the complaint listing. */
-export type EnviarReclamacao = (Reclamacao: ComplaintRecord) => Promise<void>;
+/**
+ * Files one new complaint: post, one stored copy, then the complaint listing.
+ * Resolves the protocol the gateway gave, or undefined when the complaint was
+ * kept on the phone as pending, so the conclusion can say which.
+ */
+export type EnviarReclamacao = (Reclamacao: ComplaintRecord) => Promise<string | undefined>;
 
 /**
  * The record is the complaint as the wizard built it, its attachment fields
@@ -42,5 +46,6 @@ export function createSubmission(
           ),
     );
     logged(() => lists.ListarReclamacoes());
+    return protocol;
   };
 }

@@ -16,6 +16,8 @@ export interface WorkflowRig {
   /** Each listing as shown: the rows its read delivered. */
   readonly listings: ReclamacaoRow[][];
   readonly progress: string[];
+  /** What the workflow told the user on the notice. */
+  readonly notices: string[];
   /** The complaint listing of the screens. */
   readonly lists: ComplaintListing;
   /** Runs a task on the thread and waits until everything it set off has ended. */
@@ -28,6 +30,7 @@ export function createWorkflowRig(): WorkflowRig {
   const gateway = new FakeGateway();
   const log = new FakeConsoleLog();
   const progress: string[] = [];
+  const notices: string[] = [];
   const lists = screensListing(store, (id, protocolo, listado) =>
     rig.workflow.AtualizarStatus(id, protocolo, listado),
   );
@@ -39,6 +42,7 @@ export function createWorkflowRig(): WorkflowRig {
     log,
     listings,
     progress,
+    notices,
     lists,
     workflow: createWorkflow({
       store,
@@ -46,6 +50,7 @@ export function createWorkflowRig(): WorkflowRig {
       log,
       progress: { report: (message) => progress.push(message) },
       lists,
+      announce: (text) => notices.push(text),
     }),
     async run(task) {
       thread.post(async () => {

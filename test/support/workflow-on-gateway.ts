@@ -54,6 +54,7 @@ export async function createGatewayWorkflowRig(
       log,
       progress: silentProgress,
       lists,
+      announce: () => undefined,
     }),
     list: () => rig.run(() => lists.ListarReclamacoes()),
     async run(task) {
