@@ -38,7 +38,7 @@ async function timedListing(rig: WorkflowBenchRig): Promise<{ ms: number; rows: 
     rig.store.ListarReclamacoes(async (rows) => {
       listed = rows;
       for (const row of rows) {
-        if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo, row.status);
+        if (row.protocolo !== "") await rig.status.AtualizarStatus(row.id, row.protocolo, row.status);
       }
     });
   });

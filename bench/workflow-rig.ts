@@ -7,7 +7,13 @@ import { createThread, type Thread } from "../src/platform/thread";
 import { openStore } from "../src/store/open";
 import { createStoreOperations } from "../src/store/operations";
 import type { StoreOperations } from "../src/store/types";
-import { createWorkflow, type ComplaintListing, type Workflow } from "../src/workflow/index";
+import {
+  createStatusRefresh,
+  createWorkflow,
+  type ComplaintListing,
+  type StatusRefresh,
+  type Workflow,
+} from "../src/workflow/index";
 import { silentProgress } from "../src/workflow/progress";
 
 /** What a workflow benchmark is given by its runner (browser page or Node). */
@@ -26,6 +32,7 @@ export interface WorkflowBenchRig {
   readonly store: StoreOperations;
   readonly gateway: GatewayClient;
   readonly workflow: Workflow;
+  readonly status: StatusRefresh;
 }
 
 const quietLog = { log: () => undefined };
@@ -60,7 +67,7 @@ export async function openWorkflowRig(
     lists,
     announce: () => undefined,
   });
-  return { engine, thread, store, gateway, workflow };
+  return { engine, thread, store, gateway, workflow, status: createStatusRefresh(store, gateway) };
 }
 
 /** Runs `task` on the rig's thread; resolves once it and everything it queued have ended. */

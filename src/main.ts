@@ -17,6 +17,7 @@ import { networkInformation } from "./platform/network";
 import { createPositionService } from "./platform/position";
 import { createThread } from "./platform/thread";
 import { createScreens } from "./screens";
+import { createBusyLayer } from "./screens/busy";
 import { createApp } from "./shell/app";
 import { withActivity } from "./shell/busy-http";
 import { createAppState } from "./shell/state";
@@ -24,7 +25,7 @@ import { showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
 import { createStoreOperations } from "./store/operations";
 import { createWizard } from "./wizard";
-import { createWorkflow } from "./workflow";
+import { createStatusRefresh, createWorkflow } from "./workflow";
 import { messageOf } from "./platform/failure";
 
 const log = consoleLog;
@@ -45,13 +46,21 @@ const state = createAppState();
 const position = createPositionService();
 const camera = createCamera(document);
 const dialogs = createDialogs(document);
+const busy = createBusyLayer(document, thread);
 
-// The screens and the wizard reach the workflow, built after them, only through calls made later.
+// Bottom-up: each module is built from those below it, so nothing is reached before it exists.
+const gateway = createGatewayClient(
+  { http: withActivity(createHttpClient(), busy), kv: keyValueStore, device: deviceInformation, log },
+  gatewaySettings,
+);
+const status = createStatusRefresh(store, gateway);
+
 const screens = createScreens({
   document,
   thread,
+  busy,
   store,
-  refreshStatus: (id, protocolo, listado) => workflow.AtualizarStatus(id, protocolo, listado),
+  status,
   dialogs,
   browser: systemBrowser,
   mail: createMail(window),
@@ -61,23 +70,22 @@ const screens = createScreens({
   log,
 });
 
-const gateway = createGatewayClient(
-  {
-    http: withActivity(createHttpClient(), screens.busy),
-    kv: keyValueStore,
-    device: deviceInformation,
-    log,
-  },
-  gatewaySettings,
-);
+const workflow = createWorkflow({
+  store,
+  gateway,
+  log,
+  progress: busy,
+  announce: screens.notice.show,
+  lists: screens,
+});
 
 const wizard = createWizard({
   document,
   thread,
   framework: screens.framework,
-  busy: screens.busy,
+  busy,
   store,
-  workflow: { EnviarReclamacao: (...values) => workflow.EnviarReclamacao(...values) },
+  workflow,
   kv: keyValueStore,
   device: deviceInformation,
   camera,
@@ -88,16 +96,6 @@ const wizard = createWizard({
   state,
 });
 
-const workflow = createWorkflow({
-  store,
-  gateway,
-  log,
-  progress: screens.busy,
-  announce: (text) => screens.notice.show(text),
-  lists: screens,
-});
-const { CargaInicial, CargaInicialReclamada, CargaInicialEmpresa, ReenviarReclamacoes } = workflow;
-
 const app = createApp({
   thread,
   events: createDeviceEvents(),
@@ -107,26 +105,7 @@ const app = createApp({
   camera,
   log,
   state,
-  calls: {
-    iniciaBancoDeDados: () => store.iniciaBancoDeDados(),
-    qvGetAppConnection: () => gateway.qvGetAppConnection(),
-    CargaInicial,
-    CargaInicialReclamada,
-    CargaInicialEmpresa,
-    ListarAssuntos: () => wizard.ListarAssuntos(),
-    ListarDescritivos: () => wizard.ListarDescritivos(),
-    ListarDesejos: () => wizard.ListarDesejos(),
-    ListarEmpresas: () => wizard.ListarEmpresas(),
-    ListarReclamacoes: () => screens.ListarReclamacoes(),
-    ListarMaisReclamadas: () => screens.ListarMaisReclamadas(),
-    escondeListaEmpresas: () => wizard.escondeListaEmpresas(),
-    ListarCatalogos: () => {
-      wizard.ListarCatalogos();
-      screens.ListarMaisReclamadas();
-    },
-    ReenviarReclamacoes,
-    startUpEnded: () => screens.busy.leave(),
-  },
+  calls: { store, gateway, workflow, pickers: wizard, lists: screens, splash: busy },
 });
 
 app.initialize();

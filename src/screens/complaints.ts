@@ -4,6 +4,7 @@ import type { Thread } from "../platform/thread";
 import type { ReclamacaoRow, StoreOperations } from "../store/types";
 import type { Framework } from "./framework";
 import { textOf } from "./format";
+import type { StatusRefresh } from "./types";
 import { buildComplaintRow } from "./rows";
 import { messageOf } from "../platform/failure";
 
@@ -12,7 +13,7 @@ export interface ComplaintListDeps {
   readonly thread: Thread;
   readonly store: StoreOperations;
   readonly framework: Framework;
-  readonly refreshStatus: (id: SqlValue, protocolo: string, listado: SqlValue) => Promise<boolean>;
+  readonly status: StatusRefresh;
   /** Runs when a row is tapped, before its details are shown. */
   readonly select: (id: SqlValue) => void;
   readonly log: ConsoleLog;
@@ -77,7 +78,7 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
         const started = store.ListarReclamacoes(async (rows) => {
           for (const row of rows) {
             const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await deps.refreshStatus(row.id, protocolo, row.status);
+            if (protocolo !== "") await deps.status.AtualizarStatus(row.id, protocolo, row.status);
             if (mine === generation) append(row);
           }
           // A store busy past the timer (start-up behind the catalogue

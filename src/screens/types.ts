@@ -1,3 +1,5 @@
+import type { SqlValue } from "../platform/database/definitions";
+
 /** The screen ids of the page. */
 export type ScreenId =
   | "pagetwo"
@@ -67,4 +69,13 @@ export interface BusyLayer {
   enter(): void;
   leave(): void;
   report(message: string): void;
+}
+
+/**
+ * The status refresh of one registered complaint, which the complaint listing
+ * runs for each row with a protocol, told the status the row was listed with.
+ * The workflow's status refresh is one.
+ */
+export interface StatusRefresh {
+  AtualizarStatus(id: SqlValue, protocolo: string, listado: SqlValue): Promise<boolean>;
 }

@@ -9,26 +9,32 @@ import { isConnected, nameOfConnection } from "./network-names";
 import type { AppState } from "./state";
 import { guard, messageOf } from "../platform/failure";
 
-/** What the start-up calls in the other subsystems. */
+/**
+ * What the start-up and the device events call in the other subsystems, by
+ * the module that answers: the composition root passes the modules themselves.
+ */
 export interface StartUpCollaborators {
-  iniciaBancoDeDados(): void;
-  qvGetAppConnection(): Promise<unknown>;
-  /** The full load; true when every loader succeeded. */
-  CargaInicial(): Promise<boolean>;
-  CargaInicialReclamada(): Promise<unknown>;
-  CargaInicialEmpresa(): Promise<unknown>;
-  ListarAssuntos(): unknown;
-  ListarDescritivos(): unknown;
-  ListarDesejos(): unknown;
-  ListarEmpresas(): unknown;
-  ListarReclamacoes(): unknown;
-  ListarMaisReclamadas(): unknown;
-  escondeListaEmpresas(): void;
-  /** Fills the pickers and the ranking again after a full load made later than the start-up. */
-  ListarCatalogos(): void;
-  ReenviarReclamacoes(): unknown;
-  /** Told when the sequence is over, ended or failed: the splash can go. */
-  startUpEnded(): void;
+  readonly store: { iniciaBancoDeDados(): void };
+  readonly gateway: { qvGetAppConnection(): Promise<unknown> };
+  readonly workflow: {
+    /** The full load; true when every loader succeeded. */
+    CargaInicial(): Promise<boolean>;
+    CargaInicialReclamada(): Promise<unknown>;
+    CargaInicialEmpresa(): Promise<unknown>;
+    ReenviarReclamacoes(): unknown;
+  };
+  readonly pickers: {
+    ListarAssuntos(): unknown;
+    ListarDescritivos(): unknown;
+    ListarDesejos(): unknown;
+    ListarEmpresas(): unknown;
+    escondeListaEmpresas(): void;
+    /** Fills the pickers again after a full load made later than the start-up. */
+    ListarCatalogos(): void;
+  };
+  readonly lists: { ListarReclamacoes(): unknown; ListarMaisReclamadas(): unknown };
+  /** The busy layer the page starts under: left when the sequence is over, ended or failed. */
+  readonly splash: { leave(): void };
 }
 
 export interface AppDeps {
@@ -57,7 +63,8 @@ const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 
 
 /** The application object: subscribes the device events and runs the start-up once. */
 export function createApp(deps: AppDeps): App {
-  const { thread, events, calls, state, log } = deps;
+  const { thread, events, state, log } = deps;
+  const { store, gateway, workflow, pickers, lists, splash } = deps.calls;
   let started = false;
   // The catch-up load of an online event needs the tables the start-up creates.
   let tablesCreated = false;
@@ -82,7 +89,7 @@ export function createApp(deps: AppDeps): App {
    * subjects, types and wishes empty for good.
    */
   async function fullLoad(): Promise<void> {
-    if (await calls.CargaInicial()) await deps.kv.set(FIRST_LOAD_FLAG, "true");
+    if (await workflow.CargaInicial()) await deps.kv.set(FIRST_LOAD_FLAG, "true");
   }
 
   async function loadCatalogues(): Promise<void> {
@@ -90,8 +97,8 @@ export function createApp(deps: AppDeps): App {
     if (!(await firstLoadDone())) {
       await fullLoad();
     } else {
-      await calls.CargaInicialReclamada();
-      await calls.CargaInicialEmpresa();
+      await workflow.CargaInicialReclamada();
+      await workflow.CargaInicialEmpresa();
     }
   }
 
@@ -123,35 +130,36 @@ export function createApp(deps: AppDeps): App {
         if (!deps.camera) throw new Error("camera service not available");
         state.pictureSource = deps.camera.PictureSourceType;
         state.destinationType = deps.camera.DestinationType;
-        calls.iniciaBancoDeDados();
+        store.iniciaBancoDeDados();
         tablesCreated = true;
-        await calls.qvGetAppConnection();
+        await gateway.qvGetAppConnection();
         await loadCatalogues();
-        calls.ListarAssuntos();
-        calls.ListarDescritivos();
-        calls.ListarDesejos();
-        calls.ListarEmpresas();
-        calls.ListarReclamacoes();
-        calls.ListarMaisReclamadas();
-        calls.escondeListaEmpresas();
+        pickers.ListarAssuntos();
+        pickers.ListarDescritivos();
+        pickers.ListarDesejos();
+        pickers.ListarEmpresas();
+        lists.ListarReclamacoes();
+        lists.ListarMaisReclamadas();
+        pickers.escondeListaEmpresas();
         if (deps.position) askPosition(deps.position);
       } catch (error) {
         log.log("Error: " + messageOf(error));
       } finally {
-        calls.startUpEnded();
+        splash.leave();
       }
     },
     onBackKeyDown() {
       // Consumed: the controls are the only way between screens.
     },
     async onDeviceOnline() {
-      await calls.ReenviarReclamacoes();
+      await workflow.ReenviarReclamacoes();
       try {
         // A full load that has not yet succeeded is tried again once the
         // phone is back online, so the app becomes usable without a restart.
         if (!tablesCreated || (await firstLoadDone()) || !(await connected())) return;
         await fullLoad();
-        calls.ListarCatalogos();
+        pickers.ListarCatalogos();
+        lists.ListarMaisReclamadas();
       } catch (error) {
         log.log("Error: " + messageOf(error));
       }

@@ -4,10 +4,7 @@ import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-wor
 import type { Workflow } from "./index";
 import { pageBound } from "./replies";
 
-type LoaderName = Exclude<
-  keyof Workflow,
-  "EnviarReclamacao" | "ReenviarReclamacoes" | "AtualizarStatus" | "CargaInicial"
->;
+type LoaderName = Exclude<keyof Workflow, "EnviarReclamacao" | "ReenviarReclamacoes" | "CargaInicial">;
 
 function byFilter(answers: Record<string, string>): QueryAnswer {
   return (filtro) => answers[filtro];

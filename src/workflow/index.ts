@@ -2,21 +2,18 @@ import { createCatalogueLoaders, type Loader } from "./catalogue";
 import type { WorkflowDependencies } from "./context";
 import { createRankingLoader } from "./ranking";
 import { createResend, type ReenviarReclamacoes } from "./resend";
-import { createStatusRefresh, type AtualizarStatus } from "./status";
 import { createSubmission, type EnviarReclamacao } from "./submission";
 
 export type { ComplaintListing, WorkflowDependencies } from "./context";
 export type { Loader } from "./catalogue";
-export type { AtualizarStatus } from "./status";
+export { createStatusRefresh, type AtualizarStatus, type StatusRefresh } from "./status";
 export type { EnviarReclamacao } from "./submission";
 export type { ReenviarReclamacoes } from "./resend";
 
-/** Sending, resending, status refresh and the catalogue loads. */
+/** Sending, resending and the catalogue loads; the status refresh is `createStatusRefresh`. */
 export interface Workflow {
   readonly EnviarReclamacao: EnviarReclamacao;
   readonly ReenviarReclamacoes: ReenviarReclamacoes;
-  readonly AtualizarStatus: AtualizarStatus;
-  /** The full load: all five loaders in their order, each whatever the one before achieved. */
   /** The full load: every loader runs; true only when all five succeeded. */
   readonly CargaInicial: () => Promise<boolean>;
   readonly CargaInicialAssunto: Loader;
@@ -46,7 +43,6 @@ export function createWorkflow(deps: WorkflowDependencies): Workflow {
   return {
     EnviarReclamacao: createSubmission(deps),
     ReenviarReclamacoes: createResend(deps),
-    AtualizarStatus: createStatusRefresh(deps.store, gateway),
     async CargaInicial() {
       deps.progress.report("Carregando catálogos…");
       let succeeded = true;

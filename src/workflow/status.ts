@@ -23,8 +23,18 @@ export function statusFromReply(reply: string | undefined): string | undefined {
   return typeof status === "number" && Number.isFinite(status) ? String(status) : undefined;
 }
 
-export function createStatusRefresh(store: StoreOperations, gateway: GatewayClient): AtualizarStatus {
-  return async (id, protocolo, listado) => {
+/** The status refresh the complaint listing runs for each registered row. */
+export interface StatusRefresh {
+  readonly AtualizarStatus: AtualizarStatus;
+}
+
+/**
+ * Built apart from the rest of the workflow: it needs only the store and the
+ * gateway, so the screens' listing can be given it before the workflow that
+ * lists through the screens is built.
+ */
+export function createStatusRefresh(store: StoreOperations, gateway: GatewayClient): StatusRefresh {
+  const AtualizarStatus: AtualizarStatus = async (id, protocolo, listado) => {
     if (protocolo === null) return false;
     try {
       const status = statusFromReply(
@@ -41,4 +51,5 @@ export function createStatusRefresh(store: StoreOperations, gateway: GatewayClie
       return false;
     }
   };
+  return { AtualizarStatus };
 }

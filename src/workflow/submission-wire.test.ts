@@ -140,7 +140,7 @@ describe("refreshing a status", () => {
   async function refresh(id: number, protocolo: string): Promise<boolean | undefined> {
     let result: boolean | undefined;
     await rig.run(async () => {
-      result = await rig.workflow.AtualizarStatus(id, protocolo);
+      result = await rig.status.AtualizarStatus(id, protocolo);
     });
     return result;
   }

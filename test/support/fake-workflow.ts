@@ -1,6 +1,12 @@
 import { createThread, type Thread } from "../../src/platform/thread";
 import type { ReclamacaoRow } from "../../src/store/types";
-import { createWorkflow, type ComplaintListing, type Workflow } from "../../src/workflow/index";
+import {
+  createStatusRefresh,
+  createWorkflow,
+  type StatusRefresh,
+  type ComplaintListing,
+  type Workflow,
+} from "../../src/workflow/index";
 import { screensListing } from "./listing";
 import { FakeConsoleLog } from "./log";
 import { FakeGateway } from "./fake-gateway";
@@ -13,6 +19,8 @@ export interface WorkflowRig {
   readonly gateway: FakeGateway;
   readonly log: FakeConsoleLog;
   readonly workflow: Workflow;
+  /** The status refresh the listing runs. */
+  readonly status: StatusRefresh;
   /** Each listing as shown: the rows its read delivered. */
   readonly listings: ReclamacaoRow[][];
   readonly progress: string[];
@@ -31,9 +39,9 @@ export function createWorkflowRig(): WorkflowRig {
   const log = new FakeConsoleLog();
   const progress: string[] = [];
   const notices: string[] = [];
-  const lists = screensListing(store, (id, protocolo, listado) =>
-    rig.workflow.AtualizarStatus(id, protocolo, listado),
-  );
+  // Built bottom-up as the app is: the status refresh, the listing, then the workflow.
+  const status = createStatusRefresh(store, gateway);
+  const lists = screensListing(store, status);
   const { listings } = lists;
   const rig: WorkflowRig = {
     thread,
@@ -41,6 +49,7 @@ export function createWorkflowRig(): WorkflowRig {
     gateway,
     log,
     listings,
+    status,
     progress,
     notices,
     lists,

@@ -1,15 +1,12 @@
-import type { SqlValue } from "../../src/platform/database/definitions";
+import type { StatusRefresh } from "../../src/screens/types";
 import type { ReclamacaoRow, StoreOperations } from "../../src/store/types";
 import type { ComplaintListing } from "../../src/workflow/index";
 import { textOf } from "../../src/workflow/texts";
 
-/** The status refresh the listing runs for each registered row, told the status the row was listed with. */
-export type RefreshStatus = (id: SqlValue, protocolo: string, listado: SqlValue) => Promise<unknown>;
-
 /** The all-complaints listing as the screens run it, without a page: each listing's rows are kept in `listings`. */
 export function screensListing(
   store: StoreOperations,
-  refresh: RefreshStatus,
+  status: StatusRefresh,
 ): ComplaintListing & { readonly listings: ReclamacaoRow[][] } {
   const listings: ReclamacaoRow[][] = [];
   return {
@@ -19,7 +16,7 @@ export function screensListing(
         listings.push(rows);
         for (const row of rows) {
           const protocolo = textOf(row.protocolo);
-          if (protocolo !== "") await refresh(row.id, protocolo, row.status);
+          if (protocolo !== "") await status.AtualizarStatus(row.id, protocolo, row.status);
         }
       }),
   };

@@ -9,6 +9,7 @@ import type { LinkSettings } from "../../src/config";
 import type { AppLifecycle } from "../../src/platform/app/definitions";
 import type { SqlValue } from "../../src/platform/database/definitions";
 import { openTestStore, type TestStore } from "./test-store";
+import { createBusyLayer } from "../../src/screens/busy";
 import { createScreens, type Screens } from "../../src/screens/index";
 
 const ROOT = resolve(__dirname, "../..");
@@ -67,10 +68,13 @@ export async function openScreensRig(options: { position?: boolean } = {}): Prom
   const screens = createScreens({
     document,
     thread: store.thread,
+    busy: createBusyLayer(document, store.thread),
     store: store.ops,
-    refreshStatus: async (id, protocolo) => {
-      statusRequests.push([id, protocolo]);
-      return true;
+    status: {
+      AtualizarStatus: async (id, protocolo) => {
+        statusRequests.push([id, protocolo]);
+        return true;
+      },
     },
     dialogs: new FakeDialogs(),
     browser,

@@ -2,7 +2,12 @@ import { createGatewayClient } from "../../src/gateway/client";
 import { createWebHttpClient } from "../../src/platform/http/web";
 import type { ReclamacaoRow } from "../../src/store/types";
 import { openTestStore, type TestStore } from "./test-store";
-import { createWorkflow, type Workflow } from "../../src/workflow/index";
+import {
+  createStatusRefresh,
+  createWorkflow,
+  type StatusRefresh,
+  type Workflow,
+} from "../../src/workflow/index";
 import { silentProgress } from "../../src/workflow/progress";
 import { FakeDeviceInformation } from "./device";
 import type { RunningGateway } from "./gateway";
@@ -15,6 +20,8 @@ export interface GatewayWorkflowRig {
   readonly store: TestStore;
   readonly log: FakeConsoleLog;
   readonly workflow: Workflow;
+  /** The status refresh the listing runs. */
+  readonly status: StatusRefresh;
   /** Each all-complaints listing as its read delivered it. */
   readonly listings: ReclamacaoRow[][];
   /** Lists the complaints as the screens do, refreshing each status. */
@@ -40,14 +47,15 @@ export async function createGatewayWorkflowRig(
     },
     settings,
   );
-  const lists = screensListing(ops, (id, protocolo, listado) =>
-    rig.workflow.AtualizarStatus(id, protocolo, listado),
-  );
+  // Built bottom-up as the app is: the status refresh, the listing, then the workflow.
+  const status = createStatusRefresh(ops, gateway);
+  const lists = screensListing(ops, status);
   const { listings } = lists;
   const rig: GatewayWorkflowRig = {
     store,
     log,
     listings,
+    status,
     workflow: createWorkflow({
       store: ops,
       gateway,
