@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { buildPage } from "../../scripts/page-markup";
 import { FakeSystemBrowser } from "./browser";
 import { FakeDialogs } from "./dialogs";
 import { FakeConsoleLog } from "./log";
@@ -14,13 +14,9 @@ import { createScreens, type Screens } from "../../src/screens/index";
 
 const ROOT = resolve(__dirname, "../..");
 
-/** The page's body as the build makes it: content files in place, no scripts. */
+/** The page's body as the build makes it: every screen's file in place, no scripts. */
 export function pageBody(): string {
-  const html = readFileSync(resolve(ROOT, "index.html"), "utf8");
-  const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
-  return body.replace(/<!--\s*include:\s*([\w-]+\.html)\s*-->/g, (_match, name: string) =>
-    readFileSync(resolve(ROOT, "src/content", name), "utf8"),
-  );
+  return /<body>([\s\S]*)<\/body>/.exec(buildPage(ROOT))?.[1] ?? "";
 }
 
 export const TEST_LINKS: LinkSettings = {

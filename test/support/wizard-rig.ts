@@ -1,5 +1,4 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { buildPage } from "../../scripts/page-markup";
 import type { DeviceInformation } from "../../src/platform/device/definitions";
 import { createThread, type Thread } from "../../src/platform/thread";
 import { typeCharacter } from "../../src/screens/characters";
@@ -18,7 +17,7 @@ import { FakeConsoleLog } from "./log";
 import { FakeStore } from "./fake-store";
 
 // Tests run from the repository root, where the page lives.
-const pageMarkup = readFileSync(join(process.cwd(), "index.html"), "utf8");
+const pageMarkup = buildPage(process.cwd());
 
 /** A screen framework over the page: changes run the before-change handlers in order, as ours does. */
 export class FakeFramework implements ScreenFramework {
