@@ -47,6 +47,20 @@ describe("the page as the build makes it", () => {
     ]);
   });
 
+  it("marks the current tab of the shared tab bar on the two tab screens only", () => {
+    const current = (screen: string) =>
+      [...document.querySelectorAll(`#${screen} .tab[aria-current="page"]`)].map((tab) =>
+        tab.getAttribute("data-go"),
+      );
+    expect(["pagefive", "pagesix", "pageseven", "pageten"].map(current)).toEqual([
+      ["pagefive"],
+      ["pagesix"],
+      [],
+      [],
+    ]);
+    expect(page).not.toContain("data-current-if");
+  });
+
   it("refuses parts that include each other instead of building for ever", () => {
     const src = mkdtempSync(join(tmpdir(), "vozario-page-"));
     writeFileSync(join(src, "a.html"), "<p><!-- include: b.html --></p>");

@@ -66,12 +66,6 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     entries?.replaceState(entries.state, "", "#" + id);
   }
 
-  function baseAddress(): string {
-    const href = document.defaultView?.location.href ?? "";
-    const hash = href.indexOf("#");
-    return hash < 0 ? href : href.slice(0, hash);
-  }
-
   function show(id: ScreenId, options: ChangeOptions, returning: boolean): void {
     const next = section(id);
     if (!next) return;
@@ -91,7 +85,7 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
   async function passes(id: ScreenId): Promise<boolean> {
     let cancelled = false;
     const event = {
-      target: baseAddress() + "#" + id,
+      screen: id,
       cancel() {
         cancelled = true;
       },

@@ -11,7 +11,7 @@ let asked: string[];
 beforeEach(async () => {
   rig = await openScreensRig();
   asked = [];
-  rig.screens.framework.onBeforeChange((event) => void asked.push(event.target.split("#")[1] ?? ""));
+  rig.screens.framework.onBeforeChange((event) => void asked.push(event.screen));
 });
 
 async function from(start: ScreenId): Promise<void> {

@@ -22,8 +22,8 @@ export interface ChangeOptions {
 
 /** Raised before every change of screen, also to the screen already shown. */
 export interface BeforeChangeEvent {
-  /** The page's address followed by "#" and the target screen id. */
-  readonly target: string;
+  /** The screen asked for. */
+  readonly screen: ScreenId;
   /** Cancels the change; the current screen stays. */
   cancel(): void;
 }

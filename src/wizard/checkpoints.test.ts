@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeImageService } from "../../test/support/images";
 import { createWizardRig, type WizardRig, type WizardRigOptions } from "../../test/support/wizard-rig";
+import type { ScreenId } from "../screens/types";
 
 let rig: WizardRig;
 
@@ -97,12 +98,12 @@ describe("the complaint checkpoint", () => {
     expect(rig.byId<HTMLSelectElement>("idNomeUf").value).toBe("");
   });
 
-  it.each([
-    ["an address without #page", "http://127.0.0.1/index.html#pagefive"],
-    ["#page at the very start", "#pagethree"],
-  ])("ignores %s", async (_, target) => {
+  it.each<[string, ScreenId]>([
+    ["the home screen", "pagefive"],
+    ["the complaint screen itself", "pagetwo"],
+  ])("checks nothing on the way to %s", async (_, screen) => {
     let shown = false;
-    await rig.run(async () => void (shown = await rig.framework.announce(target)));
+    await rig.run(async () => void (shown = await rig.framework.announce(screen)));
     expect(shown).toBe(true);
     expect(box("msgError-Reclamacao").shown).toBe(false);
   });

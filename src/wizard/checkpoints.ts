@@ -7,7 +7,6 @@ import { escondeErros, mostraErros } from "./error-box";
 import { complaintFaults, personalFaults, type ComplaintFields, type PersonalFields } from "./faults";
 import type { PersonalData } from "./personal-data";
 import { buildComplaint, clearComplaint, type ComplaintSources } from "./submission";
-import { targetScreen } from "./transition-target";
 import { ValidaCPF } from "./validation";
 import { messageOf } from "../platform/failure";
 
@@ -109,7 +108,7 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
   }
 
   return async (event) => {
-    const screen = targetScreen(event.target);
+    const { screen } = event;
     try {
       if (screen === "pagethree") await complaintCheckpoint(event);
       else if (screen === "pagefour") await personalCheckpoint(event);

@@ -28,14 +28,14 @@ export class FakeFramework implements ScreenFramework {
   constructor(private readonly thread: Thread) {}
 
   async changePage(id: ScreenId): Promise<boolean> {
-    const shown = await this.announce("http://127.0.0.1/index.html#" + id);
+    const shown = await this.announce(id);
     if (shown) this.activePage = id;
     return shown;
   }
   /** Runs the before-change handlers on any target; false when one cancelled. */
-  async announce(target: string): Promise<boolean> {
+  async announce(screen: ScreenId): Promise<boolean> {
     let cancelled = false;
-    const event = { target, cancel: () => void (cancelled = true) };
+    const event = { screen, cancel: () => void (cancelled = true) };
     for (const handler of this.handlers) await handler(event);
     return !cancelled;
   }
