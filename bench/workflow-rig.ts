@@ -51,7 +51,7 @@ export async function openWorkflowRig(
   const gateway = createGatewayClient(
     {
       http: ctx.http,
-      kv: { get: async () => null, set: async () => undefined },
+      kv: { get: async () => null, set: async () => undefined, remove: async () => undefined },
       device: {
         details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
       },

@@ -1,4 +1,4 @@
-import { gatewaySettings, linkSettings } from "./config";
+import { gatewaySettings, linkSettings, mapsSearch } from "./config";
 import { createGatewayClient } from "./gateway/client";
 import { appLifecycle } from "./platform/app";
 import { systemBrowser } from "./platform/browser";
@@ -67,6 +67,7 @@ const screens = createScreens({
   app: appLifecycle,
   position,
   links: linkSettings,
+  mapsSearch,
   log,
 });
 
@@ -94,6 +95,8 @@ const wizard = createWizard({
   dialogs,
   log,
   state,
+  lists: screens,
+  notice: screens.notice,
 });
 
 const app = createApp({

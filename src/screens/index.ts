@@ -15,6 +15,7 @@ import { wireNavigation } from "./navigation";
 import { createNotice, type Notice } from "./notice";
 import { createSidePanel } from "./panel";
 import { createRanking } from "./ranking";
+import { wireStationLinks } from "./stations";
 import type { BusyLayer, ScreenFramework, StatusRefresh } from "./types";
 
 export interface ScreensDeps {
@@ -30,6 +31,8 @@ export interface ScreensDeps {
   readonly app: AppLifecycle;
   readonly position: PositionService | null;
   readonly links: LinkSettings;
+  /** The maps address a station's street address is appended to. */
+  readonly mapsSearch: string;
   readonly log: ConsoleLog;
 }
 
@@ -65,6 +68,7 @@ export function createScreens(deps: ScreensDeps): Screens {
   });
   const ranking = createRanking({ document, store, framework });
   wireNavigation({ document, thread, framework, panel, links: deps.links, abrirURL: info.abrirURL });
+  wireStationLinks({ document, framework, mapsSearch: deps.mapsSearch, abrirURL: info.abrirURL });
 
   const on = (id: string, action: () => unknown) => {
     const element = document.getElementById(id);

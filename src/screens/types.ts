@@ -1,4 +1,5 @@
 import type { SqlValue } from "../platform/database/definitions";
+import type { LoadPart } from "../workflow/load-meter";
 
 /** The screen ids of the page. */
 export type ScreenId =
@@ -69,6 +70,8 @@ export interface BusyLayer {
   enter(): void;
   leave(): void;
   report(message: string): void;
+  /** A step of the catalogue load: the layer's bar shows how far the whole load is. */
+  count?(part: LoadPart, done: number, total: number): void;
 }
 
 /**

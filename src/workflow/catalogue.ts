@@ -1,6 +1,7 @@
 import type { GatewayClient } from "../gateway/types";
 import { guard } from "../platform/failure";
 import type { Entidade, StoreOperations } from "../store/types";
+import type { LoadPart } from "./load-meter";
 import type { Progress } from "./progress";
 import { objectsOf, pageBound, sqlValueOf } from "./replies";
 
@@ -15,7 +16,7 @@ interface Catalogue {
   /** The member holding the entry's name. */
   readonly nameMember: "nome" | "empresa";
   /** How the progress line names the catalogue. */
-  readonly label: string;
+  readonly label: LoadPart;
 }
 
 const ASSUNTO: Catalogue = {
@@ -64,6 +65,7 @@ export function createCatalogueLoaders(
 ): CatalogueLoaders {
   async function loadPage(catalogue: Catalogue, page: number, pages: number): Promise<boolean> {
     progress.report(`${catalogue.label}: página ${page} de ${pages}`);
+    progress.count?.(catalogue.label, page - 1, pages);
     const entries = objectsOf(await gateway.qvGetMetodos(catalogue.metodo, "num_pag=" + String(page)));
     if (entries === undefined) return false;
     for (const entry of entries) {
@@ -78,6 +80,7 @@ export function createCatalogueLoaders(
     for (let page = 1; page <= pages; page += 1) {
       if (!(await loadPage(catalogue, page, pages))) return false;
     }
+    progress.count?.(catalogue.label, pages, pages);
     return true;
   }
 

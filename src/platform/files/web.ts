@@ -108,5 +108,12 @@ export function createWebFileService(storage: StorageManager = navigator.storage
       }),
     nativeAddress: (file) =>
       withFileCodes(async () => URL.createObjectURL(await asStored(file).handle.getFile())),
+    empty: (folder) =>
+      withFileCodes(async () => {
+        const { handle } = folder as WebFolder;
+        const names: string[] = [];
+        for await (const name of handle.keys()) names.push(name);
+        for (const name of names) await handle.removeEntry(name, { recursive: true });
+      }),
   };
 }
