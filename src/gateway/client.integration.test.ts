@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DeviceDetails } from "../platform/device/definitions";
 import { createWebHttpClient } from "../platform/http/web";
 import { FakeDeviceInformation } from "../../test/support/device";
-import { jpegDataText, sampleRecord, startGateway, type RunningGateway } from "../../test/support/gateway";
+import { jpegDataText, sampleRecord, type RunningGateway } from "../../test/support/gateway";
 import { gatewayScript, GATEWAY_REPLIES } from "../../test/support/gateway-replies";
 import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
@@ -10,21 +10,11 @@ import { createGatewayClient } from "./client";
 import { authenticationValue } from "./request";
 import {} from "../../test/support/gateway-samples";
 import type { Reply } from "./types";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 
 let gateway: RunningGateway;
 
-beforeAll(async () => {
-  gateway = await startGateway();
-});
-
-afterAll(async () => {
-  await gateway.close();
-});
-
-beforeEach(async () => {
-  await gateway.reset();
-  await gateway.clearRequests();
-});
+useLocalGateway((started) => (gateway = started));
 
 function setUp(
   details: DeviceDetails = { platform: "Android", model: "Pixel 7", name: "Ana & Zé", uuid: "aparelho-9" },

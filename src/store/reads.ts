@@ -1,19 +1,11 @@
 import type { Row, SqlValue } from "../platform/database/definitions";
 import { NO_STORE_MESSAGE, queueStatement, type Queued, type StoreHandle } from "./handle";
+import type { Schema } from "./schema";
 import type { ReclamacaoRow, RowHandler, RowsHandler, StoreOperations } from "./types";
+import type { StoreWrites } from "./writes";
 
-export type StoreReads = Omit<
-  StoreOperations,
-  | "iniciaBancoDeDados"
-  | "CriarTabelas"
-  | "IncluirRegistro"
-  | "IncluirReclamacao"
-  | "IncluirReclamada"
-  | "SalvarProtocolo"
-  | "AtualizarStatusReclamacao"
-  | "ExcluirReclamacoes"
-  | "numReclamacao"
->;
+/** Every operation that is neither a write nor the schema's. */
+export type StoreReads = Omit<StoreOperations, keyof StoreWrites | keyof Schema | "numReclamacao">;
 
 /** Receives the row count of each full complaint listing. */
 export type ListingCounter = (count: number) => void;

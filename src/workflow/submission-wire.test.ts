@@ -1,28 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   jpegDataText,
   sampleRecord,
-  startGateway,
   type RunningGateway,
   type ScriptedReply,
 } from "../../test/support/gateway";
 import { createGatewayWorkflowRig, type GatewayWorkflowRig } from "../../test/support/workflow-on-gateway";
 import { FAILURE_TEXT } from "./texts";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 
 const PHOTO = jpegDataText();
 
 let gateway: RunningGateway;
 let rig: GatewayWorkflowRig;
 
-beforeAll(async () => {
-  gateway = await startGateway();
-});
-afterAll(async () => {
-  await gateway.close();
-});
+useLocalGateway((started) => (gateway = started));
 beforeEach(async () => {
-  await gateway.reset();
-  await gateway.clearRequests();
   rig = await createGatewayWorkflowRig(gateway.settings);
 });
 
