@@ -1,5 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { fillComplaint, fillPersonalData, openApp, pickCompany, receivedComplaints } from "./wizard-steps";
+import {
+  fillComplaint,
+  fillPersonalData,
+  finishComplaint,
+  openApp,
+  receivedComplaints,
+} from "./wizard-steps";
 
 const APP_ID = "br.gov.vozario.reclamacoes";
 /** Every request to the gateway or the mobile platform: the app id is in each path. */
@@ -7,12 +13,7 @@ const gatewayRequests = (url: URL): boolean => url.pathname.includes(APP_ID);
 
 async function fileComplaint(page: Page, account: string): Promise<void> {
   await page.locator("#btReclamar").click();
-  await pickCompany(page, "a");
-  await fillComplaint(page, account);
-  await page.locator("#btProximo").click();
-  await fillPersonalData(page);
-  await page.locator("#btFinalizar").click();
-  await expect(page.locator("#pagefour")).toBeVisible();
+  await finishComplaint(page, account);
 }
 
 async function visibleScreen(page: Page): Promise<string> {
