@@ -1,27 +1,14 @@
 // Runs one case of the store's behaviour suite on the Worker engine (OPFS),
 // asked for by e2e/store-suite.test.ts through window.vozarioStoreSuite.
-import type { DatabaseEngine } from "../../src/platform/database/definitions";
 import { createEngine } from "../../src/platform/database";
 import { createThread } from "../../src/platform/thread";
 import { openStore } from "../../src/store/open";
 import { createStoreOperations } from "../../src/store/operations";
+import { freshEngines } from "../support/fresh-engine";
 import { STORE_SUITE, type SuiteStore } from "../support/store-suite";
 
-// One Worker holds the page's pool; each fresh store empties its tables instead.
-const shared = createEngine();
-let opened: Promise<void> | undefined;
 const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada"];
-
-function freshEngine(): DatabaseEngine {
-  return {
-    async open(options) {
-      opened ??= shared.open(options);
-      await opened;
-      await shared.run(TABLES.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}`, params: [] })));
-    },
-    run: (statements) => shared.run(statements),
-  };
-}
+const freshEngine = freshEngines(createEngine(), TABLES);
 
 async function openFresh(): Promise<SuiteStore> {
   const thread = createThread();
