@@ -15,6 +15,7 @@ import { catalogueInserts } from "./catalogue-inserts";
 import { consoleListPage } from "./console-list";
 import { appBenchmarks } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
+import { offlineStart } from "./offline-start";
 import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
 
@@ -114,6 +115,7 @@ try {
   for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted))) {
     record(name, "ms", measured);
   }
+  if (wanted("offline-start")) record("offline-start", "ms", await offlineStart(browser, origin));
   if (wanted("lighthouse-mobile")) {
     record(
       "lighthouse-mobile",

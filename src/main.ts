@@ -16,10 +16,12 @@ import { createMail } from "./platform/mail";
 import { networkInformation } from "./platform/network";
 import { createPositionService } from "./platform/position";
 import { createThread } from "./platform/thread";
+import { createAppUpdates } from "./platform/updates";
 import { createScreens } from "./screens";
 import { createBusyLayer } from "./screens/busy";
 import { createApp } from "./shell/app";
 import { withActivity } from "./shell/busy-http";
+import { watchHomeSignals } from "./shell/home-signals";
 import { createAppState } from "./shell/state";
 import { showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
@@ -99,9 +101,10 @@ const wizard = createWizard({
   notice: screens.notice,
 });
 
+const events = createDeviceEvents();
 const app = createApp({
   thread,
-  events: createDeviceEvents(),
+  events,
   network: networkInformation,
   kv: keyValueStore,
   position,
@@ -112,5 +115,14 @@ const app = createApp({
 });
 
 app.initialize();
+watchHomeSignals({
+  thread,
+  events,
+  network: networkInformation,
+  updates: createAppUpdates(window),
+  home: screens.home,
+  framework: screens.framework,
+  log,
+});
 if (document.readyState === "complete") thread.post(() => screens.getLocation());
 else window.addEventListener("load", () => thread.post(() => screens.getLocation()), { once: true });

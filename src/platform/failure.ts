@@ -1,8 +1,9 @@
 /**
  * Failures caught where they happen and turned into a result. Every layer
- * uses these two, so a thrown value is described, and a step guarded, the
- * same way everywhere.
+ * uses these, so a thrown value is described, a step guarded and a failure
+ * logged the same way everywhere.
  */
+import type { ConsoleLog } from "./log/definitions";
 
 /** The message of anything thrown: an Error's own message, anything else as text. */
 export function messageOf(error: unknown): string {
@@ -32,4 +33,9 @@ export function guard<T>(step: () => T | Promise<T>): Outcome<T> | Promise<Outco
   } catch (error) {
     return failed(error);
   }
+}
+
+/** A failed outcome as the diagnostic line "Error: " and its message; a success logs nothing. */
+export function logFailure(log: ConsoleLog, outcome: Outcome<unknown>): void {
+  if (!outcome.ok) log.log("Error: " + outcome.message);
 }

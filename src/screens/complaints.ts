@@ -16,6 +16,8 @@ export interface ComplaintListDeps {
   readonly status: StatusRefresh;
   /** Runs when a row is tapped, before its details are shown. */
   readonly select: (id: SqlValue) => void;
+  /** Told how many complaints wait to be sent, whenever a listing finds out. */
+  readonly countPending: (count: number) => void;
   readonly log: ConsoleLog;
 }
 
@@ -76,6 +78,7 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
         // The status requests are awaited one by one inside the result
         // handler, which the store runs as one task of the thread.
         const started = store.ListarReclamacoes(async (rows) => {
+          deps.countPending(rows.filter((row) => textOf(row.protocolo) === "").length);
           for (const row of rows) {
             const protocolo = textOf(row.protocolo);
             if (protocolo !== "") await deps.status.AtualizarStatus(row.id, protocolo, row.status);
@@ -98,7 +101,10 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
     },
     ListarReclamacoesNaoEnviadas() {
       const mine = begin(FILTER_TEXTS.naoEnviadas);
-      store.ListarReclamacoesNaoEnviadas((rows) => fill(mine, rows));
+      store.ListarReclamacoesNaoEnviadas((rows) => {
+        deps.countPending(rows.length);
+        fill(mine, rows);
+      });
     },
     ListarReclamacoesRegistradas() {
       const mine = begin(FILTER_TEXTS.registradas);

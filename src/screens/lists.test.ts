@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../complaint";
+import { recordWith } from "../../test/support/gateway-samples";
 import { encodeUriText } from "../wizard/uri";
 import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
 
@@ -27,10 +27,8 @@ interface Complaint {
 }
 
 function file(complaint: Complaint): void {
-  const empty = Object.fromEntries(RECORD_FIELDS.map((field) => [field, ""])) as Record<RecordField, string>;
   const [anexo1, anexo2, anexo3] = complaint.anexos ?? ["", "", ""];
-  const record: ComplaintRecord = {
-    ...empty,
+  const record = recordWith({
     assunto_id: String(complaint.assunto ?? 1),
     tipo_solicitacao_id: String(complaint.tipo ?? 1),
     data_solicitacao: complaint.data,
@@ -41,7 +39,7 @@ function file(complaint: Complaint): void {
     anexo2,
     anexo3,
     frase: "0",
-  };
+  });
   const status = complaint.status ?? (complaint.protocolo ? "Em análise" : "Aguardando conexão");
   rig.store.ops.IncluirReclamacao(record, complaint.protocolo ?? "", status);
 }

@@ -7,7 +7,7 @@ import type { PositionService } from "../platform/position/definitions";
 import type { Thread } from "../platform/thread";
 import { isConnected, nameOfConnection } from "./network-names";
 import type { AppState } from "./state";
-import { guard, messageOf } from "../platform/failure";
+import { guard, logFailure, messageOf } from "../platform/failure";
 
 /**
  * What the start-up and the device events call in the other subsystems, by
@@ -71,8 +71,7 @@ export function createApp(deps: AppDeps): App {
 
   /** A subscription the platform refuses is logged; the app runs on without that event. */
   async function subscribe(subscription: () => Promise<void>): Promise<void> {
-    const outcome = await guard(subscription);
-    if (!outcome.ok) log.log("Error: " + outcome.message);
+    logFailure(log, await guard(subscription));
   }
 
   async function connected(): Promise<boolean> {

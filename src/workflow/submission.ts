@@ -1,5 +1,5 @@
 import type { ComplaintRecord } from "../complaint";
-import { guard } from "../platform/failure";
+import { guard, logFailure } from "../platform/failure";
 import { STATUS_AGUARDANDO_CONEXAO, STATUS_EM_ANALISE } from "../store/status";
 import type { WorkflowDependencies } from "./context";
 import { protocolFromReply } from "./texts";
@@ -21,10 +21,7 @@ export function createSubmission(
 ): EnviarReclamacao {
   const { store, gateway, lists, log, progress } = deps;
 
-  function logged(step: () => unknown): void {
-    const outcome = guard(step);
-    if (!outcome.ok) log.log("Error: " + outcome.message);
-  }
+  const logged = (step: () => unknown): void => logFailure(log, guard(step));
 
   async function post(record: ComplaintRecord): Promise<string | undefined> {
     const outcome = await guard(() => gateway.qvPOSTReclamacao(record));

@@ -1,3 +1,11 @@
-// The file chooser with its camera capture serves in a browser and in the phone's WebView alike.
+import { Capacitor } from "@capacitor/core";
+import type { CameraService } from "./definitions";
+import { nativeCamera } from "./native";
+import { createWebCamera } from "./web";
+
 export * from "./definitions";
-export { createWebCamera as createCamera } from "./web";
+
+/** The phone's own camera in a native build; a file input in a browser. */
+export function createCamera(document: Document): CameraService {
+  return Capacitor.isNativePlatform() ? nativeCamera : createWebCamera(document);
+}

@@ -1,4 +1,11 @@
-// Capacitor's plugin behind it picks the native implementation on a phone and the web one in a
-// browser, so one adapter serves both.
+import { Capacitor } from "@capacitor/core";
+import type { DeviceEvents } from "./definitions";
+import { createNativeDeviceEvents } from "./native";
+import { createWebDeviceEvents } from "./web";
+
 export * from "./definitions";
-export { createWebDeviceEvents as createDeviceEvents } from "./web";
+
+/** The phone's own device events in a native build; the page's events in a browser. */
+export function createDeviceEvents(): DeviceEvents {
+  return Capacitor.isNativePlatform() ? createNativeDeviceEvents() : createWebDeviceEvents();
+}
