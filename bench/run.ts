@@ -12,6 +12,8 @@ import { createMemoryEngine } from "../src/platform/database/memory";
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from "../scripts/chromium.mjs";
 import { catalogueInserts } from "./catalogue-inserts";
+import { gatewayComplaintThroughput } from "./gateway-complaint-throughput";
+import { gatewayHostileStall } from "./gateway-hostile-stall";
 import { consoleListPage } from "./console-list";
 import { appBenchmarks } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
@@ -107,6 +109,11 @@ if (wanted("catalogue-inserts-node")) {
   record("catalogue-inserts-node", "ms", await catalogueInserts(createMemoryEngine()));
 }
 if (wanted("console-list-page")) record("console-list-page", "ms", await consoleListPage());
+// The gateway benchmarks start a gateway process of their own on the port, before the shared one.
+if (wanted("gateway-complaint-throughput")) {
+  record("gateway-complaint-throughput", "complaints/s", await gatewayComplaintThroughput(port));
+}
+if (wanted("gateway-hostile-stall")) record("gateway-hostile-stall", "ms", await gatewayHostileStall(port));
 build();
 const server = await startGateway();
 const browser = await chromium.launch({ executablePath: chromiumPath });
