@@ -7,7 +7,8 @@ import { buildSoakApp } from "../build";
 import { startGatewayProcess } from "../gateway-process";
 import { stepRandom } from "../random";
 import type { Figures } from "../results";
-import { pendingRow } from "../reply-fuzz/complaints";
+import type { ComplaintRecord } from "../../src/complaint";
+import { complaintRecord } from "../reply-fuzz/complaints";
 
 export interface PhoneStoreOptions {
   readonly seed: number;
@@ -111,8 +112,6 @@ export async function runPhoneStoreCrashes(options: PhoneStoreOptions): Promise<
   };
 }
 
-function rowOf(marker: string): (string | number | null)[] {
-  const row = pendingRow(marker, 0);
-  row[25] = PHOTO;
-  return row;
+function rowOf(marker: string): ComplaintRecord {
+  return { ...complaintRecord(marker, 0), anexo1: PHOTO };
 }

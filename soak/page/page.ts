@@ -1,8 +1,10 @@
+import type { ComplaintRecord } from "../../src/complaint";
 import type { Row } from "../../src/platform/database/definitions";
 import { createWebEngine } from "../../src/platform/database/web";
 import { createThread } from "../../src/platform/thread";
 import { openStore } from "../../src/store/open";
 import { createStoreOperations } from "../../src/store/operations";
+import { STATUS_AGUARDANDO_CONEXAO } from "../../src/store/status";
 
 // The phone's store as the app opens it (same pool, same identity), read
 // and written through the app's own store operations.
@@ -42,8 +44,8 @@ const phoneStore = {
     return Number((await rows("SELECT count(*) AS n FROM Empresa"))[0]?.["n"]);
   },
   /** Stores one pending complaint as the submission does; resolves once stored. */
-  async writeComplaint(values: readonly (string | number | null)[]): Promise<void> {
-    store.IncluirReclamacao(values);
+  async writeComplaint(record: ComplaintRecord): Promise<void> {
+    store.IncluirReclamacao(record, "", STATUS_AGUARDANDO_CONEXAO);
     await thread.idle();
   },
 };

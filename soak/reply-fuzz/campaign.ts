@@ -1,7 +1,7 @@
 import type { ReclamacaoRow } from "../../src/store/types";
 import type { Figures } from "../results";
 import { stepRandom, type Random } from "../random";
-import { complaintValues, JPEG, pendingRow } from "./complaints";
+import { complaintRecord } from "./complaints";
 import { createFuzzHttp } from "./fuzz-http";
 import { createFuzzRig, type FuzzRig } from "./rig";
 
@@ -29,9 +29,7 @@ const OPERATIONS: readonly (readonly [string, Operation])[] = [
   [
     "EnviarReclamacao",
     (rig, random, step) => {
-      const photos = random.int(0, 3);
-      rig.slots = [photos > 0 ? JPEG : null, photos > 1 ? JPEG : null, photos > 2 ? JPEG : null];
-      return rig.workflow.EnviarReclamacao(...complaintValues(`caso-${step}-novo`, photos));
+      return rig.workflow.EnviarReclamacao(complaintRecord(`caso-${step}-novo`, random.int(0, 3)));
     },
   ],
   ["ReenviarReclamacoes", (rig) => rig.workflow.ReenviarReclamacoes()],
@@ -78,7 +76,7 @@ export async function runReplyFuzz(options: ReplyFuzzOptions): Promise<Figures> 
       const random = stepRandom(options.seed, step);
       const before = await rig.complaints();
       if (before.filter(isPending).length < 3) {
-        await rig.insertPending(pendingRow(`caso-${step}-pendente`, random.int(0, 3)));
+        await rig.insertPending(complaintRecord(`caso-${step}-pendente`, random.int(0, 3)));
       }
       const pending = (await rig.complaints()).filter(isPending);
       const [name, operation] = random.pick(OPERATIONS);

@@ -1,24 +1,15 @@
-import { RECORD_FIELDS } from "../../src/gateway/fields";
-import type { ComplaintValues } from "../../src/workflow/record";
+import type { ComplaintRecord } from "../../src/complaint";
+import { jpegDataText, sampleRecord } from "../../test/support/gateway";
 
-const JPEG = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==";
+/** The text a campaign's photo slot holds: a small JPEG data text. */
+export const JPEG = jpegDataText();
 
-/** The 29 values of a complaint marked `marker`, with photos in the first `photos` slots. */
-export function complaintValues(marker: string, photos: number): ComplaintValues {
-  const values = RECORD_FIELDS.map((field) => `${field}-valor`) as ComplaintValues;
-  values[0] = 3;
-  values[3] = null;
-  values[18] = marker;
-  values[25] = photos > 0 ? JPEG : "(vazio)";
-  values[26] = photos > 1 ? JPEG : "(vazio)";
-  values[27] = photos > 2 ? JPEG : "(vazio)";
-  return values;
+/** A complaint marked `marker` in its account of what happened, with photos in its first `photos` slots. */
+export function complaintRecord(marker: string, photos: number): ComplaintRecord {
+  return sampleRecord({
+    pergunta_aconteceu: marker,
+    anexo1: photos > 0 ? JPEG : "(vazio)",
+    anexo2: photos > 1 ? JPEG : "(vazio)",
+    anexo3: photos > 2 ? JPEG : "(vazio)",
+  });
 }
-
-/** The 31 stored values of a pending complaint marked `marker`. */
-export function pendingRow(marker: string, photos: number): (string | number | null)[] {
-  const values = complaintValues(marker, photos);
-  return [...values.slice(0, 28), "", "Aguardando conexão", values[28]];
-}
-
-export { JPEG };

@@ -4,11 +4,13 @@ import { createThread } from "../../src/platform/thread";
 import { openStore } from "../../src/store/open";
 import { createStoreOperations } from "../../src/store/operations";
 import type { ReclamacaoRow } from "../../src/store/types";
-import { createWorkflow, type SlotArquivo, type Workflow } from "../../src/workflow/index";
+import type { ComplaintRecord } from "../../src/complaint";
+import { STATUS_AGUARDANDO_CONEXAO } from "../../src/store/status";
+import { createStatusRefresh, createWorkflow, type Workflow } from "../../src/workflow/index";
 import { silentProgress } from "../../src/workflow/progress";
-import { textOf } from "../../src/workflow/texts";
 import { FakeDeviceInformation } from "../../test/support/device";
 import { FakeKeyValueStore } from "../../test/support/kv";
+import { screensListing } from "../../test/support/listing";
 import type { FuzzHttp } from "./fuzz-http";
 
 const settings = {
@@ -26,11 +28,10 @@ export interface FuzzRig {
   readonly kv: FakeKeyValueStore;
   /** Failures that escaped a handler: thrown out of a task. */
   readonly escaped: string[];
-  slots: [SlotArquivo, SlotArquivo, SlotArquivo];
   /** Runs a task on the thread; false when the thread did not go idle within `limitMs`. */
   run(task: () => unknown, limitMs: number): Promise<boolean>;
   complaints(): Promise<ReclamacaoRow[]>;
-  insertPending(values: readonly (string | number | null)[]): Promise<void>;
+  insertPending(record: ComplaintRecord): Promise<void>;
   listComplaints(): void;
   registration(): Promise<unknown>;
   integrity(): Promise<string>;
@@ -47,33 +48,19 @@ export async function createFuzzRig(http: FuzzHttp): Promise<FuzzRig> {
   store.iniciaBancoDeDados();
   await thread.idle();
   const kv = new FakeKeyValueStore();
-  const gateway = createGatewayClient({ http, kv, device: new FakeDeviceInformation(), log });
-  const lists = {
-    // As the screens list: the status requests run as a task of their own.
-    ListarReclamacoes: () =>
-      store.ListarReclamacoes((rows) =>
-        thread.post(async () => {
-          for (const row of rows) {
-            const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await workflow.AtualizarStatus(row.id, protocolo, row.status);
-          }
-        }),
-      ),
-  };
+  const gateway = createGatewayClient({ http, kv, device: new FakeDeviceInformation(), log }, settings);
+  // Built as the app is: the status refresh, the screens' listing, then the workflow.
+  const lists = screensListing(store, createStatusRefresh(store, gateway));
   const rig: FuzzRig = {
     kv,
     escaped,
-    slots: [null, null, null],
     workflow: createWorkflow({
       store,
       gateway,
-      settings,
       log,
       progress: silentProgress,
       lists,
-      attachments: { arquivos: () => rig.slots },
       announce: () => undefined,
-      thread,
     }),
     async run(task, limitMs) {
       thread.post(async () => {
@@ -91,20 +78,12 @@ export async function createFuzzRig(http: FuzzHttp): Promise<FuzzRig> {
       const [result] = await engine.run([{ sql: "SELECT * FROM Reclamacao ORDER BY id", params: [] }]);
       return result?.ok ? (result.rows as ReclamacaoRow[]) : [];
     },
-    insertPending: async (values) => {
-      store.IncluirReclamacao(values);
+    insertPending: async (record) => {
+      store.IncluirReclamacao(record, "", STATUS_AGUARDANDO_CONEXAO);
       await thread.idle();
     },
     listComplaints: () => lists.ListarReclamacoes(),
-    registration: () =>
-      gateway.qvGetAppConnection(
-        settings.smpServer,
-        settings.appID,
-        settings.smpDomain,
-        settings.secConfiguration,
-        settings.Username,
-        settings.Password,
-      ),
+    registration: () => gateway.qvGetAppConnection(),
     integrity: async () => {
       const [result] = await engine.run([{ sql: "PRAGMA integrity_check", params: [] }]);
       return result?.ok
@@ -112,6 +91,5 @@ export async function createFuzzRig(http: FuzzHttp): Promise<FuzzRig> {
         : String(result?.message);
     },
   };
-  const workflow = rig.workflow;
   return rig;
 }
