@@ -14,13 +14,20 @@ import { findChromium } from "../scripts/chromium.mjs";
 import { catalogueInserts } from "./catalogue-inserts";
 import { appBenchmarks } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
+import { CPU_RATES, nameAt, setCpuRate, type CpuRate } from "./cpu";
 import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
+import { withHeapPeak } from "./heap";
+import { longTaskRecorder } from "./long-tasks";
+import type { BenchArgument } from "./page";
+import { FIRST_START_SIZES, firstStartSeries, statusRefreshSeries, type SeriesGateway } from "./page-series";
+import { writeReport } from "./report";
 
 const root = join(import.meta.dirname, "..");
 // Another port in VOZARIO_BENCH_PORT lets two checkouts run the benchmarks at once.
 const port = Number(process.env.VOZARIO_BENCH_PORT ?? 8174);
 const origin = `http://127.0.0.1:${port}`;
+const started = performance.now();
 const results: Record<string, Entry> = {};
 // `npm run bench -- name …` runs only the benchmarks named.
 const only = process.argv.slice(2);
@@ -50,49 +57,77 @@ function build(): void {
   );
 }
 
-async function startGateway() {
+/** Ports of the gateways with larger catalogues, after the runner's own. */
+const seriesGateways: SeriesGateway[] = wanted("first-start-load-series")
+  ? FIRST_START_SIZES.map((companies, index) => ({
+      companies,
+      smpServer: `127.0.0.1:${String(port + 10 + index)}`,
+    }))
+  : [];
+
+/** A local gateway on `gatewayPort` whose two company pages hold `companies` in all. */
+async function startGateway(gatewayPort: number, companies: number, connectOrigins: readonly string[] = []) {
   process.loadEnvFile(join(root, ".env"));
   const options = optionsFromEnv(
     {
       ...process.env,
-      VITE_SMP_SERVER: `127.0.0.1:${port}`,
+      VITE_SMP_SERVER: `127.0.0.1:${gatewayPort}`,
       VOZARIO_DATA_DIR: mkdtempSync(join(tmpdir(), "vozario-bench-")),
       VOZARIO_DIST: join(root, "dist-bench"),
       VOZARIO_ALLOWED_ORIGINS: origin,
-      VOZARIO_SEED_COMPANIES: "5000",
+      VOZARIO_SEED_COMPANIES: String(companies / 2),
     },
     root,
   );
-  const server = await buildServer(options);
-  await server.listen({ host: options.host, port });
+  const server = await buildServer({
+    ...options,
+    connectOrigins: [...options.connectOrigins, ...connectOrigins],
+  });
+  await server.listen({ host: options.host, port: gatewayPort });
   return server;
 }
 
-async function browserBenchmarks(browser: Browser): Promise<void> {
+const PAGE_BENCHMARKS = [
+  "catalogue-inserts",
+  "gateway-roundtrip",
+  "status-refresh-listing",
+  "first-start-load",
+] as const;
+
+async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void> {
   const context = await browser.newContext();
+  await context.addInitScript(longTaskRecorder);
   const page = await context.newPage();
   await page.goto(`${origin}/bench/index.html`);
   await page.waitForSelector("#estado[data-pronto]");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  const names = [
-    "catalogue-inserts",
-    "gateway-roundtrip",
-    "status-refresh-listing",
-    "first-start-load",
-  ] as const;
-  for (const name of names.filter(wanted)) {
-    let heapPeak = 0;
-    const sampler = setInterval(() => {
-      void cdp.send("Performance.getMetrics").then(({ metrics }) => {
-        const used = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
-        heapPeak = Math.max(heapPeak, used);
-      });
-    }, 50);
-    const measured = await page.evaluate((n) => window.vozarioBench[n](), name);
-    clearInterval(sampler);
-    const extra = name === "first-start-load" ? { heapMB: Math.round((heapPeak / 2 ** 20) * 10) / 10 } : {};
-    record(name, name === "gateway-roundtrip" ? "ms/call" : "ms", { ...measured, ...extra });
+  await setCpuRate(cdp, rate);
+  const runIn = async (name: string, arg: BenchArgument = {}): Promise<Measured> => {
+    const [measured, heapMB] = await withHeapPeak(cdp, () =>
+      page.evaluate(([n, a]) => window.vozarioBench[n as (typeof PAGE_BENCHMARKS)[number]](a), [
+        name,
+        arg,
+      ] as const),
+    );
+    return name === "first-start-load" ? { ...measured, heapMB } : measured;
+  };
+  const measured: Record<string, Measured> = {};
+  for (const name of PAGE_BENCHMARKS.filter(wanted)) {
+    measured[name] = await runIn(name);
+    record(nameAt(name, rate), name === "gateway-roundtrip" ? "ms/call" : "ms", measured[name]);
+  }
+  if (wanted("first-start-load-series")) {
+    const smallest = measured["first-start-load"] ?? (await runIn("first-start-load"));
+    record(
+      nameAt("first-start-load-series", rate),
+      "ms",
+      await firstStartSeries(runIn, smallest, seriesGateways),
+    );
+  }
+  if (wanted("status-refresh-listing-series")) {
+    const smallest = measured["status-refresh-listing"] ?? (await runIn("status-refresh-listing"));
+    record(nameAt("status-refresh-listing-series", rate), "ms", await statusRefreshSeries(runIn, smallest));
   }
   await context.close();
 }
@@ -105,13 +140,23 @@ if (wanted("catalogue-inserts-node")) {
   record("catalogue-inserts-node", "ms", await catalogueInserts(createMemoryEngine()));
 }
 build();
-const server = await startGateway();
+const extraServers = await Promise.all(
+  seriesGateways.map((gateway) => startGateway(Number(gateway.smpServer.split(":")[1]), gateway.companies)),
+);
+const server = await startGateway(
+  port,
+  10_000,
+  seriesGateways.map((gateway) => `http://${gateway.smpServer}`),
+);
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
-  await browserBenchmarks(browser);
-  for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted))) {
-    record(name, "ms", measured);
+  for (const rate of CPU_RATES) {
+    await browserBenchmarks(browser, rate);
+    for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted, rate))) {
+      record(nameAt(name, rate), "ms", measured);
+    }
   }
+  // Lighthouse's mobile defaults already slow the CPU four times (simulated).
   if (wanted("lighthouse-mobile")) {
     record(
       "lighthouse-mobile",
@@ -122,12 +167,15 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await Promise.all(extraServers.map((extra) => extra.close()));
 }
 
 // A run of some benchmarks keeps the other figures of the file.
 const file = join(root, "bench/results.json");
 const earlier = only.length > 0 && existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as object) : {};
-writeFileSync(file, JSON.stringify({ ...earlier, ...results }, null, 2) + "\n");
+const all: Record<string, Entry> = { ...earlier, ...results };
+writeFileSync(file, JSON.stringify(all, null, 2) + "\n");
+writeReport(join(root, "bench/report.html"), all, (performance.now() - started) / 1000);
 console.table(
   Object.fromEntries(
     Object.entries(results).map(([name, entry]) => [
