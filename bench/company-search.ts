@@ -5,7 +5,7 @@ import { LONG_TASK_SETTLE_MS, longTasksIn } from "./long-tasks";
 /** Companies added to the store's catalogue for the single figure; the series adds the others. */
 export const COMPANIES = 20_000;
 export const SERIES_SIZES = [COMPANIES, 50_000, 100_000] as const;
-const ROUNDS = 7;
+const ROUNDS = 8;
 // Ids far above the gateway's, so that no real catalogue entry is touched.
 const FIRST_ID = 800_000_001;
 const QUERY = "ab";
@@ -42,9 +42,12 @@ export async function prepare(page: Page): Promise<void> {
  * From the tap on the search button to the result list painted, with
  * `companies` more companies in the app's store, searching "ab"; the floor is
  * the same LIKE query posted raw to the app's own store Worker in the same
- * run. Also the raw query cut at the first screenful (`LIMIT 60`), which is
- * what a list painted before the whole query ends would wait for, and the
- * main thread's long tasks of the searches.
+ * run. Also `paintedFloor`, the raw query followed by the same wait for the
+ * next frame painted that the app's figure ends with (no page paints sooner
+ * than its next frame, so this is the floor of any painted result); the raw
+ * query cut at the first screenful (`LIMIT 60`), which is what a list painted
+ * before the whole query ends would wait for; and the main thread's long
+ * tasks of the searches.
  */
 export async function measureAt(page: Page, companies: number): Promise<Measured> {
   const measured = await page.evaluate(
@@ -116,6 +119,12 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
         if (!result?.ok) throw new Error("the raw query failed");
         return performance.now() - start;
       };
+      const rawQueryPainted = async (): Promise<number> => {
+        const start = performance.now();
+        await rawQuery();
+        await painted();
+        return performance.now() - start;
+      };
 
       await tapToPaint();
       await rawQuery();
@@ -123,10 +132,17 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       const values: number[] = [];
       const floors: number[] = [];
       const firstScreens: number[] = [];
+      const paintedFloors: number[] = [];
+      // Whichever runs right after the app's search pays for its leftovers (the
+      // last result's garbage), so the order turns round by round.
+      const steps = [
+        async () => values.push(await tapToPaint()),
+        async () => floors.push(await rawQuery()),
+        async () => paintedFloors.push(await rawQueryPainted()),
+        async () => firstScreens.push(await rawQuery(" LIMIT 60")),
+      ];
       for (let round = 0; round < rounds; round += 1) {
-        values.push(await tapToPaint());
-        floors.push(await rawQuery());
-        firstScreens.push(await rawQuery(" LIMIT 60"));
+        for (let step = 0; step < steps.length; step += 1) await steps[(round + step) % steps.length]?.();
       }
       const matches = list.querySelectorAll("button").length;
       const [total] = await raw([{ sql: "SELECT COUNT(*) AS n FROM Empresa", params: [] }]);
@@ -136,7 +152,9 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       return {
         value: median(values),
         floor: median(floors),
-        rawFirstScreenMs: median(firstScreens),
+        paintedFloor: Math.round(median(paintedFloors) * 10) / 10,
+        ratioToPaintedFloor: Math.round((median(values) / median(paintedFloors)) * 1000) / 1000,
+        rawFirstScreenMs: Math.round(median(firstScreens) * 10) / 10,
         inStore: all,
         workload: `${companies} companies added (${all} in the store), search "${query}" listing ${matches}; median of ${rounds}`,
         spans,
@@ -164,8 +182,10 @@ export async function series(page: Page): Promise<Measured> {
   return {
     ...seriesOf(
       runs.map((run, index) => ({ size: SERIES_SIZES[index] ?? 0, value: run.value, floor: run.floor })),
-      `company-search with growing numbers of companies added; search "${QUERY}"`,
+      `company-search with growing numbers of companies added; search "${QUERY}"; figures by size in the order of the points`,
     ),
+    paintedFloors: runs.map((run) => number(run["paintedFloor"])).join(" / "),
+    ratiosToPaintedFloor: runs.map((run) => number(run["ratioToPaintedFloor"])).join(" / "),
     rawFirstScreenMs: runs.map((run) => number(run["rawFirstScreenMs"])).join(" / "),
     longTasks: number(runs[runs.length - 1]?.["longTasks"]),
     longestTaskMs: Math.max(...runs.map((run) => number(run["longestTaskMs"]))),

@@ -9,35 +9,34 @@ export type RunInPage = (name: string, arg?: BenchArgument) => Promise<Measured>
 /** A local gateway seeded with `companies` companies, reachable at `smpServer` ("host:port"). */
 export interface SeriesGateway {
   readonly companies: number;
-  readonly smpServer: string;
+  /** Absent for the runner's own gateway. */
+  readonly smpServer?: string;
 }
 
-/** Catalogue sizes of the first-start series beyond the runner's own gateway (10,000). */
+/** Catalogue sizes of the first-start series beyond the runner's own gateway's 10,000. */
 export const FIRST_START_SIZES = [50_000, 100_000] as const;
-const COMPLAINT_SIZES = [2_000] as const;
+const COMPLAINT_SIZES = [COMPLAINTS, 2_000] as const;
 
 const number = (value: unknown): number => (typeof value === "number" ? value : Number.NaN);
 
 /**
- * `first-start-load` against gateways of growing catalogues: the smallest
- * point is the runner's own figure, the others come from the series gateways.
+ * `first-start-load` against gateways of growing catalogues, smallest first.
  * `growth` is the ms per company at the largest size over that at the smallest.
  */
 export async function firstStartSeries(
   runIn: RunInPage,
-  smallest: Measured,
   gateways: readonly SeriesGateway[],
 ): Promise<Measured> {
-  const runs = [smallest];
-  for (const gateway of gateways)
-    runs.push(await runIn("first-start-load", { smpServer: gateway.smpServer }));
+  const runs: Measured[] = [];
+  for (const { smpServer } of gateways)
+    runs.push(await runIn("first-start-load", smpServer ? { smpServer } : {}));
   const points = runs.map((run) => ({ size: number(run["companies"]), value: run.value, floor: run.floor }));
   const perCompany = (index: number) => (points[index]?.value ?? NaN) / (points[index]?.size ?? NaN);
   const largest = runs[runs.length - 1];
   return {
     ...seriesOf(
       points,
-      "first-start-load at growing company catalogues; value and floor as its single figure",
+      "first-start-load at growing company catalogues, in one page; value and floor as its single figure",
     ),
     heapMBAtMax: number(largest?.["heapMB"]),
     growth: Math.round((perCompany(points.length - 1) / perCompany(0)) * 1000) / 1000,
@@ -46,9 +45,9 @@ export async function firstStartSeries(
   };
 }
 
-/** `status-refresh-listing` over growing numbers of complaints; the smallest is the runner's own figure. */
-export async function statusRefreshSeries(runIn: RunInPage, smallest: Measured): Promise<Measured> {
-  const runs = [{ size: COMPLAINTS, run: smallest }];
+/** `status-refresh-listing` over growing numbers of complaints. */
+export async function statusRefreshSeries(runIn: RunInPage): Promise<Measured> {
+  const runs: { size: number; run: Measured }[] = [];
   for (const complaints of COMPLAINT_SIZES) {
     runs.push({ size: complaints, run: await runIn("status-refresh-listing", { complaints }) });
   }

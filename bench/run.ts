@@ -58,12 +58,13 @@ function build(): void {
 }
 
 /** Ports of the gateways with larger catalogues, after the runner's own. */
-const seriesGateways: SeriesGateway[] = wanted("first-start-load-series")
-  ? FIRST_START_SIZES.map((companies, index) => ({
-      companies,
-      smpServer: `127.0.0.1:${String(port + 10 + index)}`,
-    }))
+const seriesPorts = wanted("first-start-load-series")
+  ? FIRST_START_SIZES.map((companies, index) => ({ companies, port: port + 10 + index }))
   : [];
+const seriesGateways: SeriesGateway[] = [
+  { companies: 10_000 },
+  ...seriesPorts.map(({ companies, port }) => ({ companies, smpServer: `127.0.0.1:${String(port)}` })),
+];
 
 /** A local gateway on `gatewayPort` whose two company pages hold `companies` in all. */
 async function startGateway(gatewayPort: number, companies: number, connectOrigins: readonly string[] = []) {
@@ -94,7 +95,8 @@ const PAGE_BENCHMARKS = [
   "first-start-load",
 ] as const;
 
-async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void> {
+/** The benchmark page in a fresh browser context with the CPU at `rate`, and a way to run its benchmarks. */
+async function benchPage(browser: Browser, rate: CpuRate) {
   const context = await browser.newContext();
   await context.addInitScript(longTaskRecorder);
   const page = await context.newPage();
@@ -112,24 +114,26 @@ async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void>
     );
     return name === "first-start-load" ? { ...measured, heapMB } : measured;
   };
-  const measured: Record<string, Measured> = {};
+  return { runIn, close: () => context.close() };
+}
+
+async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void> {
+  const singles = await benchPage(browser, rate);
   for (const name of PAGE_BENCHMARKS.filter(wanted)) {
-    measured[name] = await runIn(name);
-    record(nameAt(name, rate), name === "gateway-roundtrip" ? "ms/call" : "ms", measured[name]);
+    record(nameAt(name, rate), name === "gateway-roundtrip" ? "ms/call" : "ms", await singles.runIn(name));
   }
+  await singles.close();
+  // Each series in a page of its own, so that no other benchmark's leftovers weigh on its larger sizes.
   if (wanted("first-start-load-series")) {
-    const smallest = measured["first-start-load"] ?? (await runIn("first-start-load"));
-    record(
-      nameAt("first-start-load-series", rate),
-      "ms",
-      await firstStartSeries(runIn, smallest, seriesGateways),
-    );
+    const { runIn, close } = await benchPage(browser, rate);
+    record(nameAt("first-start-load-series", rate), "ms", await firstStartSeries(runIn, seriesGateways));
+    await close();
   }
   if (wanted("status-refresh-listing-series")) {
-    const smallest = measured["status-refresh-listing"] ?? (await runIn("status-refresh-listing"));
-    record(nameAt("status-refresh-listing-series", rate), "ms", await statusRefreshSeries(runIn, smallest));
+    const { runIn, close } = await benchPage(browser, rate);
+    record(nameAt("status-refresh-listing-series", rate), "ms", await statusRefreshSeries(runIn));
+    await close();
   }
-  await context.close();
 }
 
 const chromiumPath = (findChromium as () => string | undefined)();
@@ -140,13 +144,11 @@ if (wanted("catalogue-inserts-node")) {
   record("catalogue-inserts-node", "ms", await catalogueInserts(createMemoryEngine()));
 }
 build();
-const extraServers = await Promise.all(
-  seriesGateways.map((gateway) => startGateway(Number(gateway.smpServer.split(":")[1]), gateway.companies)),
-);
+const extraServers = await Promise.all(seriesPorts.map((extra) => startGateway(extra.port, extra.companies)));
 const server = await startGateway(
   port,
   10_000,
-  seriesGateways.map((gateway) => `http://${gateway.smpServer}`),
+  seriesPorts.map((extra) => `http://127.0.0.1:${String(extra.port)}`),
 );
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
