@@ -30,7 +30,7 @@ export async function run(): Promise<{ value: number; floor: number; workload: s
   const s = gatewaySettings;
   const client = createGatewayClient({
     http: createWebHttpClient(),
-    kv: { get: async () => null, set: async () => undefined },
+    kv: { get: async () => null, set: async () => undefined, remove: async () => undefined },
     device: {
       details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
     },

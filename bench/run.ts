@@ -12,6 +12,7 @@ import { createMemoryEngine } from "../src/platform/database/memory";
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from "../scripts/chromium.mjs";
 import { catalogueInserts } from "./catalogue-inserts";
+import { consoleListPage } from "./console-list";
 import { appBenchmarks } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
 import { CPU_RATES, nameAt, setCpuRate, type CpuRate } from "./cpu";
@@ -143,6 +144,7 @@ if (!chromiumPath)
 if (wanted("catalogue-inserts-node")) {
   record("catalogue-inserts-node", "ms", await catalogueInserts(createMemoryEngine()));
 }
+if (wanted("console-list-page")) record("console-list-page", "ms", await consoleListPage());
 build();
 const extraServers = await Promise.all(seriesPorts.map((extra) => startGateway(extra.port, extra.companies)));
 const server = await startGateway(

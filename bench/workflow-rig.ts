@@ -43,7 +43,7 @@ export async function openWorkflowRig(
   await thread.idle();
   const gateway = createGatewayClient({
     http: ctx.http,
-    kv: { get: async () => null, set: async () => undefined },
+    kv: { get: async () => null, set: async () => undefined, remove: async () => undefined },
     device: {
       details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
     },
@@ -58,6 +58,7 @@ export async function openWorkflowRig(
     lists,
     attachments: { arquivos: () => [null, null, null] },
     thread,
+    announce: () => undefined,
   });
   return { engine, thread, store, gateway, workflow };
 }

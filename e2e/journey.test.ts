@@ -3,6 +3,7 @@ import {
   attachPhoto,
   decodedSize,
   fillComplaint,
+  fileWithOnePhoto,
   fillPersonalData,
   makeJpeg,
   openApp,
@@ -78,14 +79,7 @@ test("a complaint the gateway refuses waits with its photos and goes at the next
   await request.post("/__control/script", {
     data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
   });
-  await attachPhoto(page, "btAnexo", await makeJpeg(page, 120, 90, 40), 1);
-  await pickCompany(page, "a");
-  await fillComplaint(page, "Cobrança indevida.");
-  await page.locator("#btProximo").click();
-  await fillPersonalData(page);
-  await page.locator("#btFinalizar").click();
-  await expect(page.locator("#pagefour")).toBeVisible();
-  await page.locator("#btVoltarHome").click();
+  await fileWithOnePhoto(page, await makeJpeg(page, 120, 90, 40), "Cobrança indevida.");
   const row = page.locator("#reclamacoesResults .complaint-row").first();
   await expect(row).toContainText("Aguardando conexão");
   expect(await receivedComplaints(request)).toEqual([]);

@@ -82,6 +82,23 @@ export async function fillPersonalData(page: Page): Promise<void> {
   await page.locator("#txtBairro").fill("Bela Vista");
 }
 
+/** From the first step of a complaint to its conclusion: a picked company, the pickers, the personal data. */
+export async function finishComplaint(page: Page, account: string): Promise<void> {
+  await pickCompany(page, "a");
+  await fillComplaint(page, account);
+  await page.locator("#btProximo").click();
+  await fillPersonalData(page);
+  await page.locator("#btFinalizar").click();
+  await expect(page.locator("#pagefour")).toBeVisible();
+}
+
+/** Files a complaint with one album photo, from the first step, and goes back to the home screen. */
+export async function fileWithOnePhoto(page: Page, photo: Buffer, account: string): Promise<void> {
+  await attachPhoto(page, "btAnexo", photo, 1);
+  await finishComplaint(page, account);
+  await page.locator("#btVoltarHome").click();
+}
+
 export interface ReceivedComplaint {
   readonly protocolo: string;
   readonly status: string;

@@ -11,6 +11,7 @@ import { openGatewayDb } from "./db";
 import { faultScripts } from "./faults";
 import { gatewayRoutes } from "./gateway";
 import type { ServerOptions } from "./options";
+import { defaultLoadLimit, registerLoadShedding } from "./pressure";
 import { requestLog } from "./requests";
 import { seedCatalogues } from "./seed";
 import { registerApp, registerSecurityHeaders } from "./web";
@@ -48,11 +49,12 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
     scripts: options.testMode ? faultScripts() : undefined,
     requests: options.testMode ? requestLog() : undefined,
   };
-  registerSecurityHeaders(app);
-  registerCors(app, options.allowedOrigins);
+  await registerLoadShedding(app, options.loadLimit ?? defaultLoadLimit);
+  await registerSecurityHeaders(app, options.connectOrigins);
+  await registerCors(app, options.allowedOrigins);
   await app.register(async (scope) => gatewayRoutes(scope, context));
   await app.register(async (scope) => consoleRoutes(scope, context));
   if (context.scripts && context.requests) controlRoutes(app, context, context.scripts, context.requests);
-  await registerApp(app, options.distDir, options.connectOrigins);
+  await registerApp(app, options.distDir);
   return app;
 }

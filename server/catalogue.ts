@@ -26,6 +26,8 @@ export interface Statistic {
 export interface CatalogueReader {
   page(kind: CatalogueKind, page: number): CatalogueEntry[];
   pageCount(kind: CatalogueKind): number;
+  /** The name of an entry, or undefined when the catalogue has no such id. */
+  name(kind: CatalogueKind, id: number): string | undefined;
   ranking(): RankedCompany[];
   statistics(empresaId: number): Statistic[];
 }
@@ -38,6 +40,9 @@ export function catalogueReader(db: GatewayDb): CatalogueReader {
   const maxPage = db.prepare<[string], { pages: number | null }>(
     "SELECT MAX(page) AS pages FROM catalogue_entry WHERE kind = ?",
   );
+  const entryName = db.prepare<[string, number], { nome: string }>(
+    "SELECT nome FROM catalogue_entry WHERE kind = ? AND id = ?",
+  );
   const rankingRows = db.prepare<[], RankedCompany>(
     "SELECT empresa_id AS id, empresa, valor FROM ranking ORDER BY position",
   );
@@ -47,6 +52,7 @@ export function catalogueReader(db: GatewayDb): CatalogueReader {
   return {
     page: (kind, page) => pageRows.all(kind, page),
     pageCount: (kind) => maxPage.get(kind)?.pages ?? 0,
+    name: (kind, id) => entryName.get(kind, id)?.nome,
     ranking: () => rankingRows.all(),
     statistics: (empresaId) => statisticRows.all(empresaId),
   };

@@ -1,4 +1,6 @@
 import type { ComplaintRecord } from "../src/gateway/types";
+import type { ComplaintPage } from "./complaint-search";
+import { complaintSearch } from "./complaint-search";
 import type { GatewayDb } from "./db";
 
 /** Status of a complaint just received, before the agency acts on it. */
@@ -23,8 +25,10 @@ export interface ComplaintStore {
   status(protocolo: string): string | undefined;
   /** Sets a complaint's status; false when the protocol is unknown. */
   setStatus(protocolo: string, status: string): boolean;
-  /** Every complaint, newest first. */
+  /** Every complaint, newest first, with its photos' bytes. */
   list(): StoredComplaint[];
+  /** One page of the console's list (newest first, no photo bytes) of the complaints `text` finds. */
+  search(text: string, page: number): ComplaintPage;
   /** One photo's bytes, or undefined. */
   photo(protocolo: string, slot: number): Buffer | undefined;
   /** Removes every complaint and photo; protocols are never issued twice. */
@@ -94,6 +98,7 @@ export function complaintStore(db: GatewayDb): ComplaintStore {
           photos,
         };
       }),
+    search: complaintSearch(db),
     photo: (protocolo, slot) => onePhoto.get(protocolo, slot)?.bytes,
     wipe: () => {
       db.exec("DELETE FROM photo; DELETE FROM complaint;");

@@ -1,27 +1,24 @@
-import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer } from "./app";
-import { basicAuthorization } from "./auth";
+import { attemptsPerAddressPerMinute } from "./console/login";
 import { sessionCookie } from "./console/session";
-import { maxFailures } from "./console/throttle";
-import {
-  complaintBody,
-  jpegDataText,
-  sampleRecord,
-  testConsoleLogin,
-  testServerOptions,
-  tinyJpeg,
-} from "../test/support/gateway";
+import { firstDelayMs, freeFailures } from "./console/throttle";
+import type { ServerOptions } from "./options";
+import { consoleClient, csrfOf } from "../test/support/console";
+import { jpegDataText, testConsoleLogin, testServerOptions, tinyJpeg } from "../test/support/gateway";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-console-"));
 const options = testServerOptions(dataDir, { seedCompaniesPerPage: 3 });
 let app: FastifyInstance;
+let client: ReturnType<typeof consoleClient>;
 
 beforeAll(async () => {
   app = await buildServer(options);
+  client = consoleClient(app, options);
 });
 afterAll(async () => {
   await app.close();
@@ -31,52 +28,19 @@ beforeEach(async () => {
   await app.inject({ method: "POST", url: "/__control/reset" });
 });
 
-const gatewayHeaders = {
-  "x-sup-domain": options.smpDomain,
-  "x-sup-sc": options.secConfiguration,
-  authorization: basicAuthorization(options.username, options.password),
-};
-
-async function submit(overrides = {}): Promise<string> {
-  const response = await app.inject({
-    method: "POST",
-    url: `/${options.appID}?metodo=novaReclamacao`,
-    headers: { ...gatewayHeaders, "content-type": "application/json; charset=UTF-8" },
-    payload: complaintBody(sampleRecord(overrides)),
-  });
-  return response.body.slice(1, -1);
-}
-
-async function statusOf(protocolo: string): Promise<unknown> {
-  const url = `/${options.appID}?metodo=BuscaProtocolo&protocolo=${protocolo}`;
-  return (await app.inject({ url, headers: gatewayHeaders })).json();
-}
-
-function postForm(url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
-  return app.inject({
-    method: "POST",
-    url,
-    headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
-    payload: new URLSearchParams(fields).toString(),
-  });
-}
+const submit = (overrides = {}) => client.submit(overrides);
+const statusOf = (protocolo: string) => client.statusOf(protocolo);
+const postForm = (url: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+  client.postForm(url, fields, headers);
 
 /** Logs in and returns the session's Cookie header. */
 async function login(): Promise<string> {
-  const response = await postForm("/agencia/entrar", {
-    usuario: testConsoleLogin.user,
-    senha: testConsoleLogin.password,
-  });
+  const { response, cookie } = await client.login();
   expect(response.statusCode).toBe(303);
-  const cookie = String(response.headers["set-cookie"]);
-  expect(cookie).toMatch(
-    new RegExp(`^${sessionCookie}=[\\w-]{40,}; Path=/agencia; HttpOnly; SameSite=Strict$`),
+  expect(String(response.headers["set-cookie"])).toMatch(
+    new RegExp(`^${sessionCookie}=[\\w-]{32,}\\.[\\w%+/=-]{40,}; Path=/agencia; HttpOnly; SameSite=Strict$`),
   );
-  return cookie.split(";")[0] ?? "";
-}
-
-function csrfOf(page: LightMyRequestResponse): string {
-  return /name="csrf" value="([^"]+)"/.exec(page.body)?.[1] ?? "";
+  return cookie;
 }
 
 describe("console login", () => {
@@ -86,7 +50,13 @@ describe("console login", () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('action="/agencia/entrar"');
     expect(page.body).not.toContain("Segredo");
-    expect(page.headers["content-security-policy"]).toContain("default-src 'none'");
+    expect(page.headers).toMatchObject({
+      "content-security-policy":
+        "default-src 'none';img-src 'self';style-src 'self';form-action 'self';frame-ancestors 'none';base-uri 'none'",
+      // Under "no-referrer" Chromium posts the console's forms with "Origin: null".
+      "referrer-policy": "same-origin",
+      "cache-control": "no-store",
+    });
   });
 
   it.each([
@@ -100,20 +70,32 @@ describe("console login", () => {
     expect(response.body).toContain("Usuário ou senha incorretos.");
   });
 
-  it("refuses a login posted from another site", async () => {
+  it.each([
+    ["another site", "http://evil.example", 403],
+    ["a page with no origin to tell", "null", 403],
+    ["another port of this host", "http://127.0.0.1:9999", 403],
+    ["this origin", "http://127.0.0.1:8000", 303],
+  ])("answers a login posted from %s with %i", async (_case, origin, status) => {
     const fields = { usuario: testConsoleLogin.user, senha: testConsoleLogin.password };
-    expect((await postForm("/agencia/entrar", fields, { origin: "http://evil.example" })).statusCode).toBe(
-      403,
-    );
+    const response = await postForm("/agencia/entrar", fields, { origin, host: "127.0.0.1:8000" });
+    expect(response.statusCode).toBe(status);
   });
 
   it("ends the session on logout", async () => {
     const cookie = await login();
     const page = await app.inject({ url: "/agencia/", headers: { cookie } });
-    await postForm("/agencia/sair", { csrf: csrfOf(page) }, { cookie });
+    const out = await postForm("/agencia/sair", { csrf: csrfOf(page) }, { cookie });
+    expect(out.statusCode).toBe(303);
+    expect(String(out.headers["set-cookie"])).toMatch(new RegExp(`^${sessionCookie}=;.*Max-Age=0`));
     expect((await app.inject({ url: "/agencia/", headers: { cookie } })).body).toContain(
       'action="/agencia/entrar"',
     );
+  });
+
+  it("keeps a session when a logout comes without its form token", async () => {
+    const cookie = await login();
+    expect((await postForm("/agencia/sair", { csrf: "" }, { cookie })).statusCode).toBe(403);
+    expect((await client.page("/agencia/", cookie)).body).toContain('action="/agencia/sair"');
   });
 });
 
@@ -122,7 +104,9 @@ describe("complaints in the console", () => {
     await submit({ nome: "Primeira" });
     await submit({ nome: "Jos%C3%A9%20%3Cb%3E", outros_reclamado: `<script>alert("x")</script> & Cia` });
     const cookie = await login();
-    const body = (await app.inject({ url: "/agencia/", headers: { cookie } })).body;
+    const page = await client.page("/agencia/", cookie);
+    expect(page.headers["cache-control"]).toBe("no-store");
+    const body = page.body;
     expect(body.indexOf("José &lt;b&gt;")).toBeGreaterThan(-1);
     expect(body.indexOf("José &lt;b&gt;")).toBeLessThan(body.indexOf("Primeira"));
     expect(body).toContain("&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; Cia");
@@ -140,6 +124,7 @@ describe("complaints in the console", () => {
     const photo = await app.inject({ url, headers: { cookie } });
     expect(photo.headers["content-type"]).toBe("image/jpeg");
     expect(photo.rawPayload.equals(tinyJpeg)).toBe(true);
+    expect(photo.headers["cache-control"]).toBe("no-store");
     expect((await app.inject({ url: `/agencia/foto/${protocolo}/1`, headers: { cookie } })).statusCode).toBe(
       404,
     );
@@ -155,7 +140,17 @@ describe("complaints in the console", () => {
       { cookie },
     );
     expect(response.statusCode).toBe(303);
+    expect(response.headers["location"]).toBe(`/agencia/#p${protocolo}`);
     expect(await statusOf(protocolo)).toEqual([{ status: "Encaminhada à empresa" }]);
+  });
+
+  it("returns to the search and the page the status was set from", async () => {
+    const protocolo = await submit();
+    const cookie = await login();
+    const csrf = csrfOf(await client.page("/agencia/", cookie));
+    const fields = { csrf, protocolo, status: "Finalizada", busca: "Comon & Cia", pagina: "2" };
+    const response = await postForm("/agencia/status", fields, { cookie });
+    expect(response.headers["location"]).toBe(`/agencia/?busca=Comon+%26+Cia&pagina=2#p${protocolo}`);
   });
 
   it.each([
@@ -187,47 +182,71 @@ describe("complaints in the console", () => {
 });
 
 describe("repeated wrong logins", () => {
-  it("make even the right login wait, with a message saying so", async () => {
-    const lockedDir = mkdtempSync(join(tmpdir(), "vozario-throttle-"));
-    const locked = await buildServer(testServerOptions(lockedDir, { seedCompaniesPerPage: 2 }));
-    const attempt = (senha: string) =>
-      locked.inject({
-        method: "POST",
-        url: "/agencia/entrar",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        payload: new URLSearchParams({ usuario: testConsoleLogin.user, senha }).toString(),
-      });
-    try {
-      for (let tries = 0; tries < maxFailures; tries++)
-        expect((await attempt("errada")).statusCode).toBe(401);
-      const response = await attempt(testConsoleLogin.password);
-      expect(response.statusCode).toBe(429);
-      expect(response.headers["set-cookie"]).toBeUndefined();
-      expect(response.body).toContain(
-        "Muitas tentativas incorretas. Aguarde alguns minutos e tente de novo.",
-      );
-    } finally {
-      await locked.close();
-      rmSync(lockedDir, { recursive: true, force: true });
+  let locked: FastifyInstance;
+  let lockedClient: ReturnType<typeof consoleClient>;
+  let lockedDir = "";
+  beforeEach(async () => {
+    // Waits are measured on the clock: held still, a slow run cannot outlast one.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    lockedDir = mkdtempSync(join(tmpdir(), "vozario-throttle-"));
+    const lockedOptions: ServerOptions = testServerOptions(lockedDir, { seedCompaniesPerPage: 2 });
+    locked = await buildServer(lockedOptions);
+    lockedClient = consoleClient(locked, lockedOptions);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await locked.close();
+    rmSync(lockedDir, { recursive: true, force: true });
+  });
+  const attempt = (senha: string, remoteAddress?: string, usuario: string = testConsoleLogin.user) =>
+    lockedClient.postForm("/agencia/entrar", { usuario, senha }, {}, remoteAddress);
+
+  it("make even the right login from that address wait, with a message saying so", async () => {
+    for (let tries = 0; tries <= freeFailures; tries++)
+      expect((await attempt("errada")).statusCode).toBe(401);
+    const response = await attempt(testConsoleLogin.password);
+    expect(response.statusCode).toBe(429);
+    expect(response.headers["set-cookie"]).toBeUndefined();
+    expect(response.headers["retry-after"]).toBe("1");
+    expect(response.body).toContain("Muitas tentativas incorretas. Aguarde alguns minutos e tente de novo.");
+    vi.advanceTimersByTime(firstDelayMs);
+    expect((await attempt(testConsoleLogin.password)).statusCode).toBe(303);
+  });
+
+  it("from another address, or for another user on the same address, never lock the user out", async () => {
+    for (let tries = 0; tries < 20; tries++) {
+      await attempt("errada", "10.9.9.9");
+      await attempt("errada", undefined, "colega");
     }
+    expect((await attempt(testConsoleLogin.password, "10.9.9.9")).statusCode).toBe(429);
+    expect((await attempt(testConsoleLogin.password)).statusCode).toBe(303);
+  });
+
+  it("flooding from one address under many user names is cut off for that address only", async () => {
+    for (let tries = 0; tries < attemptsPerAddressPerMinute; tries++)
+      expect((await attempt("errada", "10.9.9.9", `usuario${tries}`)).statusCode).toBe(401);
+    const cut = await attempt(testConsoleLogin.password, "10.9.9.9");
+    expect(cut.statusCode).toBe(429);
+    expect(cut.body).toContain("Muitas tentativas incorretas.");
+    expect((await attempt(testConsoleLogin.password)).statusCode).toBe(303);
   });
 });
 
-describe("a console without a login configured", () => {
-  it("stays closed", async () => {
+describe("a console without its settings", () => {
+  it.each([
+    ["a password", { consolePassword: "" }],
+    ["a session secret", { sessionSecret: "" }],
+    ["a long enough session secret", { sessionSecret: "curto-demais-para-assinar" }],
+  ])("stays closed without %s", async (_case, overrides: Partial<ServerOptions>) => {
     const closedDir = mkdtempSync(join(tmpdir(), "vozario-closed-"));
-    const closed = await buildServer(
-      testServerOptions(closedDir, { consolePassword: "", seedCompaniesPerPage: 2 }),
-    );
+    const closedOptions = testServerOptions(closedDir, { ...overrides, seedCompaniesPerPage: 2 });
+    const closed = await buildServer(closedOptions);
     try {
-      const fields = new URLSearchParams({ usuario: testConsoleLogin.user, senha: "" }).toString();
-      const response = await closed.inject({
-        method: "POST",
-        url: "/agencia/entrar",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        payload: fields,
-      });
+      const fields = { usuario: testConsoleLogin.user, senha: testConsoleLogin.password };
+      const response = await consoleClient(closed, closedOptions).postForm("/agencia/entrar", fields);
       expect(response.statusCode).toBe(503);
+      expect(response.body).toContain("Console desativado");
+      expect((await closed.inject({ url: "/agencia/" })).statusCode).toBe(503);
     } finally {
       await closed.close();
       rmSync(closedDir, { recursive: true, force: true });

@@ -1,30 +1,35 @@
+import fastifyCors from "@fastify/cors";
+import type { FastifyCorsOptions } from "@fastify/cors";
 import type { FastifyInstance } from "fastify";
 
-const allowedHeaders = "Content-Type, X-SUP-DOMAIN, X-SUP-SC, Authorization";
+/** What a page of an allowed origin may do: credentials (the app sends cookies) and read "Location". */
+const allowedAccess: FastifyCorsOptions = {
+  methods: ["GET", "POST"],
+  allowedHeaders: ["Content-Type", "X-SUP-DOMAIN", "X-SUP-SC", "Authorization"],
+  exposedHeaders: ["Location"],
+  credentials: true,
+  maxAge: 600,
+};
+
+function refusedPreflight(): Error {
+  return Object.assign(new Error("Origem não permitida"), { statusCode: 403 });
+}
 
 /**
- * Cross-origin access for the configured origins only, with credentials (the
- * app sends cookies), exposing "Location" so a registration can be read.
- * Preflights are answered before any credential check: browsers send none.
+ * Cross-origin access for the configured origins only. Preflights are
+ * answered before any credential check (browsers send none); one from
+ * another origin is refused, and a request from another origin is answered
+ * without any CORS header, so its page cannot read it.
  */
-export function registerCors(app: FastifyInstance, origins: readonly string[]): void {
+export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   const allowed = new Set(origins);
-  app.addHook("onRequest", async (request, reply) => {
-    const origin = request.headers.origin;
-    reply.header("Vary", "Origin");
-    if (typeof origin !== "string" || !allowed.has(origin)) return;
-    reply.header("Access-Control-Allow-Origin", origin);
-    reply.header("Access-Control-Allow-Credentials", "true");
-    reply.header("Access-Control-Expose-Headers", "Location");
-  });
-  app.options("*", async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin !== "string" || !allowed.has(origin)) return reply.code(403).send();
-    return reply
-      .code(204)
-      .header("Access-Control-Allow-Methods", "GET, POST")
-      .header("Access-Control-Allow-Headers", allowedHeaders)
-      .header("Access-Control-Max-Age", "600")
-      .send();
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const { origin } = request.headers;
+      if (typeof origin === "string" && allowed.has(origin))
+        return callback(null, { ...allowedAccess, origin });
+      if (request.method === "OPTIONS") return callback(refusedPreflight());
+      return callback(null, { origin: false });
+    },
   });
 }

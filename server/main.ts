@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "./app";
+import { consoleConfigured } from "./console/routes";
 import { missingSettings, optionsFromEnv } from "./options";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -20,7 +21,7 @@ try {
   const app = await buildServer({ ...options, distDir: resolve(root, options.distDir) }, { logger: true });
   await app.listen({ host: options.host, port: options.port });
   console.log(`Vozario: abra http://${options.host}:${options.port}/`);
-  if (options.consoleUser && options.consolePassword) {
+  if (consoleConfigured(options)) {
     console.log(`Console da agência: http://${options.host}:${options.port}/agencia/`);
   }
   if (options.testMode) console.log("Modo de teste: rotas /__control ativas.");

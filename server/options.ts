@@ -1,3 +1,5 @@
+import type { LoadLimit } from "./pressure";
+
 /** Everything the local gateway needs to run; `buildServer` takes it whole. */
 export interface ServerOptions {
   /** Folder of the SQLite file; created at first start. */
@@ -18,12 +20,16 @@ export interface ServerOptions {
   /** Agency console login; the console is closed while either is empty. */
   readonly consoleUser: string;
   readonly consolePassword: string;
+  /** Key that signs the console's session cookie, at least 32 characters; the console is closed without it. */
+  readonly sessionSecret: string;
   /** Origins allowed to call the gateway from a browser page (CORS). */
   readonly allowedOrigins: readonly string[];
   /** Extra origins the served app may connect to (the configured platform host). */
   readonly connectOrigins: readonly string[];
   /** Companies on each of the two catalogue pages, used when seeding a new file. */
   readonly seedCompaniesPerPage: number;
+  /** When requests are answered 503 because the event loop is saturated; a default applies. */
+  readonly loadLimit?: LoadLimit;
 }
 
 /** Companies per page when no size is configured. */
@@ -71,6 +77,7 @@ export function optionsFromEnv(env: Env, baseDir: string): ServerOptions & Liste
     password: text(env, "VITE_PASSWORD"),
     consoleUser: text(env, "VOZARIO_CONSOLE_USER"),
     consolePassword: text(env, "VOZARIO_CONSOLE_PASSWORD"),
+    sessionSecret: text(env, "VOZARIO_SESSION_SECRET"),
     allowedOrigins: text(env, "VOZARIO_ALLOWED_ORIGINS")
       .split(",")
       .map((origin) => origin.trim())

@@ -32,9 +32,9 @@ describe("the served app", () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers["content-type"]).toContain(type);
       expect(response.headers["content-security-policy"]).toBe(
-        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; " +
-          "frame-ancestors 'none'; img-src 'self' blob: data:; style-src 'self'; " +
-          "connect-src 'self' http://127.0.0.1:8000; worker-src 'self'",
+        "default-src 'self';script-src 'self' 'wasm-unsafe-eval';object-src 'none';base-uri 'none';" +
+          "frame-ancestors 'none';img-src 'self' blob: data:;style-src 'self';" +
+          "connect-src 'self' http://127.0.0.1:8000;worker-src 'self'",
       );
       expect(response.headers).toMatchObject({
         "x-content-type-options": "nosniff",

@@ -1,34 +1,44 @@
+import fastifyHelmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 
 /** The Content-Security-Policy of the served app, with extra origins it may connect to. */
-export function appPolicy(connectOrigins: readonly string[]): string {
-  const connect = ["'self'", ...connectOrigins].join(" ");
-  return (
-    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; " +
-    `frame-ancestors 'none'; img-src 'self' blob: data:; style-src 'self'; connect-src ${connect}; worker-src 'self'`
-  );
+export function appPolicy(connectOrigins: readonly string[]): Record<string, string[]> {
+  return {
+    "default-src": ["'self'"],
+    "script-src": ["'self'", "'wasm-unsafe-eval'"],
+    "object-src": ["'none'"],
+    "base-uri": ["'none'"],
+    "frame-ancestors": ["'none'"],
+    "img-src": ["'self'", "blob:", "data:"],
+    "style-src": ["'self'"],
+    "connect-src": ["'self'", ...connectOrigins],
+    "worker-src": ["'self'"],
+  };
 }
 
-/** Headers every answer carries. */
-export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "no-referrer");
-    reply.header("X-Frame-Options", "DENY");
-    return payload;
+/**
+ * Security headers on every answer, the app's policy unless a route sets its
+ * own. No Strict-Transport-Security: the gateway speaks plain HTTP on its own
+ * address, and the TLS front of a deployment decides that header.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, connectOrigins: readonly string[]) {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(connectOrigins) },
+    referrerPolicy: { policy: "no-referrer" },
+    frameguard: { action: "deny" },
+    strictTransportSecurity: false,
   });
 }
 
 /**
- * Serves the built app at "/" under its policy; without a build, "/" says how
+ * Serves the built app at "/"; without a build, "/" says how
  * to make one.
  */
-export async function registerApp(app: FastifyInstance, distDir: string, connectOrigins: readonly string[]) {
+export async function registerApp(app: FastifyInstance, distDir: string) {
   const root = resolve(distDir);
-  const policy = appPolicy(connectOrigins);
   if (!existsSync(root)) {
     app.get("/", async (_request, reply) =>
       reply
@@ -46,7 +56,6 @@ export async function registerApp(app: FastifyInstance, distDir: string, connect
     // The build writes .br and .gz beside each text file and the WebAssembly.
     preCompressed: true,
     setHeaders: (reply, path) => {
-      reply.header("Content-Security-Policy", policy);
       if (path.endsWith(".wasm") || path.endsWith(".wasm.br") || path.endsWith(".wasm.gz")) {
         reply.header("Content-Type", "application/wasm");
       }

@@ -43,5 +43,11 @@ export const linkSettings: LinkSettings = {
   apoio4: setting(env.VITE_LINK_APOIO4),
 };
 
+/**
+ * The maps address a service station's street address is appended to
+ * (URI-encoded), opened in the system browser, which hands it to the maps app.
+ */
+export const mapsSearch: string = setting(env.VITE_MAPS_SEARCH);
+
 /** Turns on diagnostic alerts; off in the shipped configuration. */
 export const vDebug: boolean = setting(env.VITE_DEBUG) === "true";

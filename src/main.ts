@@ -1,4 +1,4 @@
-import { gatewaySettings, linkSettings } from "./config";
+import { gatewaySettings, linkSettings, mapsSearch } from "./config";
 import { createGatewayClient } from "./gateway/client";
 import { webAppLifecycle } from "./platform/app/web";
 import { webSystemBrowser } from "./platform/browser/web";
@@ -57,6 +57,7 @@ const screens = createScreens({
   app: webAppLifecycle,
   position,
   links: linkSettings,
+  mapsSearch,
   log,
 });
 
@@ -82,6 +83,8 @@ const wizard = createWizard({
   dialogs,
   log,
   state,
+  lists: screens,
+  notice: screens.notice,
 });
 
 const workflow = createWorkflow({
@@ -91,6 +94,7 @@ const workflow = createWorkflow({
   settings: gatewaySettings,
   log,
   progress: screens.busy,
+  announce: (text) => screens.notice.show(text),
   lists: screens,
   attachments: wizard.attachments,
 });
@@ -119,6 +123,10 @@ const app = createApp({
     ListarReclamacoes: () => screens.ListarReclamacoes(),
     ListarMaisReclamadas: () => screens.ListarMaisReclamadas(),
     escondeListaEmpresas: () => wizard.escondeListaEmpresas(),
+    ListarCatalogos: () => {
+      wizard.ListarCatalogos();
+      screens.ListarMaisReclamadas();
+    },
     ReenviarReclamacoes,
     startUpEnded: () => screens.busy.leave(),
   },

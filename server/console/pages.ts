@@ -1,14 +1,7 @@
 import type { ComplaintRecord } from "../../src/gateway/types";
+import type { CatalogueKind } from "../catalogue";
 import type { StoredComplaint } from "../complaints";
 import { escapeXml as escape } from "../escape";
-
-/** Statuses offered in the status field; any other text may be typed. */
-export const statusSuggestions: readonly string[] = [
-  "Em análise",
-  "Encaminhada à empresa",
-  "Respondida pela empresa",
-  "Finalizada",
-];
 
 /** Fields the app sends URI-encoded; they are decoded for reading. */
 const encodedFields: ReadonlySet<string> = new Set([
@@ -22,12 +15,19 @@ const encodedFields: ReadonlySet<string> = new Set([
   "pergunta_aconteceu",
 ]);
 
-const labels: readonly [keyof StoredComplaint["fields"], string][] = [
+type FieldName = keyof StoredComplaint["fields"];
+
+/** Fields that hold a catalogue code, shown by the entry's name. */
+export const catalogueFields: readonly [FieldName, CatalogueKind, string][] = [
+  ["assunto_id", "assunto", "Assunto"],
+  ["tipo_solicitacao_id", "descritivo", "Tipo de reclamação"],
+  ["deseja_id", "deseja", "Desejo"],
+];
+
+/** The other fields, in the order they are shown. */
+export const labels: readonly [FieldName, string][] = [
   ["outros_reclamado", "Empresa"],
   ["area_destino_id", "Código da empresa"],
-  ["assunto_id", "Assunto (código)"],
-  ["tipo_solicitacao_id", "Tipo de reclamação (código)"],
-  ["deseja_id", "Desejo (código)"],
   ["outros_assuntos", "Descrição do desejo"],
   ["pergunta_aconteceu", "O que aconteceu"],
   ["frase", "Já procurou a empresa"],
@@ -61,7 +61,8 @@ export function readable(name: keyof ComplaintRecord, value: string): string {
   }
 }
 
-function page(title: string, body: string): string {
+/** A whole console page around `body` (already escaped). */
+export function page(title: string, body: string): string {
   return (
     `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -89,46 +90,5 @@ export function loginPage(problem: LoginProblem): string {
       `<label for="usuario">Usuário</label><input id="usuario" name="usuario" autocomplete="username" required>` +
       `<label for="senha">Senha</label><input id="senha" name="senha" type="password" autocomplete="current-password" required>` +
       `<button type="submit">Entrar</button></form>`,
-  );
-}
-
-function complaintSection(complaint: StoredComplaint, csrf: string): string {
-  const protocolo = escape(complaint.protocolo);
-  const rows = labels
-    .map(
-      ([name, label]) =>
-        `<tr><th scope="row">${escape(label)}</th><td>${escape(readable(name, complaint.fields[name]))}</td></tr>`,
-    )
-    .join("");
-  const photos = complaint.photos
-    .map((bytes, index) =>
-      bytes
-        ? `<img src="/agencia/foto/${protocolo}/${index + 1}" alt="Foto ${index + 1} da reclamação ${protocolo}">`
-        : "",
-    )
-    .join("");
-  return (
-    `<section id="p${protocolo}"><h2>Protocolo ${protocolo}</h2>` +
-    `<p>Recebida em ${escape(new Date(complaint.receivedAt).toLocaleString("pt-BR"))}. Situação: <strong>${escape(complaint.status)}</strong></p>` +
-    `<table>${rows}</table>${photos ? `<div class="fotos">${photos}</div>` : "<p>Sem fotos.</p>"}` +
-    `<form method="post" action="/agencia/status"><input type="hidden" name="csrf" value="${escape(csrf)}">` +
-    `<input type="hidden" name="protocolo" value="${protocolo}">` +
-    `<label for="status-${protocolo}">Nova situação</label>` +
-    `<input id="status-${protocolo}" name="status" list="situacoes" maxlength="200" required value="${escape(complaint.status)}">` +
-    `<button type="submit">Salvar situação</button></form></section>`
-  );
-}
-
-/** The list of complaints received, newest first, each with its status form. */
-export function complaintsPage(complaints: readonly StoredComplaint[], csrf: string): string {
-  const options = statusSuggestions.map((status) => `<option value="${escape(status)}">`).join("");
-  const list = complaints.length
-    ? complaints.map((complaint) => complaintSection(complaint, csrf)).join("")
-    : "<p>Nenhuma reclamação recebida.</p>";
-  return page(
-    "Console da agência: reclamações",
-    `<header><h1>Reclamações recebidas</h1><form method="post" action="/agencia/sair">` +
-      `<input type="hidden" name="csrf" value="${escape(csrf)}"><button type="submit">Sair</button></form></header>` +
-      `<datalist id="situacoes">${options}</datalist>${list}`,
   );
 }

@@ -1,113 +1,127 @@
+import fastifyFormbody from "@fastify/formbody";
+import fastifyRateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readFileSync } from "node:fs";
-import { sameText } from "../auth";
 import type { GatewayContext } from "../context";
-import { complaintsPage, loginPage } from "./pages";
-import type { Session } from "./session";
-import { sessionCookie, sessionStore, validCsrf } from "./session";
-import { loginThrottle } from "./throttle";
-
-const policy =
-  "default-src 'none'; img-src 'self'; style-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+import type { ServerOptions } from "../options";
+import { consoleHeaders, field, html, sameOrigin, text } from "./answers";
+import { complaintsPage, listAddress } from "./list-page";
+import { isAddressFlood, loginRoute } from "./login";
+import { loginPage } from "./pages";
+import { registerSessions, minSecretLength, sessionCookie, sessionPath } from "./session";
 
 const stylesheet = readFileSync(new URL("./estilo.css", import.meta.url), "utf8");
 
-type Form = Readonly<Record<string, string | undefined>>;
+/** Console forms are a few short fields. */
+const formBodyLimit = 16 * 1024;
 
-function form(request: FastifyRequest): Form {
-  return typeof request.body === "object" && request.body !== null ? (request.body as Form) : {};
+/** True when the console has what it needs to open: a login and a session secret. */
+export function consoleConfigured(options: ServerOptions): boolean {
+  return (
+    options.consoleUser !== "" &&
+    options.consolePassword !== "" &&
+    options.sessionSecret.length >= minSecretLength
+  );
 }
 
-function html(reply: FastifyReply, status: number, body: string) {
-  return reply
-    .code(status)
-    .header("Content-Security-Policy", policy)
-    .type("text/html; charset=utf-8")
-    .send(body);
+function loggedIn(request: FastifyRequest): boolean {
+  return typeof request.session.get("agent") === "string";
 }
 
-/** A cross-site post carries a foreign Origin; same-site forms carry ours or none. */
-function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  return origin === undefined || origin === `http://${request.host}`;
+function queryText(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown>)[name];
+  return typeof value === "string" ? value.trim().slice(0, 200) : "";
+}
+
+/** A change needs a logged-in session first; its form token is checked after. */
+async function requireLogin(request: FastifyRequest, reply: FastifyReply) {
+  if (!loggedIn(request)) return text(reply, 403, "Sessão inválida: entre de novo.");
+}
+
+/** Leaving without a session (it ended, or the server restarted) just forgets the cookie. */
+async function leaveWithoutSession(request: FastifyRequest, reply: FastifyReply) {
+  if (!loggedIn(request)) return leave(reply);
+}
+
+function leave(reply: FastifyReply) {
+  reply.clearCookie(sessionCookie, { path: sessionPath });
+  return reply.redirect("/agencia/", 303);
 }
 
 /**
- * The agency console at /agencia/: a login form, the complaints received and
- * a status form per complaint. The session cookie is HttpOnly and
- * SameSite=Strict, and every change also needs the session's form token.
+ * The agency console at /agencia/: a login form, the complaints received
+ * (paged, searchable) and a status form per complaint. Posts from another
+ * origin are refused, every change needs the session's form token, and no
+ * console answer is kept by a cache.
  */
 export async function consoleRoutes(scope: FastifyInstance, context: GatewayContext): Promise<void> {
-  const { consoleUser, consolePassword } = context.options;
-  const sessions = sessionStore();
-  const throttle = loginThrottle();
-  scope.addContentTypeParser(
-    "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: 16 * 1024 },
-    (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  if (!consoleConfigured(context.options)) {
+    const closed = `Console desativado: defina VOZARIO_CONSOLE_USER, VOZARIO_CONSOLE_PASSWORD e VOZARIO_SESSION_SECRET (${minSecretLength} caracteres ou mais).`;
+    // Answered on arrival, before any body is read.
+    const answerClosed = async (_request: FastifyRequest, reply: FastifyReply) => text(reply, 503, closed);
+    scope.route({
+      method: ["GET", "POST"],
+      url: "/agencia/*",
+      onRequest: answerClosed,
+      handler: answerClosed,
+    });
+    return;
+  }
+  await registerSessions(scope, context.options.sessionSecret);
+  await scope.register(fastifyFormbody, { bodyLimit: formBodyLimit });
+  await scope.register(fastifyRateLimit, { global: false });
   scope.addHook("onRequest", async (request, reply) => {
-    if (consoleUser === "" || consolePassword === "") {
-      return reply
-        .code(503)
-        .type("text/plain; charset=utf-8")
-        .send("Console desativado: defina VOZARIO_CONSOLE_USER e VOZARIO_CONSOLE_PASSWORD.");
-    }
-    if (request.method === "POST" && !sameOrigin(request))
-      return reply.code(403).send("Origem não permitida");
+    if (request.method === "POST" && !sameOrigin(request)) return text(reply, 403, "Origem não permitida");
   });
-  const current = (request: FastifyRequest): { token: string; session: Session } | undefined =>
-    sessions.find(request.headers.cookie, Date.now());
+  scope.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("Cache-Control", "no-store");
+    return payload;
+  });
+  scope.setErrorHandler((error: Error & { code?: unknown }, _request, reply) => {
+    if (typeof error.code === "string" && error.code.startsWith("FST_CSRF_"))
+      return text(reply, 403, "Sessão inválida: entre de novo.");
+    if (isAddressFlood(error)) return html(reply, 429, loginPage("bloqueado"));
+    throw error;
+  });
+  const routeOptions = { helmet: consoleHeaders };
 
-  scope.get("/agencia/estilo.css", async (_request, reply) =>
+  scope.get("/agencia/estilo.css", routeOptions, async (_request, reply) =>
     reply.type("text/css; charset=utf-8").send(stylesheet),
   );
-  scope.get("/agencia", async (_request, reply) => reply.redirect("/agencia/", 301));
-  scope.get("/agencia/", async (request, reply) => {
-    const found = current(request);
-    if (!found) return html(reply, 200, loginPage("nenhum"));
-    return html(reply, 200, complaintsPage(context.complaints.list(), found.session.csrf));
+  scope.get("/agencia", routeOptions, async (_request, reply) => reply.redirect("/agencia/", 301));
+  scope.get("/agencia/", routeOptions, async (request, reply) => {
+    if (!loggedIn(request)) return html(reply, 200, loginPage("nenhum"));
+    const search = queryText(request, "busca");
+    const result = context.complaints.search(search, Number(queryText(request, "pagina")));
+    const view = { result, search, csrf: reply.generateCsrf(), nameOf: context.catalogue.name };
+    return html(reply, 200, complaintsPage(view));
   });
-  scope.post("/agencia/entrar", async (request, reply) => {
-    if (throttle.blocked(request.ip, Date.now())) return html(reply, 429, loginPage("bloqueado"));
-    const { usuario = "", senha = "" } = form(request);
-    const userMatches = sameText(usuario, consoleUser);
-    const passwordMatches = sameText(senha, consolePassword);
-    if (!userMatches || !passwordMatches) {
-      throttle.failed(request.ip, Date.now());
-      return html(reply, 401, loginPage("incorreto"));
-    }
-    throttle.succeeded(request.ip);
-    const token = sessions.open(Date.now());
-    reply.header("Set-Cookie", `${sessionCookie}=${token}; Path=/agencia; HttpOnly; SameSite=Strict`);
-    return reply.redirect("/agencia/", 303);
-  });
-  scope.post("/agencia/sair", async (request, reply) => {
-    const found = current(request);
-    if (found && validCsrf(found.session, form(request)["csrf"])) sessions.close(found.token);
-    reply.header("Set-Cookie", `${sessionCookie}=; Path=/agencia; HttpOnly; SameSite=Strict; Max-Age=0`);
-    return reply.redirect("/agencia/", 303);
-  });
-  scope.post("/agencia/status", async (request, reply) => {
-    const found = current(request);
-    const { csrf, protocolo = "", status = "" } = form(request);
-    if (!found || !validCsrf(found.session, csrf))
-      return reply.code(403).type("text/plain; charset=utf-8").send("Sessão inválida: entre de novo.");
-    const text = status.trim();
-    if (text === "" || text.length > 200 || !context.complaints.setStatus(protocolo, text)) {
-      return reply
-        .code(400)
-        .type("text/plain; charset=utf-8")
-        .send("Situação não alterada: confira o protocolo e o texto.");
-    }
-    return reply.redirect(`/agencia/#p${encodeURIComponent(protocolo)}`, 303);
-  });
-  scope.get("/agencia/foto/:protocolo/:slot", async (request, reply) => {
-    if (!current(request))
-      return reply.code(401).type("text/plain; charset=utf-8").send("Entre no console para ver as fotos.");
+  loginRoute(scope, context.options);
+  scope.post(
+    "/agencia/sair",
+    { ...routeOptions, preHandler: [leaveWithoutSession, scope.csrfProtection] },
+    async (request, reply) => {
+      await request.session.destroy();
+      return leave(reply);
+    },
+  );
+  scope.post(
+    "/agencia/status",
+    { ...routeOptions, preHandler: [requireLogin, scope.csrfProtection] },
+    async (request, reply) => {
+      const protocolo = field(request, "protocolo");
+      const status = field(request, "status").trim();
+      if (status === "" || status.length > 200 || !context.complaints.setStatus(protocolo, status))
+        return text(reply, 400, "Situação não alterada: confira o protocolo e o texto.");
+      const back = listAddress(field(request, "busca").trim(), Number(field(request, "pagina")));
+      return reply.redirect(`${back}#p${encodeURIComponent(protocolo)}`, 303);
+    },
+  );
+  scope.get("/agencia/foto/:protocolo/:slot", routeOptions, async (request, reply) => {
+    if (!loggedIn(request)) return text(reply, 401, "Entre no console para ver as fotos.");
     const { protocolo = "", slot = "" } = request.params as Record<string, string | undefined>;
     const bytes = /^[1-3]$/.test(slot) ? context.complaints.photo(protocolo, Number(slot)) : undefined;
-    if (!bytes) return reply.code(404).type("text/plain; charset=utf-8").send("Foto não encontrada");
-    return reply.type("image/jpeg").header("Cache-Control", "private, no-store").send(bytes);
+    if (!bytes) return text(reply, 404, "Foto não encontrada");
+    return reply.type("image/jpeg").send(bytes);
   });
 }

@@ -1,70 +1,88 @@
-import { randomBytes } from "node:crypto";
-import { sameText } from "../auth";
+import fastifyCookie from "@fastify/cookie";
+import fastifyCsrfProtection from "@fastify/csrf-protection";
+import fastifySession from "@fastify/session";
+import type { SessionStore } from "@fastify/session";
+import type { FastifyInstance, FastifyRequest, Session } from "fastify";
+
+declare module "fastify" {
+  interface Session {
+    /** The console user who logged in; a session without it was never logged in. */
+    agent?: string;
+    /** The secret the form tokens are made from (kept by the form-token plugin). */
+    _csrf?: string;
+  }
+}
 
 /** Name of the console's session cookie. */
 export const sessionCookie = "vozario_console";
 
+/** Path of the cookie: the console's pages only. */
+export const sessionPath = "/agencia";
+
 /** How long a console login lasts. */
-const sessionMs = 8 * 60 * 60 * 1000;
+export const sessionMs = 8 * 60 * 60 * 1000;
 
 /** Sessions kept at once; the oldest is dropped first. */
-const maxSessions = 100;
+export const maxSessions = 100;
 
-export interface Session {
-  /** The token the forms carry, checked on every change. */
-  readonly csrf: string;
-  readonly expiresAt: number;
-}
+/** Shortest session secret the cookie signature accepts. */
+export const minSecretLength = 32;
 
-/** Console logins held in memory: a restart logs everyone out. */
-export interface SessionStore {
-  /** Opens a session; returns its cookie token. */
-  open(now: number): string;
-  /** The live session of a cookie header, if any. */
-  find(cookieHeader: string | undefined, now: number): { token: string; session: Session } | undefined;
-  close(token: string): void;
-}
-
-function token(): string {
-  return randomBytes(32).toString("base64url");
-}
-
-/** The value of one cookie in a Cookie header. */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? "").split(";")) {
-    const [key, ...value] = part.trim().split("=");
-    if (key === name) return value.join("=");
-  }
-  return undefined;
-}
-
-/** True when a form's token is the session's. */
-export function validCsrf(session: Session, given: unknown): boolean {
-  return typeof given === "string" && sameText(given, session.csrf);
-}
-
-export function sessionStore(): SessionStore {
-  const sessions = new Map<string, Session>();
+/**
+ * Console logins held in memory (a restart logs everyone out), at most
+ * `maxSessions`, each for `sessionMs` from its first save. The cookie itself
+ * carries no expiry, so closing the browser also ends the login.
+ */
+export function memorySessionStore(now: () => number = Date.now): SessionStore {
+  const sessions = new Map<string, { session: Session; expiresAt: number }>();
   return {
-    open: (now) => {
-      const id = token();
-      sessions.set(id, { csrf: token(), expiresAt: now + sessionMs });
+    set: (id, session, callback) => {
+      const expiresAt = sessions.get(id)?.expiresAt ?? now() + sessionMs;
+      sessions.set(id, { session, expiresAt });
       const oldest = sessions.keys().next().value;
       if (sessions.size > maxSessions && oldest !== undefined) sessions.delete(oldest);
-      return id;
+      callback();
     },
-    find: (cookieHeader, now) => {
-      const id = cookieValue(cookieHeader, sessionCookie);
-      const session = id === undefined ? undefined : sessions.get(id);
-      if (!id || !session) return undefined;
-      if (session.expiresAt <= now) {
-        sessions.delete(id);
-        return undefined;
-      }
-      return { token: id, session };
+    get: (id, callback) => {
+      const kept = sessions.get(id);
+      if (kept && kept.expiresAt <= now()) sessions.delete(id);
+      callback(null, kept && kept.expiresAt > now() ? kept.session : null);
     },
-    close: (id) => {
+    destroy: (id, callback) => {
       sessions.delete(id);
+      callback();
     },
   };
+}
+
+/** The form field that carries the form token. */
+export const tokenField = "csrf";
+
+function formToken(request: FastifyRequest): string | undefined {
+  const body = request.body;
+  const value =
+    typeof body === "object" && body !== null ? (body as Record<string, unknown>)[tokenField] : "";
+  return typeof value === "string" ? value : undefined;
+}
+
+/**
+ * Signed, HttpOnly, SameSite=Strict session cookies for the console's pages,
+ * stored only once someone logs in, and form tokens tied to the session.
+ * Must be registered inside the console's scope.
+ */
+export async function registerSessions(scope: FastifyInstance, secret: string): Promise<void> {
+  await scope.register(fastifyCookie);
+  await scope.register(fastifySession, {
+    secret,
+    cookieName: sessionCookie,
+    // Plain HTTP on the gateway's own address: a Secure cookie would never come back.
+    cookie: { path: sessionPath, httpOnly: true, sameSite: "strict", secure: false },
+    store: memorySessionStore(),
+    saveUninitialized: false,
+    rolling: false,
+  });
+  await scope.register(fastifyCsrfProtection, {
+    sessionPlugin: "@fastify/session",
+    getToken: formToken,
+  });
 }

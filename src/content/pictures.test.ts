@@ -67,17 +67,20 @@ describe("vector pictures", () => {
     expect(text).not.toMatch(/\bhref\s*=|@import|url\(\s*['"]?(?!#)/i);
   });
 
-  it.each([
-    [1, "Reclamação"],
-    [2, "Dados"],
-    [3, "Conclusão"],
-  ])("breadcrumb step %i carries its number and label in both looks, which differ", (step, label) => {
+  // The labels are text of the page, so that they grow with the user's text size.
+  it.each([1, 2, 3])("breadcrumb step %i is a shape without text in two looks that differ", (step) => {
     const looks = [`passo${step}.svg`, `passo${step}-atual.svg`].map((name) => {
-      const texts = [...parseSvg(name).querySelectorAll("text")].map((node) => node.textContent.trim());
-      expect(texts).toEqual([String(step), label]);
+      expect(parseSvg(name).querySelectorAll("text")).toHaveLength(0);
       return picture(name).toString("utf8");
     });
     expect(looks[0]).not.toBe(looks[1]);
+  });
+
+  it("each step has a shape of its own", () => {
+    const shapes = [1, 2, 3].map((step) =>
+      parseSvg(`passo${step}.svg`).querySelector("path")?.getAttribute("d"),
+    );
+    expect(new Set(shapes).size).toBe(3);
   });
 });
 

@@ -41,6 +41,24 @@ describe("the one thread", () => {
     ]);
   });
 
+  it("runs nothing once stopped: not what was queued, a timer, or a later post", async () => {
+    vi.useFakeTimers();
+    const thread = createThread();
+    const trace: string[] = [];
+    thread.post(() => {
+      trace.push("exit");
+      thread.stop();
+    });
+    thread.post(() => void trace.push("queued behind the exit"));
+    thread.setTimeout(() => void trace.push("timer"), 1000);
+    thread.hold();
+    await thread.idle();
+    thread.post(() => void trace.push("online event"));
+    await vi.advanceTimersByTimeAsync(2000);
+    await thread.idle();
+    expect(trace).toEqual(["exit"]);
+  });
+
   it("runs a task posted from a task after everything queued before it", async () => {
     const thread = createThread();
     const trace: number[] = [];

@@ -21,6 +21,11 @@ export interface Thread {
   hold(): () => void;
   /** Resolves once no task is queued or running and nothing is held. */
   idle(): Promise<void>;
+  /**
+   * Ends the run for good, as closing the app does: queued tasks are dropped,
+   * timers cancelled, and later posts never run.
+   */
+  stop(): void;
 }
 
 export interface ThreadOptions {
@@ -36,17 +41,19 @@ export function createThread(options: ThreadOptions = {}): Thread {
   const onError = options.onError ?? ((error: unknown) => console.error("Error: " + describe(error)));
   const queue: Task[] = [];
   const waiters: (() => void)[] = [];
+  const timers = new Set<TimerId>();
   let running = false;
   let holds = 0;
+  let stopped = false;
 
   function settle(): void {
-    if (running || queue.length > 0 || holds > 0) return;
+    if (running || queue.length > 0 || (holds > 0 && !stopped)) return;
     for (const resolve of waiters.splice(0)) resolve();
   }
 
   async function drain(): Promise<void> {
     running = true;
-    for (let task = queue.shift(); task; task = queue.shift()) {
+    for (let task = queue.shift(); task && !stopped; task = queue.shift()) {
       try {
         await task();
       } catch (error) {
@@ -58,6 +65,7 @@ export function createThread(options: ThreadOptions = {}): Thread {
   }
 
   function post(task: Task): void {
+    if (stopped) return;
     queue.push(task);
     if (!running) {
       running = true;
@@ -68,9 +76,15 @@ export function createThread(options: ThreadOptions = {}): Thread {
   return {
     post,
     setTimeout(task, ms) {
-      return globalThis.setTimeout(() => post(task), ms);
+      const id = globalThis.setTimeout(() => {
+        timers.delete(id);
+        post(task);
+      }, ms);
+      timers.add(id);
+      return id;
     },
     clearTimeout(id) {
+      timers.delete(id);
       globalThis.clearTimeout(id);
     },
     hold() {
@@ -88,6 +102,13 @@ export function createThread(options: ThreadOptions = {}): Thread {
         waiters.push(resolve);
         settle();
       });
+    },
+    stop() {
+      stopped = true;
+      queue.length = 0;
+      for (const id of timers) globalThis.clearTimeout(id);
+      timers.clear();
+      settle();
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Thread } from "../platform/thread";
+import { createLoadMeter } from "../workflow/load-meter";
 import type { BusyLayer } from "./types";
 
 const FALLBACK_MESSAGE = "Aguarde…";
@@ -13,6 +14,8 @@ const FALLBACK_MESSAGE = "Aguarde…";
 export function createBusyLayer(document: Document, thread: Thread): BusyLayer {
   const layer = document.getElementById("ocupado");
   const message = document.getElementById("ocupado-mensagem");
+  const bar = document.getElementById("ocupado-progresso");
+  let meter = createLoadMeter();
   // The page starts with the layer up as a splash, held until the start-up ends.
   let depth = layer && !layer.hidden ? 1 : 0;
   let latest = "";
@@ -32,6 +35,11 @@ export function createBusyLayer(document: Document, thread: Thread): BusyLayer {
       layer.classList.remove("busy-inicio");
       latest = "";
       if (message) message.textContent = "";
+      if (bar) {
+        bar.hidden = true;
+        bar.setAttribute("value", "0");
+      }
+      meter = createLoadMeter();
     });
   }
 
@@ -45,6 +53,12 @@ export function createBusyLayer(document: Document, thread: Thread): BusyLayer {
       if (depth === 0) return;
       depth -= 1;
       if (depth === 0) hideWhenIdle();
+    },
+    count(part, done, total) {
+      const share = meter.count(part, done, total);
+      if (!bar || depth === 0) return;
+      bar.setAttribute("value", share.toFixed(3));
+      bar.hidden = false;
     },
     report(text) {
       latest = text;

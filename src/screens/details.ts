@@ -26,7 +26,11 @@ const CELLS = {
   assunto: "reclamacaoAssuntoResults",
   descritivo: "reclamacaoDescritivoResults",
   reclamacao: "reclamacaoDescricaoResults",
+  empresa: "reclamacaoEmpresaResults",
+  deseja: "reclamacaoDesejaResults",
 } as const;
+
+const JPEG_DATA = "data:image/jpeg;base64,";
 
 type Cell = keyof typeof CELLS;
 
@@ -42,11 +46,44 @@ export function createComplaintDetails(deps: DetailsDeps): ComplaintDetails {
   // A later selection wins over the answers of an earlier one still queued.
   let selection = 0;
 
+  function showPhotos(photos: readonly string[]): void {
+    const box = document.getElementById("reclamacaoFotosResults");
+    const list = box?.querySelector(".detail-photos-list");
+    if (!box || !list) return;
+    list.replaceChildren(
+      ...photos.map((photo, index) => {
+        const image = document.createElement("img");
+        image.src = photo;
+        image.alt = `Foto ${index + 1}`;
+        return image;
+      }),
+    );
+    box.hidden = photos.length === 0;
+  }
+
+  /** The wish's name, found in its catalogue by the stored id. */
+  function showWish(id: SqlValue | undefined, mine: number): void {
+    const wanted = textOf(id);
+    store.ListarDesejos((rows) => {
+      if (mine === selection) write("deseja", textOf(rows.find((row) => String(row.id) === wanted)?.nome));
+    });
+  }
+
   const details: ComplaintDetails = {
     SelecionarReclamacao(id) {
       selection += 1;
       const mine = selection;
-      for (const name of ["status", "protocolo", "data", "horario", "reclamacao"] as const) write(name, "");
+      for (const name of [
+        "status",
+        "protocolo",
+        "data",
+        "horario",
+        "reclamacao",
+        "empresa",
+        "deseja",
+      ] as const)
+        write(name, "");
+      showPhotos([]);
       store.SelecionarReclamacao(id, (row) => {
         if (mine !== selection) return;
         const moment = formatMoment(textOf(row.data_solicitacao));
@@ -57,6 +94,12 @@ export function createComplaintDetails(deps: DetailsDeps): ComplaintDetails {
         write("horario", moment.time);
         write("reclamacao", decodeUriText(textOf(row.pergunta_aconteceu)));
         write("protocolo", textOf(row.protocolo));
+        write("empresa", textOf(row.outros_reclamado));
+        showWish(row.deseja_id, mine);
+        // Only a pending complaint keeps its photos on the phone.
+        showPhotos(
+          [row.anexo1, row.anexo2, row.anexo3].map(textOf).filter((text) => text.startsWith(JPEG_DATA)),
+        );
       });
     },
     SelecionarAssunto(id) {

@@ -34,6 +34,12 @@ export function formatMoment(stored: string): { readonly date: string; readonly 
   };
 }
 
+/** A stored filing moment as "dd/mm/aaaa hh:mm", the app's own short form; "" when unreadable. */
+export function formatShortMoment(stored: string): string {
+  const { date, time } = formatMoment(stored);
+  return date === "" ? "" : date + " " + time.slice(0, 5);
+}
+
 const ESCAPE_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
 const LONGEST_UTF8 = 4;
 

@@ -116,36 +116,52 @@ describe("listeners and character input", () => {
     expect(trace).toEqual(["queued before", "click"]);
   });
 
-  it("decides each typed character once, before it lands, from a keyboard or an on-screen keyboard; pasted text is not decided", () => {
+  it("types each character once, whichever event carries it; pasted text lands as it is", () => {
     const field = document.getElementById("txtCpf") as HTMLInputElement;
-    const decided: number[] = [];
+    field.maxLength = 5;
+    const decided: string[] = [];
     framework.onCharacterInput(field, (code) => {
-      decided.push(code);
+      decided.push(String.fromCharCode(code));
       return code >= 48 && code <= 57;
     });
-    const press = (key: string) => {
-      const keypress = new KeyboardEvent("keypress", { key, cancelable: true });
-      field.dispatchEvent(keypress);
-      if (keypress.defaultPrevented) return false;
-      const input = new InputEvent("beforeinput", { inputType: "insertText", data: key, cancelable: true });
-      field.dispatchEvent(input);
-      return !input.defaultPrevented;
-    };
-    const type = (data: string, inputType = "insertText") => {
-      const input = new InputEvent("beforeinput", { inputType, data, cancelable: true });
-      field.dispatchEvent(input);
-      return !input.defaultPrevented;
+    const raise = (event: Event) => (field.dispatchEvent(event), field.value);
+    const input = (inputType: string, data: string) =>
+      raise(new InputEvent("beforeinput", { inputType, data, cancelable: true }));
+    const composition = (data: string) => {
+      field.dispatchEvent(new CompositionEvent("compositionstart"));
+      field.setRangeText(data, field.value.length, field.value.length, "end");
+      return raise(new CompositionEvent("compositionend", { data }));
     };
     expect([
-      press("1"),
-      press("a"),
-      type("7"),
-      type("x"),
-      type("12"),
-      type("123.456", "insertFromPaste"),
-      type("9-0", "insertReplacementText"),
-    ]).toEqual([true, false, true, false, true, true, true]);
-    expect(decided.map((c) => String.fromCharCode(c)).join("")).toBe("1a7x12");
+      raise(new KeyboardEvent("keypress", { key: "1", cancelable: true })),
+      raise(new KeyboardEvent("keypress", { key: "a", cancelable: true })),
+      input("insertText", "2x3"),
+      input("insertFromPaste", "7-"),
+      composition("4b"),
+      input("insertReplacementText", "56"),
+    ]).toEqual(["1", "1", "123", "123", "1234", "12345"]);
+    expect(decided.join("")).toBe("1a2x34b56");
+    expect([field.selectionStart, field.selectionEnd]).toEqual([5, 5]);
+  });
+
+  it("runs a key release after a key and after input, at a composition's commit, never inside it", async () => {
+    const field = document.getElementById("txtNome") as HTMLInputElement;
+    let runs = 0;
+    framework.onKeyRelease(field, () => void (runs += 1));
+    const counted = async (...events: Event[]) => {
+      for (const event of events) field.dispatchEvent(event);
+      await thread.idle();
+      return runs;
+    };
+    expect([
+      await counted(new KeyboardEvent("keyup"), new InputEvent("input")),
+      await counted(
+        new CompositionEvent("compositionstart"),
+        new InputEvent("input", { isComposing: true }),
+        new KeyboardEvent("keyup"),
+      ),
+      await counted(new CompositionEvent("compositionend")),
+    ]).toEqual([2, 2, 3]);
   });
 
   it("stops posting once stopped", async () => {

@@ -1,6 +1,7 @@
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
 import { listenForCharacters } from "./characters";
+import { listenForRelease } from "./key-release";
 import type { BeforeChangeHandler, ChangeOptions, ScreenFramework, ScreenId } from "./types";
 
 export const SCREEN_IDS: readonly ScreenId[] = [
@@ -61,9 +62,11 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
   const section = (id: ScreenId) => document.getElementById(id);
 
   function followHash(id: ScreenId): void {
-    // The address shows the screen; a reload still starts at home since the
-    // page always opens on it.
-    document.defaultView?.history.replaceState(null, "", "#" + id);
+    // The address shows the screen without a history entry of its own (the
+    // back key must not walk through screens); the entry's state is kept for
+    // the back-key guard. A reload still starts at home, where the page opens.
+    const entries = document.defaultView?.history;
+    entries?.replaceState(entries.state, "", "#" + id);
   }
 
   function baseAddress(): string {
@@ -149,6 +152,15 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     },
     onCharacterInput(field, decide) {
       listenForCharacters(field, (code) => !stopped && decide(code, field));
+    },
+    onKeyRelease(field, handler) {
+      listenForRelease(
+        field,
+        (task) => {
+          if (!stopped) thread.post(task);
+        },
+        handler,
+      );
     },
     stop() {
       stopped = true;

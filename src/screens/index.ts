@@ -14,8 +14,10 @@ import { createComplaintDetails } from "./details";
 import { createScreenFramework } from "./framework";
 import { createInfoActions } from "./info";
 import { wireNavigation } from "./navigation";
+import { createNotice, type Notice } from "./notice";
 import { createSidePanel } from "./panel";
 import { createRanking } from "./ranking";
+import { wireStationLinks } from "./stations";
 import type { BusyLayer, ScreenFramework } from "./types";
 
 export interface ScreensDeps {
@@ -30,12 +32,15 @@ export interface ScreensDeps {
   readonly app: AppLifecycle;
   readonly position: PositionService | null;
   readonly links: LinkSettings;
+  /** The maps address a station's street address is appended to. */
+  readonly mapsSearch: string;
   readonly log: ConsoleLog;
 }
 
 export interface Screens {
   readonly framework: ScreenFramework;
   readonly busy: BusyLayer;
+  readonly notice: Notice;
   readonly dialogs: Dialogs;
   /** The all-complaints listing; false when it could not be started. */
   ListarReclamacoes(): boolean;
@@ -49,6 +54,7 @@ export function createScreens(deps: ScreensDeps): Screens {
   const { document, thread, store, log } = deps;
   const framework = createScreenFramework({ document, thread, log });
   const busy = createBusyLayer(document, thread);
+  const notice = createNotice(document, thread);
   const panel = createSidePanel(document, framework);
   const info = createInfoActions({ ...deps, framework });
   const details = createComplaintDetails({ document, store, mail: deps.mail, log });
@@ -63,6 +69,7 @@ export function createScreens(deps: ScreensDeps): Screens {
   });
   const ranking = createRanking({ document, store, framework });
   wireNavigation({ document, thread, framework, panel, links: deps.links, abrirURL: info.abrirURL });
+  wireStationLinks({ document, framework, mapsSearch: deps.mapsSearch, abrirURL: info.abrirURL });
 
   const on = (id: string, action: () => unknown) => {
     const element = document.getElementById(id);
@@ -86,6 +93,7 @@ export function createScreens(deps: ScreensDeps): Screens {
   return {
     framework,
     busy,
+    notice,
     dialogs: deps.dialogs,
     ListarReclamacoes: lists.ListarReclamacoes,
     ListarMaisReclamadas: ranking.ListarMaisReclamadas,

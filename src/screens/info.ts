@@ -89,7 +89,10 @@ export function createInfoActions(deps: InfoDeps): InfoActions {
       } catch (error) {
         // A browser tab cannot close itself: end the run visibly instead.
         log.log("Error: " + messageOf(error));
+        // Nothing of ours may run behind the notice, as in a closed app: no
+        // online event, timer or store result starts a request any more.
         framework.stop();
+        deps.thread.stop();
         const notice = document.createElement("main");
         notice.className = "ended";
         const text = document.createElement("p");

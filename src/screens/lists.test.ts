@@ -22,6 +22,8 @@ interface Complaint {
   assunto?: number;
   tipo?: number;
   texto?: string;
+  deseja?: number;
+  anexos?: readonly [string, string, string];
 }
 
 function file(complaint: Complaint): void {
@@ -31,6 +33,8 @@ function file(complaint: Complaint): void {
   values[17] = complaint.data;
   values[18] = encodeUriText(complaint.texto ?? "");
   values[20] = complaint.empresa;
+  values[21] = complaint.deseja ?? 3;
+  [values[25], values[26], values[27]] = complaint.anexos ?? ["", "", ""];
   values[28] = complaint.protocolo ?? "";
   values[29] = complaint.status ?? (complaint.protocolo ? "Em análise" : "Aguardando conexão");
   values[30] = 0;
@@ -181,6 +185,36 @@ describe("a complaint's details", () => {
     expect(rig.byId("reclamacaoDescricaoResults").querySelector("b")).toBeNull();
   });
 
+  it("shows the company and the wish, and the photos of a pending complaint only", async () => {
+    rig.store.ops.IncluirRegistro("Deseja", 3, "Troca do produto");
+    const photo = "data:image/jpeg;base64,/9j/4AAQ";
+    await openDetails({
+      data: "2024-02-03 04:05:06",
+      empresa: "<i>Loja</i> & Cia",
+      assunto: 4,
+      tipo: 7,
+      anexos: [photo, "(vazio)", photo],
+    });
+    const photos = () =>
+      [...rig.byId("reclamacaoFotosResults").querySelectorAll("img")].map((image) =>
+        image.getAttribute("src"),
+      );
+    expect([
+      rig.byId("reclamacaoEmpresaResults").textContent,
+      rig.byId("reclamacaoDesejaResults").textContent,
+    ]).toEqual(["<i>Loja</i> & Cia", "Troca do produto"]);
+    expect(rig.byId("reclamacaoFotosResults").hidden).toBe(false);
+    expect(photos()).toEqual([photo, photo]);
+
+    await rig.tap(rig.find("#pageeight [data-back]"));
+    file({ data: "2024-03-03 04:05:06", empresa: "Banco", protocolo: "P-9" });
+    rig.screens.ListarReclamacoes();
+    await rig.settle();
+    await rig.tap(rig.byId("reclamacoesResults").querySelector(".complaint-row") as Element);
+    expect([rig.byId("reclamacaoEmpresaResults").textContent, photos()]).toEqual(["Banco", []]);
+    expect(rig.byId("reclamacaoFotosResults").hidden).toBe(true);
+  });
+
   it("of a pending complaint with an unknown type leaves those cells empty and mails nothing after the protocol label", async () => {
     await openDetails({ data: "2024-02-03 04:05:06", empresa: "Loja", assunto: 4, tipo: 99, texto: "a&b" });
     expect(cells()).toMatchObject({
@@ -240,9 +274,45 @@ describe("the ranking and a company's statistics", () => {
       [...row.children].map((c) => c.textContent),
     );
     expect(stats).toEqual([
-      ["Atendimento", "2"],
-      ["Cobrança", "4"],
+      ["Atendimento", "2", "", "0% do total"],
+      ["Cobrança", "4", "", "0% do total"],
     ]);
+    // No line is titled as answered complaints: no share is made up.
+    expect(rig.byId("atendidasEmpresa").hidden).toBe(true);
+  });
+
+  it("draws each line's share of the total, the answered share and each company against the first", async () => {
+    for (const [id, empresa, valor] of [
+      [7, "Loja Sete", "200"],
+      [8, "Loja Oito", "50"],
+    ] as const) {
+      rig.store.ops.IncluirReclamada(id, empresa, valor, "Reclamações atendidas", "150");
+      rig.store.ops.IncluirReclamada(id, empresa, valor, "Não atendidas", "x");
+    }
+    rig.screens.ListarMaisReclamadas();
+    await rig.settle();
+    const widths = [...rig.byId("reclamadasResults").querySelectorAll<HTMLElement>(".bar-fill")].map(
+      (fill) => fill.style.width,
+    );
+    expect(widths).toEqual(["100%", "25%"]);
+    await rig.tap(rig.byId("reclamadasResults").querySelectorAll(".ranking-row")[0] as Element);
+    const answered = rig.byId("atendidasEmpresa");
+    expect([answered.hidden, answered.textContent]).toEqual([false, "75% das reclamações foram atendidas"]);
+    const stats = [...rig.byId("estatisticasResults").children];
+    expect(stats.map((row) => row.querySelector(".stat-share")?.textContent ?? null)).toEqual([
+      "75% do total",
+      null,
+    ]);
+    expect(stats[0]?.querySelector(".bar")?.getAttribute("aria-hidden")).toBe("true");
+
+    // A company with no such line leaves the answered share hidden, not stale.
+    rig.store.ops.IncluirReclamada(9, "Loja Nove", "10", "Em andamento", "5");
+    await rig.settle();
+    rig.screens.ListarMaisReclamadas();
+    await rig.settle();
+    await rig.tap(rig.byId("reclamadasResults").querySelectorAll(".ranking-row")[2] as Element);
+    expect(rig.byId("tituloEmpresa").textContent).toBe("Loja Nove");
+    expect(rig.byId("atendidasEmpresa").hidden).toBe(true);
   });
 
   it("an empty ranking shows an empty list", async () => {

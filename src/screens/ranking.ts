@@ -1,6 +1,7 @@
 import type { SqlValue } from "../platform/database/definitions";
 import type { StoreOperations } from "../store/types";
 import type { Framework } from "./framework";
+import { answeredLine, answeredShare } from "./bars";
 import { textOf } from "./format";
 import { buildRankingRow, buildStatisticRow, companyTotalLine } from "./rows";
 
@@ -26,8 +27,9 @@ export function createRanking(deps: RankingDeps): Ranking {
       const list = byId("reclamadasResults");
       list?.replaceChildren();
       store.ListarMaisReclamadas((rows) => {
+        const first = rows[0];
         rows.forEach((row, index) => {
-          const { item, button } = buildRankingRow(document, row, index + 1);
+          const { item, button } = buildRankingRow(document, row, index + 1, first ?? row);
           framework.listen(button, "click", async () => {
             ranking.ListarEstatistica(row.empresaId);
             await framework.changePage("pageseven");
@@ -40,9 +42,14 @@ export function createRanking(deps: RankingDeps): Ranking {
       const table = byId("estatisticasResults");
       const title = byId("tituloEmpresa");
       const total = byId("valorEmpresa");
+      const answered = byId("atendidasEmpresa");
       table?.replaceChildren();
       if (title) title.textContent = "";
       if (total) total.textContent = "";
+      if (answered) {
+        answered.textContent = "";
+        answered.hidden = true;
+      }
       statistics += 1;
       const mine = statistics;
       store.ListarEstatistica(empresaId, (rows) => {
@@ -52,6 +59,11 @@ export function createRanking(deps: RankingDeps): Ranking {
         if (!last) return;
         if (title) title.textContent = textOf(last.empresa);
         if (total) total.textContent = companyTotalLine(textOf(last.valor));
+        const share = answeredShare(rows);
+        if (answered && share !== null) {
+          answered.textContent = answeredLine(share);
+          answered.hidden = false;
+        }
       });
     },
   };

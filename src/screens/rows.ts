@@ -1,4 +1,5 @@
 import type { RankingRow, ReclamacaoRow, StatisticRow } from "../store/types";
+import { buildBar, shareOf } from "./bars";
 import { textOf } from "./format";
 
 const NBSP = "\u00a0";
@@ -53,11 +54,15 @@ export function thumbnailFor(position: number): string | null {
     : null;
 }
 
-/** A ranking row: thumbnail by position, company, count line, chevron. */
+/**
+ * A ranking row: thumbnail by position, company, count line, chevron; under
+ * the count, a bar of the company's total against the first row's total.
+ */
 export function buildRankingRow(
   document: Document,
   row: RankingRow,
   position: number,
+  first: RankingRow,
 ): { item: HTMLLIElement; button: HTMLButtonElement } {
   const built = rowButton(document, "ranking-row");
   const picture = thumbnailFor(position);
@@ -78,6 +83,8 @@ export function buildRankingRow(
     span(document, "row-title", textOf(row.empresa)),
     span(document, "row-count", textOf(row.valor) + NBSP + "reclamações"),
   );
+  const share = shareOf(row.valor, first.valor);
+  if (share !== null) text.append(buildBar(document, share));
   built.button.append(text, span(document, "row-chevron", ""));
   return built;
 }
@@ -87,7 +94,10 @@ export function companyTotalLine(valor: string): string {
   return "Reclamações:" + NBSP + " " + valor;
 }
 
-/** One statistic line: its title and a count badge. */
+/**
+ * One statistic line: its title and a count badge; under them, when both
+ * counts read, the line's share of the company's total as a bar and a text.
+ */
 export function buildStatisticRow(document: Document, row: StatisticRow): HTMLLIElement {
   const item = document.createElement("li");
   item.className = "stat";
@@ -95,5 +105,9 @@ export function buildStatisticRow(document: Document, row: StatisticRow): HTMLLI
     span(document, "stat-title", textOf(row.titulo)),
     span(document, "badge stat-count", textOf(row.valorTitulo)),
   );
+  const share = shareOf(row.valorTitulo, row.valor);
+  if (share !== null) {
+    item.append(buildBar(document, share), span(document, "stat-share", String(share) + "% do total"));
+  }
   return item;
 }

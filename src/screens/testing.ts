@@ -30,6 +30,8 @@ export const TEST_LINKS: LinkSettings = {
   apoio4: "https://apoio4.example/",
 };
 
+export const TEST_MAPS = "https://mapas.example/busca?q=";
+
 export interface ScreensRig {
   readonly document: Document;
   readonly store: TestStore;
@@ -78,6 +80,7 @@ export async function openScreensRig(options: { position?: boolean } = {}): Prom
     app,
     position: options.position === false ? null : position,
     links: TEST_LINKS,
+    mapsSearch: TEST_MAPS,
     log,
   });
   const byId = (id: string) => {

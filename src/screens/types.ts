@@ -1,3 +1,5 @@
+import type { LoadPart } from "../workflow/load-meter";
+
 /** The screen ids of the page. */
 export type ScreenId =
   | "pagetwo"
@@ -44,13 +46,22 @@ export interface ScreenFramework {
   listen(target: EventTarget, type: string, handler: (event: Event) => void | Promise<void>): void;
   /**
    * Character input on a field, decided before the character lands: `decide`
-   * gets the character's code and returns false to refuse it. It runs at once,
-   * not as a task, since a refusal cannot wait.
+   * gets the character's code, may rebuild the field's text, and returns false
+   * to refuse it. Each typed character is decided alike whether it comes from
+   * a hardware key, an on-screen keyboard, a composition or an autocorrect
+   * replacement; it lands at the caret and the caret ends after it. It runs at
+   * once, not as a task, since a refusal cannot wait.
    */
   onCharacterInput(
     field: HTMLInputElement,
     decide: (charCode: number, field: HTMLInputElement) => boolean,
   ): void;
+  /**
+   * Key release on a field, as a task of the thread: a key's release, and any
+   * input that changed the text (a phone's keyboard may send no key events),
+   * once a composition in progress is committed.
+   */
+  onKeyRelease(field: HTMLInputElement | HTMLTextAreaElement, handler: () => void): void;
 }
 
 /** Covers the screen while a task waits on the gateway, with what is going on. */
@@ -58,4 +69,6 @@ export interface BusyLayer {
   enter(): void;
   leave(): void;
   report(message: string): void;
+  /** A step of the catalogue load: the layer's bar shows how far the whole load is. */
+  count?(part: LoadPart, done: number, total: number): void;
 }

@@ -19,7 +19,7 @@ const settings = {
   Password: "p",
 };
 
-function setUp(options: { connection?: string; flag?: string } = {}) {
+function setUp(options: { connection?: string; flag?: string; fullLoad?: boolean[] } = {}) {
   const trace: string[] = [];
   const thread = createThread();
   const events = new FakeDeviceEvents();
@@ -37,10 +37,15 @@ function setUp(options: { connection?: string; flag?: string } = {}) {
       await Promise.resolve();
       trace.push(name + " done");
     };
+  // Each full load answers the next outcome given, true once they run out.
+  const fullLoads = [...(options.fullLoad ?? [])];
   const calls: StartUpCollaborators = {
     iniciaBancoDeDados: step("iniciaBancoDeDados"),
     qvGetAppConnection: later("qvGetAppConnection"),
-    CargaInicial: later("CargaInicial"),
+    CargaInicial: async () => {
+      await later("CargaInicial")();
+      return fullLoads.shift() ?? true;
+    },
     CargaInicialReclamada: later("CargaInicialReclamada"),
     CargaInicialEmpresa: later("CargaInicialEmpresa"),
     ListarAssuntos: step("ListarAssuntos"),
@@ -50,6 +55,7 @@ function setUp(options: { connection?: string; flag?: string } = {}) {
     ListarReclamacoes: step("ListarReclamacoes"),
     ListarMaisReclamadas: step("ListarMaisReclamadas"),
     escondeListaEmpresas: step("escondeListaEmpresas"),
+    ListarCatalogos: step("ListarCatalogos"),
     ReenviarReclamacoes: later("ReenviarReclamacoes"),
     startUpEnded: step("startUpEnded"),
   };
@@ -90,6 +96,14 @@ describe("the start-up sequence", () => {
       flagAfter: "true",
     },
     {
+      name: "a full load that failed leaves the flag unset",
+      connection: "wifi",
+      flag: undefined,
+      fullLoad: [false],
+      loads: ["CargaInicial", "CargaInicial done"],
+      flagAfter: undefined,
+    },
+    {
       name: "first start offline loads nothing",
       connection: "none",
       flag: undefined,
@@ -110,8 +124,9 @@ describe("the start-up sequence", () => {
       loads: ["CargaInicial", "CargaInicial done"],
       flagAfter: "true",
     },
-  ])("$name", async ({ connection, flag, loads, flagAfter }) => {
-    const t = setUp({ connection, ...(flag ? { flag } : {}) });
+  ])("$name", async ({ connection, flag, loads, flagAfter, ...rest }) => {
+    const fullLoad = "fullLoad" in rest ? rest.fullLoad : undefined;
+    const t = setUp({ connection, ...(flag ? { flag } : {}), ...(fullLoad ? { fullLoad } : {}) });
     const app = createApp(t.deps);
     app.initialize();
     await Promise.resolve();
@@ -172,6 +187,64 @@ describe("the start-up sequence", () => {
     await createApp({ ...t.deps, position: null }).onDeviceReady();
     expect(t.trace.slice(-2)).toEqual(["escondeListaEmpresas", "startUpEnded"]);
     expect(t.log.lines).toEqual([]);
+  });
+});
+
+describe("a full load that has not yet succeeded", () => {
+  it("runs again at the next start with a connection", async () => {
+    const t = setUp({ fullLoad: [false, true] });
+    await createApp(t.deps).onDeviceReady();
+    expect(t.kv.values.get("CargaBD")).toBeUndefined();
+    t.trace.length = 0;
+    await createApp(t.deps).onDeviceReady();
+    expect(t.trace).toContain("CargaInicial");
+    expect(t.kv.values.get("CargaBD")).toBe("true");
+  });
+
+  it.each([
+    {
+      name: "after the resend, then fills the pickers again",
+      fullLoad: [false, true],
+      after: ["CargaInicial", "CargaInicial done", "ListarCatalogos"],
+      flagAfter: "true",
+    },
+    {
+      name: "and keeps trying while it fails",
+      fullLoad: [false, false],
+      after: ["CargaInicial", "CargaInicial done", "ListarCatalogos"],
+      flagAfter: undefined,
+    },
+  ])("runs at an online event $name", async ({ fullLoad, after, flagAfter }) => {
+    const t = setUp({ fullLoad });
+    const app = createApp(t.deps);
+    await app.onDeviceReady();
+    t.trace.length = 0;
+    await app.onDeviceOnline();
+    expect(t.trace).toEqual(["ReenviarReclamacoes", "ReenviarReclamacoes done", ...after]);
+    expect(t.kv.values.get("CargaBD")).toBe(flagAfter);
+  });
+
+  it.each([
+    { name: "once the flag is set", flag: "true", connection: "wifi", startFirst: true },
+    {
+      name: "while the connection is still unknown",
+      flag: undefined,
+      connection: "unknown",
+      startFirst: true,
+    },
+    {
+      name: "before the start-up has created the tables",
+      flag: undefined,
+      connection: "wifi",
+      startFirst: false,
+    },
+  ])("does not run at an online event $name", async ({ flag, connection, startFirst }) => {
+    const t = setUp({ connection, ...(flag ? { flag } : {}), fullLoad: [false] });
+    const app = createApp(t.deps);
+    if (startFirst) await app.onDeviceReady();
+    t.trace.length = 0;
+    await app.onDeviceOnline();
+    expect(t.trace).toEqual(["ReenviarReclamacoes", "ReenviarReclamacoes done"]);
   });
 });
 

@@ -13,7 +13,8 @@ import type { AppState } from "./state";
 export interface StartUpCollaborators {
   iniciaBancoDeDados(): void;
   qvGetAppConnection(...settings: SettingsArgs): Promise<unknown>;
-  CargaInicial(): Promise<unknown>;
+  /** The full load; true when every loader succeeded. */
+  CargaInicial(): Promise<boolean>;
   CargaInicialReclamada(): Promise<unknown>;
   CargaInicialEmpresa(): Promise<unknown>;
   ListarAssuntos(): unknown;
@@ -23,6 +24,8 @@ export interface StartUpCollaborators {
   ListarReclamacoes(): unknown;
   ListarMaisReclamadas(): unknown;
   escondeListaEmpresas(): void;
+  /** Fills the pickers and the ranking again after a full load made later than the start-up. */
+  ListarCatalogos(): void;
   ReenviarReclamacoes(): unknown;
   /** Told when the sequence is over, ended or failed: the splash can go. */
   startUpEnded(): void;
@@ -71,17 +74,34 @@ export function createApp(deps: AppDeps): App {
     deps.settings.Password,
   ];
   let started = false;
+  // The catch-up load of an online event needs the tables the start-up creates.
+  let tablesCreated = false;
 
   function guarded(subscription: Promise<void>): void {
     subscription.catch((error: unknown) => log.log("Error: " + messageOf(error)));
   }
 
+  async function connected(): Promise<boolean> {
+    return isConnected(nameOfConnection(await deps.network.connectionType()));
+  }
+
+  async function firstLoadDone(): Promise<boolean> {
+    return (await deps.kv.get(FIRST_LOAD_FLAG)) !== null;
+  }
+
+  /**
+   * The full load, its flag written only when every loader succeeded: a first
+   * start whose gateway could not be reached would otherwise leave the
+   * subjects, types and wishes empty for good.
+   */
+  async function fullLoad(): Promise<void> {
+    if (await calls.CargaInicial()) await deps.kv.set(FIRST_LOAD_FLAG, "true");
+  }
+
   async function loadCatalogues(): Promise<void> {
-    const name = nameOfConnection(await deps.network.connectionType());
-    if (!isConnected(name)) return;
-    if ((await deps.kv.get(FIRST_LOAD_FLAG)) === null) {
-      await calls.CargaInicial();
-      await deps.kv.set(FIRST_LOAD_FLAG, "true");
+    if (!(await connected())) return;
+    if (!(await firstLoadDone())) {
+      await fullLoad();
     } else {
       await calls.CargaInicialReclamada();
       await calls.CargaInicialEmpresa();
@@ -117,6 +137,7 @@ export function createApp(deps: AppDeps): App {
         state.pictureSource = deps.camera.PictureSourceType;
         state.destinationType = deps.camera.DestinationType;
         calls.iniciaBancoDeDados();
+        tablesCreated = true;
         await calls.qvGetAppConnection(...settings);
         await loadCatalogues();
         calls.ListarAssuntos();
@@ -138,6 +159,15 @@ export function createApp(deps: AppDeps): App {
     },
     async onDeviceOnline() {
       await calls.ReenviarReclamacoes();
+      try {
+        // A full load that has not yet succeeded is tried again once the
+        // phone is back online, so the app becomes usable without a restart.
+        if (!tablesCreated || (await firstLoadDone()) || !(await connected())) return;
+        await fullLoad();
+        calls.ListarCatalogos();
+      } catch (error) {
+        log.log("Error: " + messageOf(error));
+      }
     },
   };
   return app;

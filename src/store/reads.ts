@@ -11,6 +11,7 @@ export type StoreReads = Omit<
   | "IncluirReclamada"
   | "SalvarProtocolo"
   | "AtualizarStatusReclamacao"
+  | "ExcluirReclamacoes"
   | "numReclamacao"
 >;
 

@@ -83,6 +83,8 @@ export interface StoreOperations {
     valorTitulo: SqlValue,
   ): void;
   SalvarProtocolo(protocolo: string, anexo1: string, anexo2: string, anexo3: string, id: SqlValue): void;
+  /** Deletes every complaint, sent or pending: the user's erasure of their data. */
+  ExcluirReclamacoes(): void;
   /** The status update of `AtualizarStatus`. */
   AtualizarStatusReclamacao(status: string, id: SqlValue): void;
   ListarAssuntos(onRows: RowsHandler<CatalogueRow>): boolean;

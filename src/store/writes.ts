@@ -39,6 +39,7 @@ export type StoreWrites = Pick<
   | "IncluirReclamada"
   | "SalvarProtocolo"
   | "AtualizarStatusReclamacao"
+  | "ExcluirReclamacoes"
 >;
 
 /** The write operations; none reports a failure. */
@@ -67,6 +68,10 @@ export function createStoreWrites(handle: StoreHandle): StoreWrites {
     SalvarProtocolo(protocolo, anexo1, anexo2, anexo3, id) {
       const params = [protocolo, anexo1, anexo2, anexo3, STATUS_EM_ANALISE, idNumber(id)];
       queueStatement(handle, SALVAR_PROTOCOLO, params, undefined, MsgErros);
+    },
+
+    ExcluirReclamacoes() {
+      queueStatement(handle, "DELETE FROM Reclamacao", [], undefined, MsgErros);
     },
 
     AtualizarStatusReclamacao(status, id) {

@@ -5,8 +5,8 @@ export interface AttachmentView {
   setLegends(tamanhoTotal: number, contadorAnexos: number): void;
 }
 
-// The page's own add picture.
-const addPicture = "/img/anexo-add.svg";
+// The page's own add picture, beside the page as built: the app may be served from a sub-folder.
+const ADD_PICTURE = "img/anexo-add.svg";
 
 function show(element: HTMLElement | null, shown: boolean): void {
   if (element) element.hidden = !shown;
@@ -23,7 +23,8 @@ export function createAttachmentView(document: Document): AttachmentView {
       show(byId("div-bt-disabled" + k), state === "later-empty");
       show(thumbnail, filled);
       if (filled) thumbnail?.querySelector("img")?.setAttribute("src", state.photo);
-      if (state === "first-empty") byId("img-bt-anexo" + k)?.setAttribute("src", addPicture);
+      if (state === "first-empty")
+        byId("img-bt-anexo" + k)?.setAttribute("src", new URL(ADD_PICTURE, document.baseURI).href);
     },
     setLegends(tamanhoTotal, contadorAnexos) {
       const tamanho = byId("tamanho");

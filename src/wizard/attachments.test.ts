@@ -94,6 +94,21 @@ describe("the attachment slots", () => {
     expect(rig.wizard.attachments.tamanhoTotal).toBe(legend[0].match(/\d+/)?.map(Number)[0]);
   });
 
+  it("gives an emptied slot the add picture beside the page, wherever the app is served from", async () => {
+    const base = document.createElement("base");
+    base.href = "https://agencia.example/app/vozario/";
+    document.head.append(base);
+    try {
+      await attach(10);
+      await rig.run(() => rig.wizard.attachments.excluirAnexo(1));
+      expect(rig.byId<HTMLImageElement>("img-bt-anexo1").getAttribute("src")).toBe(
+        "https://agencia.example/app/vozario/img/anexo-add.svg",
+      );
+    } finally {
+      base.remove();
+    }
+  });
+
   it("starts with slot 1 to add and the hint legend", () => {
     expect(slots()).toEqual(["add", "disabled", "disabled"]);
     expect(legends()).toEqual(["Arquivos até 100KB cada.", "0/3"]);

@@ -233,6 +233,19 @@ describe("the personal-data checkpoint", () => {
     expect(rig.sent[0]?.[20]).toBe(name);
   });
 
+  it.each([
+    { outcome: "registered", protocolo: "2026000123", registrada: true, shown: "2026000123" },
+    { outcome: "kept on the phone", protocolo: undefined, registrada: false, shown: "" },
+  ])("tells on the conclusion that the complaint was $outcome", async ({ protocolo, registrada, shown }) => {
+    setUp({ protocolo });
+    fill({ ...complaint, ...personal });
+    expect(await go("pagefour")).toBe(true);
+    expect(rig.byId<HTMLElement>("conclusaoRegistrada").hidden).toBe(!registrada);
+    expect(rig.byId<HTMLElement>("conclusaoPendente").hidden).toBe(registrada);
+    expect(rig.byId<HTMLElement>("conclusaoProtocolo").textContent).toBe(shown);
+    expect(rig.byId<HTMLElement>("conclusaoPendente").textContent).not.toMatch(/registrada/i);
+  });
+
   it("a second tap after a send files nothing more and stays on the conclusion", async () => {
     fill(personal);
     await go("pagefour");

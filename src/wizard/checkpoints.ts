@@ -2,6 +2,7 @@ import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
 import type { BeforeChangeEvent, ScreenFramework } from "../screens/types";
 import type { EnviarReclamacao } from "../workflow";
+import { mostraConclusao } from "./conclusion";
 import { escondeErros, mostraErros } from "./error-box";
 import { complaintFaults, personalFaults, type ComplaintFields, type PersonalFields } from "./faults";
 import type { PersonalData } from "./personal-data";
@@ -101,7 +102,7 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
       event.cancel();
       return;
     }
-    await deps.EnviarReclamacao(...values);
+    mostraConclusao(page, await deps.EnviarReclamacao(...values));
     try {
       await personalData.guardaDadosPessoais();
     } finally {

@@ -124,6 +124,19 @@ describe("the pickers", () => {
     ]);
   });
 
+  it("says why the subjects are missing until a later fill brings them, without doubling the entries", async () => {
+    const note = () => rig.byId<HTMLElement>("avisoCatalogos").hidden;
+    await rig.run(() => rig.wizard.ListarAssuntos());
+    expect(note()).toBe(false);
+    rig.store.catalogues.Assunto.push({ id: 1, nome: "Produto" });
+    await rig.run(() => rig.wizard.ListarCatalogos());
+    expect(note()).toBe(true);
+    expect(Array.from(rig.byId<HTMLSelectElement>("idSltAssunto").options, (entry) => entry.value)).toEqual([
+      "",
+      "1",
+    ]);
+  });
+
   it("reports false when the read cannot be queued", () => {
     rig.store.open = false;
     expect([

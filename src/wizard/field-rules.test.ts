@@ -25,20 +25,22 @@ describe("typing into the masked fields", () => {
 });
 
 describe("the filters", () => {
-  async function release(id: string, text: string, event: "keyup" | "blur"): Promise<string> {
+  async function release(id: string, text: string, event: "keyup" | "input" | "blur"): Promise<string> {
     const field = rig.byId<HTMLInputElement | HTMLTextAreaElement>(id);
     field.value = text;
     await rig.run(() => field.dispatchEvent(new Event(event)));
     return field.value;
   }
 
-  it.each<[string, string, "keyup" | "blur", string]>([
+  it.each<[string, string, "keyup" | "input" | "blur", string]>([
     ["txtNome", "Ana2", "keyup", "Ana"],
+    ["txtNome", "Ana2", "input", "Ana"],
     ["txtNome", "A&na", "keyup", "A&na"],
     ["txtNome", "A&na", "blur", "Ana"],
     ["oqueaconteceu", "a & b", "keyup", "a  b"],
     ["txtEmail", "a&b@c.de", "blur", "ab@c.de"],
     ["txtBairro", "Vila & Cia", "keyup", "Vila  Cia"],
+    ["txtCidade", "a&b", "input", "ab"],
     ["txtRg", "12&3", "keyup", "12&3"],
     ["txtNumero", "1&A", "blur", "1&A"],
   ])("%s with %j after %s reads %j", async (id, text, event, result) => {

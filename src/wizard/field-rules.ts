@@ -4,14 +4,25 @@ import type { WizardPage } from "./page";
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
+/** Removes what `unwanted` matches from the field's text, the caret staying by the characters around it. */
+function strip(field: TextField, unwanted: RegExp): void {
+  const { value, selectionStart, selectionEnd } = field;
+  const stripped = value.replace(unwanted, "");
+  if (stripped === value) return;
+  field.value = stripped;
+  if (selectionStart === null || selectionEnd === null) return;
+  const kept = (end: number) => value.slice(0, end).replace(unwanted, "").length;
+  field.setSelectionRange(kept(selectionStart), kept(selectionEnd));
+}
+
 /** `validaNome`: in the mode "text" every digit leaves the field's text. */
 export function validaNome(field: TextField, mode: string): void {
-  if (mode === "text" && /[0-9]/.test(field.value)) field.value = field.value.replace(/[0-9]/g, "");
+  if (mode === "text") strip(field, /[0-9]/g);
 }
 
 /** `valid`: every "&" leaves the field's text. */
 export function valid(field: TextField): void {
-  if (field.value.includes("&")) field.value = field.value.replaceAll("&", "");
+  strip(field, /&/g);
 }
 
 /** `exibeOutros`: the wish "8" shows its description; any other wish but the first entry hides it, keeping its text. */
@@ -51,7 +62,7 @@ export function attachFieldRules(page: WizardPage, framework: ScreenFramework): 
   framework.onCharacterInput(page.txtCpf, (code, field) => MascaraCPF(field, code));
   framework.onCharacterInput(page.txtCep, (code, field) => MascaraCep(field, code));
 
-  framework.listen(page.txtNome, "keyup", () => validaNome(page.txtNome, "text"));
+  framework.onKeyRelease(page.txtNome, () => validaNome(page.txtNome, "text"));
   framework.listen(page.txtNome, "blur", () => valid(page.txtNome));
   for (const field of [
     page.oqueaconteceu,
@@ -60,7 +71,7 @@ export function attachFieldRules(page: WizardPage, framework: ScreenFramework): 
     page.txtCidade,
     page.txtBairro,
   ]) {
-    framework.listen(field, "keyup", () => valid(field));
+    framework.onKeyRelease(field, () => valid(field));
     framework.listen(field, "blur", () => valid(field));
   }
   framework.listen(page.idSltDeseja, "change", () => exibeOutros(page));

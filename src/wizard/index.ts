@@ -6,20 +6,23 @@ import type { ImageService } from "../platform/images/definitions";
 import type { KeyValueStore } from "../platform/kv/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
+import type { Notice } from "../screens/notice";
 import type { BusyLayer, ScreenFramework } from "../screens/types";
 import type { AppState } from "../shell/state";
 import type { StoreOperations } from "../store/types";
-import type { EnviarReclamacao } from "../workflow";
+import type { ComplaintListing, EnviarReclamacao } from "../workflow";
 import { createAttachmentView } from "./attachment-view";
 import { createAttachments, type Attachments } from "./attachments";
 import { createValidaTransicao } from "./checkpoints";
 import { systemClock, type Clock } from "./clock";
 import { createCompanySearch } from "./company-search";
+import { createErase } from "./erase";
 import { ajustarAlinhamentoGlyphicon, attachFieldRules, limpaFormulario } from "./field-rules";
 import { findWizardPage } from "./page";
 import { createPersonalData } from "./personal-data";
 import { createPhotoPipeline } from "./photo-pipeline";
 import { createPickers, type Pickers } from "./pickers";
+import { discardWithUndo } from "./undo-discard";
 
 export interface WizardDeps {
   readonly document: Document;
@@ -36,6 +39,10 @@ export interface WizardDeps {
   readonly dialogs: Dialogs;
   readonly log: ConsoleLog;
   readonly state: AppState;
+  /** The non-blocking notice that offers to undo a discarded complaint. */
+  readonly notice?: Notice;
+  /** The complaint listing, refreshed after the user erases their data. */
+  readonly lists?: ComplaintListing;
   /** The local clock of `data_solicitacao` and of the photo file names; the system's by default. */
   readonly clock?: Clock;
 }
@@ -90,8 +97,17 @@ export function createWizard(deps: WizardDeps): Wizard {
   }
   on("btBuscarEmpresa", () => company.buscarEmpresas());
   on("btProximo", () => ajustarAlinhamentoGlyphicon(page));
-  for (const id of ["btCancelar2", "btCancelar3", "btNovaReclamacao"]) on(id, () => limpaFormulario(page, 1));
+  for (const id of ["btCancelar2", "btCancelar3"]) {
+    on(id, () => discardWithUndo(page.frmReclamar, () => limpaFormulario(page, 1), deps.notice, framework));
+  }
+  on("btNovaReclamacao", () => limpaFormulario(page, 1));
   on("btLimparFormulario", () => limpaFormulario(page, 2));
+  // The enter key of the on-screen keyboard ("search" on the company field) runs the search.
+  framework.listen(page.txtEmpresa, "keydown", (event) => {
+    if ((event as KeyboardEvent).key === "Enter") company.buscarEmpresas();
+  });
+  const erase = createErase({ ...deps, page, personalData, attachments });
+  on("btApagarDados", () => erase.ApagarMeusDados());
 
   return {
     ...createPickers(page, deps.store),

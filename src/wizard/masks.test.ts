@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mascaraInteiro, mascaras, textoMascarado } from "./masks";
+import { cpfTypedDigitByDigit } from "./masks-samples";
 
 /** The field's text after typing `keys` one by one, the mask running before each lands. */
 function typed(mask: string, keys: string, start = ""): string[] {
@@ -16,19 +17,7 @@ function typed(mask: string, keys: string, start = ""): string[] {
 
 describe("masks while typing", () => {
   it("builds a CPF digit by digit", () => {
-    expect(typed(mascaras.cpf, "12345678909")).toEqual([
-      "1",
-      "12",
-      "123",
-      "123.4",
-      "123.45",
-      "123.456",
-      "123.456.7",
-      "123.456.78",
-      "123.456.789",
-      "123.456.789-0",
-      "123.456.789-09",
-    ]);
+    expect(typed(mascaras.cpf, "12345678909")).toEqual(cpfTypedDigitByDigit);
   });
 
   it.each([

@@ -27,6 +27,10 @@ export interface WizardPage {
   readonly txtBairro: HTMLInputElement;
   readonly msgErrorPessoal: HTMLElement;
   readonly txtConfEmail: HTMLInputElement;
+  /** The conclusion's two outcomes, one shown at a time, and the protocol of the first. */
+  readonly conclusaoRegistrada: HTMLElement;
+  readonly conclusaoPendente: HTMLElement;
+  readonly conclusaoProtocolo: HTMLElement;
   /** `idSltEmpresa` is not on the complaint screen; `ListarEmpresas` fills it when a page has it. */
   readonly idSltEmpresa: HTMLSelectElement | null;
 }
@@ -81,6 +85,9 @@ export function findWizardPage(document: Document): WizardPage {
     txtBairro: input("txtBairro"),
     msgErrorPessoal: element("msgError-Pessoal"),
     txtConfEmail: input("txtConfEmail"),
+    conclusaoRegistrada: element("conclusaoRegistrada"),
+    conclusaoPendente: element("conclusaoPendente"),
+    conclusaoProtocolo: element("conclusaoProtocolo"),
     idSltEmpresa: empresaPicker instanceof view.HTMLSelectElement ? empresaPicker : null,
   };
 }

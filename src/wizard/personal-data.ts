@@ -69,6 +69,8 @@ const semEstado = "UF";
 export interface PersonalData {
   guardaDadosPessoais(): Promise<void>;
   recuperaDadosPessoais(): Promise<void>;
+  /** Forgets the twelve remembered keys. */
+  esqueceDadosPessoais(): Promise<void>;
 }
 
 /** The remembered copy of the personal data, in the key-value store. Failures reach the caller. */
@@ -83,6 +85,9 @@ export function createPersonalData(page: WizardPage, kv: KeyValueStore): Persona
         const value = await kv.get(key);
         page[field].value = value ?? (field === "idNomeUf" ? semEstado : "");
       }
+    },
+    async esqueceDadosPessoais() {
+      for (const key of ordemEscrita) await kv.remove(key);
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Entidade, StoreOperations } from "../store/types";
 import type { GatewayCalls } from "./context";
+import type { LoadPart } from "./load-meter";
 import type { Progress } from "./progress";
 import { objectsOf, pageBound, sqlValueOf } from "./replies";
 
@@ -14,7 +15,7 @@ interface Catalogue {
   /** The member holding the entry's name. */
   readonly nameMember: "nome" | "empresa";
   /** How the progress line names the catalogue. */
-  readonly label: string;
+  readonly label: LoadPart;
 }
 
 const ASSUNTO: Catalogue = {
@@ -63,6 +64,7 @@ export function createCatalogueLoaders(
 ): CatalogueLoaders {
   async function loadPage(catalogue: Catalogue, page: number, pages: number): Promise<boolean> {
     progress.report(`${catalogue.label}: página ${page} de ${pages}`);
+    progress.count?.(catalogue.label, page - 1, pages);
     const entries = objectsOf(await calls.query(catalogue.metodo, "num_pag=" + String(page)));
     if (entries === undefined) return false;
     for (const entry of entries) {
@@ -77,6 +79,7 @@ export function createCatalogueLoaders(
     for (let page = 1; page <= pages; page += 1) {
       if (!(await loadPage(catalogue, page, pages))) return false;
     }
+    progress.count?.(catalogue.label, pages, pages);
     return true;
   }
 

@@ -30,6 +30,8 @@ export interface WorkflowDependencies {
   readonly attachments: AttachmentSlots;
   /** The app's one thread, on which the resend's posts run as one task. */
   readonly thread: Thread;
+  /** Tells the user something briefly, without blocking the screen. */
+  readonly announce: (text: string) => void;
 }
 
 /** The gateway calls with the settings already in front. */

@@ -18,7 +18,8 @@ export interface Workflow {
   readonly ReenviarReclamacoes: ReenviarReclamacoes;
   readonly AtualizarStatus: AtualizarStatus;
   /** The full load: all five loaders in their order, each whatever the one before achieved. */
-  readonly CargaInicial: () => Promise<void>;
+  /** The full load: every loader runs; true only when all five succeeded. */
+  readonly CargaInicial: () => Promise<boolean>;
   readonly CargaInicialAssunto: Loader;
   readonly CargaInicialDescritivo: Loader;
   readonly CargaInicialDeseja: Loader;
@@ -49,7 +50,9 @@ export function createWorkflow(deps: WorkflowDependencies): Workflow {
     AtualizarStatus: createStatusRefresh(deps.store, calls),
     async CargaInicial() {
       deps.progress.report("Carregando catálogos…");
-      for (const load of loaders) await load();
+      let succeeded = true;
+      for (const load of loaders) succeeded = (await load()) && succeeded;
+      return succeeded;
     },
     ...catalogues,
     CargaInicialReclamada,

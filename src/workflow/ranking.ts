@@ -15,6 +15,7 @@ export function createRankingLoader(store: StoreOperations, calls: GatewayCalls,
     if (ranked === undefined) return false;
     for (const [index, company] of ranked.entries()) {
       progress.report(`Empresas mais reclamadas: ${index + 1} de ${ranked.length}`);
+      progress.count?.("Empresas mais reclamadas", index, ranked.length);
       const empresaId = sqlValueOf(company["id"]);
       // Escaped so that an odd id from the gateway cannot add members to the query.
       const statistics = objectsOf(
@@ -33,6 +34,7 @@ export function createRankingLoader(store: StoreOperations, calls: GatewayCalls,
         );
       }
     }
+    progress.count?.("Empresas mais reclamadas", ranked.length, ranked.length);
     return true;
   }
 

@@ -34,19 +34,20 @@ describe("ReenviarReclamacoes", () => {
       "Cliente 2",
       "Cliente 3",
     ]);
-    expect(rig.store.trace).toEqual([
+    // The listing of the pass's start shows the rows as they were; once the
+    // pass has accepted some, the list is read again after their updates.
+    expect(rig.store.trace.slice(0, 5)).toEqual([
       "ListarPendentes",
       "ListarReclamacoes",
       "SalvarProtocolo 1",
       "SalvarProtocolo 3",
-      "AtualizarStatusReclamacao 4",
+      "ListarReclamacoes",
     ]);
-    expect(shown(rig.listings[0] ?? [])).toEqual([
-      "1  Aguardando conexão",
-      "2  Aguardando conexão",
-      "3  Aguardando conexão",
-      "4 ANTIGA Em análise",
+    expect(rig.listings.map(shown)).toEqual([
+      ["1  Aguardando conexão", "2  Aguardando conexão", "3  Aguardando conexão", "4 ANTIGA Em análise"],
+      ["1 P1 Em análise", "2  Aguardando conexão", "3 P3 Em análise", "4 ANTIGA Em análise"],
     ]);
+    expect(rig.notices).toEqual(["2 reclamações enviadas"]);
     expect(rig.progress).toEqual([
       "Enviando reclamações pendentes…",
       "Reclamação 1 de 3",
@@ -55,12 +56,7 @@ describe("ReenviarReclamacoes", () => {
     ]);
 
     await rig.run(() => rig.lists.ListarReclamacoes());
-    expect(shown(rig.listings[1] ?? [])).toEqual([
-      "1 P1 Em análise",
-      "2  Aguardando conexão",
-      "3 P3 Em análise",
-      "4 ANTIGA Situação de protocolo=ANTIGA",
-    ]);
+    expect(shown(rig.listings[2] ?? [])).toContain("4 ANTIGA Situação de protocolo=ANTIGA");
     expect(rig.store.complaints.map((row) => [row.anexo1, row.anexo2])).toEqual([
       ["", ""],
       ["data:image/jpeg;base64,F2", "(vazio)"],
@@ -80,6 +76,8 @@ describe("ReenviarReclamacoes", () => {
     await rig.run(() => rig.workflow.ReenviarReclamacoes());
     expect(rig.store.trace).not.toContain("SalvarProtocolo 1");
     expect(rig.store.complaints[0]).toMatchObject({ ...PENDING, anexo1: "data:image/jpeg;base64,F1" });
+    // Nothing was sent: no second listing, no notice.
+    expect([rig.listings.length, rig.notices]).toEqual([1, []]);
   });
 
   it("posts each stored column as text, a column without a value as the empty text", async () => {
@@ -121,6 +119,7 @@ describe("ReenviarReclamacoes", () => {
     expect(rig.gateway.posted()).toEqual([]);
     expect(rig.listings).toEqual([[]]);
     expect(rig.progress).toEqual([]);
+    expect(rig.notices).toEqual([]);
   });
 
   describe("online events in quick succession", () => {

@@ -13,29 +13,43 @@ export type ReenviarReclamacoes = () => void;
  * queues its read after those updates, so it sees them.
  */
 export function createResend(
-  deps: Pick<WorkflowDependencies, "store" | "lists" | "progress" | "log" | "thread">,
+  deps: Pick<WorkflowDependencies, "store" | "lists" | "progress" | "log" | "thread" | "announce">,
   calls: GatewayCalls,
 ): ReenviarReclamacoes {
-  const { store, lists, progress, log, thread } = deps;
+  const { store, lists, progress, log, thread, announce } = deps;
   let running = false;
   let rerun = false;
 
-  async function resendOne(row: ReclamacaoRow): Promise<void> {
+  /** True when the gateway accepted the complaint and its protocol update was queued. */
+  async function resendOne(row: ReclamacaoRow): Promise<boolean> {
     try {
       const protocol = protocolFromReply(await calls.post(recordFromRow(row)));
-      if (protocol !== undefined) store.SalvarProtocolo(protocol, "", "", "", row.id);
+      if (protocol === undefined) return false;
+      store.SalvarProtocolo(protocol, "", "", "", row.id);
+      return true;
     } catch (error) {
       // Ends this row only; the next one is still posted.
       log.log("Error: " + describe(error));
+      return false;
     }
   }
 
   async function postAll(rows: readonly ReclamacaoRow[]): Promise<void> {
     if (rows.length > 0) progress.report("Enviando reclamações pendentes…");
+    let accepted = 0;
     for (const [index, row] of rows.entries()) {
       progress.report(`Reclamação ${index + 1} de ${rows.length}`);
-      await resendOne(row);
+      if (await resendOne(row)) accepted += 1;
     }
+    if (accepted === 0) return;
+    // The listing at the start of the pass showed the rows as they were; this
+    // one reads after the protocol updates, so the list shows what was sent.
+    try {
+      lists.ListarReclamacoes();
+    } catch (error) {
+      log.log("Error: " + describe(error));
+    }
+    announce(accepted === 1 ? "1 reclamação enviada" : `${accepted} reclamações enviadas`);
   }
 
   function start(): void {

@@ -17,8 +17,11 @@ function complaint(): ComplaintValues {
   return values;
 }
 
-async function send(rig: WorkflowRig, values = complaint()): Promise<void> {
-  await rig.run(() => rig.workflow.EnviarReclamacao(...values));
+/** Sends and gives what the send resolved: the protocol, or undefined for a kept complaint. */
+async function send(rig: WorkflowRig, values = complaint()): Promise<string | undefined> {
+  let outcome: string | undefined;
+  await rig.run(async () => void (outcome = await rig.workflow.EnviarReclamacao(...values)));
+  return outcome;
 }
 
 function stored(rig: WorkflowRig): Record<string, unknown> {
@@ -57,7 +60,7 @@ describe("EnviarReclamacao", () => {
     const rig = createWorkflowRig();
     rig.slots = ["data:image/jpeg;base64,AAA", null, null];
     rig.gateway.postReplies = [reply];
-    await send(rig);
+    expect(await send(rig)).toBe(protocol);
     expect(stored(rig)).toMatchObject({
       protocolo: protocol,
       status: "Em análise",
@@ -76,7 +79,7 @@ describe("EnviarReclamacao", () => {
     const rig = createWorkflowRig();
     rig.slots = ["data:image/jpeg;base64,AAA", "data:image/jpeg;base64,BBB", null];
     rig.gateway.postReplies = [reply];
-    await send(rig);
+    expect(await send(rig)).toBeUndefined();
     expect(stored(rig)).toMatchObject({
       protocolo: "",
       status: "Aguardando conexão",

@@ -3,8 +3,12 @@ import type { GatewayCalls, SlotArquivo, WorkflowDependencies } from "./context"
 import { recordFromValues, type ComplaintValues } from "./record";
 import { describe, protocolFromReply, STATUS_ACCEPTED, STATUS_PENDING } from "./texts";
 
-/** Files one new complaint: post, one stored copy, then the complaint listing. */
-export type EnviarReclamacao = (...values: ComplaintValues) => Promise<void>;
+/**
+ * Files one new complaint: post, one stored copy, then the complaint listing.
+ * Resolves the protocol the gateway gave, or undefined when the complaint was
+ * kept on the phone as pending, so the conclusion can say which.
+ */
+export type EnviarReclamacao = (...values: ComplaintValues) => Promise<string | undefined>;
 
 type Anexos = readonly [SqlValue, SqlValue, SqlValue];
 
@@ -57,5 +61,6 @@ export function createSubmission(
         : ["", "", "", protocol, STATUS_ACCEPTED];
     guard(() => store.IncluirReclamacao([...values.slice(0, 25), ...tail, values[28]]));
     guard(() => lists.ListarReclamacoes());
+    return protocol;
   };
 }

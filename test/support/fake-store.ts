@@ -138,6 +138,13 @@ export class FakeStore implements StoreOperations {
     });
   }
 
+  ExcluirReclamacoes(): void {
+    this.queue("ExcluirReclamacoes", () => {
+      this.complaints.length = 0;
+      return undefined;
+    });
+  }
+
   AtualizarStatusReclamacao(status: string, id: SqlValue): void {
     this.queue(`AtualizarStatusReclamacao ${String(id)}`, () => {
       Object.assign(this.complaint(id) ?? {}, { status });

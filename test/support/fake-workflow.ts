@@ -21,6 +21,8 @@ export interface WorkflowRig {
   /** Each listing as shown: the rows its read delivered. */
   readonly listings: ReclamacaoRow[][];
   readonly progress: string[];
+  /** What the workflow told the user on the notice. */
+  readonly notices: string[];
   /** The complaint listing of the screens. */
   readonly lists: ComplaintListing;
   /** What the attachment slots hold when the workflow reads them. */
@@ -36,6 +38,7 @@ export function createWorkflowRig(): WorkflowRig {
   const log = new FakeConsoleLog();
   const listings: ReclamacaoRow[][] = [];
   const progress: string[] = [];
+  const notices: string[] = [];
   const lists: ComplaintListing = {
     // As the screens do it: the status requests run as a task of their own,
     // each told the status the row was listed with.
@@ -57,6 +60,7 @@ export function createWorkflowRig(): WorkflowRig {
     log,
     listings,
     progress,
+    notices,
     lists,
     slots: [null, null, null],
     workflow: createWorkflow({
@@ -68,6 +72,7 @@ export function createWorkflowRig(): WorkflowRig {
       attachments: { arquivos: () => rig.slots },
       lists,
       thread,
+      announce: (text) => notices.push(text),
     }),
     async run(task) {
       thread.post(async () => {

@@ -72,6 +72,12 @@ export class FakeFileService implements FileService {
     return { size: stored.bytes, type: stored.type };
   }
 
+  async empty(folder: FolderEntry): Promise<void> {
+    this.check("empty");
+    for (const path of [...this.files.keys()])
+      if (path.startsWith(folder.name + "/")) this.files.delete(path);
+  }
+
   async nativeAddress(file: FileEntry): Promise<string> {
     this.check("nativeAddress");
     return "file:///" + (file as StoredFile).path;

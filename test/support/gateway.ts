@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -38,6 +39,7 @@ export function testServerOptions(dataDir: string, overrides: Partial<ServerOpti
     password: account.Password,
     consoleUser: testConsoleLogin.user,
     consolePassword: testConsoleLogin.password,
+    sessionSecret: randomBytes(32).toString("base64url"),
     allowedOrigins: [],
     connectOrigins: [],
     seedCompaniesPerPage: 20,

@@ -14,4 +14,9 @@ export class FakeKeyValueStore implements KeyValueStore {
     if (this.failing) throw new Error("key-value store unavailable");
     this.values.set(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    if (this.failing) throw new Error("key-value store unavailable");
+    this.values.delete(key);
+  }
 }

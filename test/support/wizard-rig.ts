@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { DeviceInformation } from "../../src/platform/device/definitions";
 import { createThread, type Thread } from "../../src/platform/thread";
+import { typeCharacter } from "../../src/screens/characters";
+import { listenForRelease } from "../../src/screens/key-release";
 import type { BeforeChangeHandler, BusyLayer, ScreenFramework, ScreenId } from "../../src/screens/types";
 import { createAppState, type AppState } from "../../src/shell/state";
 import type { ComplaintValues } from "../../src/workflow";
@@ -52,13 +54,14 @@ export class FakeFramework implements ScreenFramework {
     this.deciders.set(field, decide);
   }
 
-  /** Types `text` key by key: the decision first, then the character lands unless refused or over the maximum length. */
+  onKeyRelease(field: HTMLInputElement | HTMLTextAreaElement, handler: () => void): void {
+    listenForRelease(field, (task) => this.thread.post(task), handler);
+  }
+
+  /** Types `text` key by key as our framework does: the decision first, then the character lands unless refused or over the maximum length. */
   type(field: HTMLInputElement, text: string): void {
-    for (const character of text) {
-      const accepted = this.deciders.get(field)?.(character.charCodeAt(0), field) ?? true;
-      const full = field.maxLength >= 0 && field.value.length >= field.maxLength;
-      if (accepted && !full) field.value += character;
-    }
+    const decide = this.deciders.get(field);
+    for (const character of text) typeCharacter(field, character, (code) => decide?.(code, field) ?? true);
   }
 }
 
@@ -88,6 +91,8 @@ export interface WizardRigOptions {
   readonly device?: DeviceInformation;
   /** Called when the busy layer is entered, while the task that entered it waits. */
   readonly onBusy?: () => void;
+  /** What the send gives: a protocol (the default "2026000001") or undefined for a kept complaint. */
+  readonly protocolo?: string | undefined;
 }
 
 export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
@@ -124,7 +129,12 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
     document,
     busy: busyLayer,
     device: options.device ?? new FakeDevice(),
-    workflow: { EnviarReclamacao: async (...values) => void sent.push(values) },
+    workflow: {
+      EnviarReclamacao: async (...values) => {
+        sent.push(values);
+        return "protocolo" in options ? options.protocolo : "2026000001";
+      },
+    },
     clock: () => now,
   });
   return {

@@ -67,6 +67,7 @@ export async function createGatewayWorkflowRig(
       lists,
       attachments: { arquivos: () => rig.slots },
       thread,
+      announce: () => undefined,
     }),
     list: () => rig.run(() => lists.ListarReclamacoes()),
     async run(task) {

@@ -26,8 +26,11 @@ function userVersionOf(version: string): number {
 /**
  * Records the identity with the file: the name is the file name, the version
  * goes into `user_version`. A store created with another version is refused.
+ * Deleted rows are overwritten in the file, so that a complaint the user has
+ * erased cannot be read back from its free pages.
  */
 export function checkIdentity(connection: Connection, options: OpenOptions): void {
+  connection.exec("PRAGMA secure_delete = ON", []);
   const wanted = userVersionOf(options.version);
   const [row] = connection.exec("PRAGMA user_version", []);
   const stored = Number(row?.["user_version"] ?? 0);

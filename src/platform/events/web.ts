@@ -6,7 +6,26 @@ function pageLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
 }
 
-/** Browser events: ready at the page's load, the window's online/offline, Capacitor's back button. */
+const GUARD = "vozario-back";
+
+/**
+ * In a browser the back key or gesture walks the history instead of reaching
+ * Capacitor: one entry of our own sits on top of the app's, and when it is
+ * popped it is pushed again, so the page and the screen shown stay as they are.
+ * A reload keeps the entry (its state survives), so it is not pushed twice.
+ */
+function guardHistory(view: Window, handler: () => void): void {
+  const arm = () => view.history.pushState({ guard: GUARD }, "", view.location.href);
+  const state: unknown = view.history.state;
+  const armed = typeof state === "object" && state !== null && "guard" in state && state.guard === GUARD;
+  if (!armed) arm();
+  view.addEventListener("popstate", () => {
+    arm();
+    handler();
+  });
+}
+
+/** Browser events: ready at the page's load, the window's online/offline, the back key. */
 export function createWebDeviceEvents(): DeviceEvents {
   const loaded = pageLoaded();
   return {
@@ -22,6 +41,7 @@ export function createWebDeviceEvents(): DeviceEvents {
         case "backbutton":
           // Subscribing replaces the platform's own back action on a phone.
           await App.addListener("backButton", handler);
+          guardHistory(window, handler);
           return;
       }
     },

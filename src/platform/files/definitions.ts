@@ -48,4 +48,6 @@ export interface FileService {
   properties(file: FileEntry): Promise<FileProperties>;
   /** An address the page can show the stored file from. */
   nativeAddress(file: FileEntry): Promise<string>;
+  /** Deletes every file in `folder`; the folder itself stays. */
+  empty(folder: FolderEntry): Promise<void>;
 }

@@ -115,5 +115,12 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         return { size: contents.size, type: contents.type || stored.type };
       }),
     nativeAddress: (file) => guarded(async () => addressOf(await asStored(file).handle.getFile())),
+    empty: (folder) =>
+      guarded(async () => {
+        const { handle } = folder as WebFolder;
+        const names: string[] = [];
+        for await (const name of handle.keys()) names.push(name);
+        for (const name of names) await handle.removeEntry(name, { recursive: true });
+      }),
   };
 }

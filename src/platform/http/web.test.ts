@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createWebHttpClient } from "./web";
 
 interface Seen {
@@ -38,14 +38,19 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-/** Header names as they arrived, in order, without those the client adds itself. */
-function ownNames(rawHeaders: readonly string[]): string[] {
+/** The names and values of the headers the caller gave, as they arrived (the order is the client's affair). */
+function ownHeaders(rawHeaders: readonly string[]): string[] {
   const own = ["content-type", "x-sup-domain", "x-sup-sc", "authorization"];
-  return rawHeaders.filter((_, index) => index % 2 === 0).filter((name) => own.includes(name.toLowerCase()));
+  const pairs: string[] = [];
+  for (let index = 0; index < rawHeaders.length; index += 2) {
+    const name = (rawHeaders[index] ?? "").toLowerCase();
+    if (own.includes(name)) pairs.push(`${name}: ${rawHeaders[index + 1] ?? ""}`);
+  }
+  return pairs.sort();
 }
 
 describe("createWebHttpClient", () => {
-  it("sends the headers in order and the body as UTF-8, and reads status, header and text", async () => {
+  it("sends every header given and the body as UTF-8, and reads status, header and text", async () => {
     seen.length = 0;
     const response = await createWebHttpClient().send({
       method: "POST",
@@ -64,12 +69,27 @@ describe("createWebHttpClient", () => {
     expect(response.header("X-Absent")).toBeNull();
     expect(seen).toHaveLength(1);
     expect(seen[0]?.body).toBe("<a>Ávila & ç</a>");
-    expect(ownNames(seen[0]?.rawHeaders ?? []).map((name) => name.toLowerCase())).toEqual([
-      "content-type",
-      "x-sup-domain",
-      "x-sup-sc",
-      "authorization",
+    expect(ownHeaders(seen[0]?.rawHeaders ?? [])).toEqual([
+      "authorization: Basic eDp5",
+      "content-type: application/json; charset=UTF-8",
+      "x-sup-domain: default",
+      "x-sup-sc: vozario",
     ]);
+  });
+
+  it("never lets a cache answer in the gateway's place", async () => {
+    const spy = vi.spyOn(globalThis, "fetch");
+    try {
+      await createWebHttpClient().send({
+        method: "GET",
+        url: base + "/",
+        headers: [],
+        withCredentials: false,
+      });
+      expect(spy.mock.calls[0]?.[1]?.cache).toBe("no-store");
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("resolves any status with its body text", async () => {

@@ -10,4 +10,7 @@ export const webKeyValueStore: KeyValueStore = {
   async set(key, value) {
     await Preferences.set({ key, value });
   },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
 };

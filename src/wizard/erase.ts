@@ -1,0 +1,94 @@
+import type { Dialogs } from "../platform/dialogs/definitions";
+import type { FileService } from "../platform/files/definitions";
+import type { ConsoleLog } from "../platform/log/definitions";
+import type { Thread } from "../platform/thread";
+import { formatShortMoment, textOf } from "../screens/format";
+import type { ReclamacaoRow, StoreOperations } from "../store/types";
+import type { ComplaintListing } from "../workflow";
+import type { Attachments } from "./attachments";
+import type { WizardPage } from "./page";
+import type { PersonalData } from "./personal-data";
+import { pastaFotos } from "./photo-pipeline";
+
+export interface EraseDeps {
+  readonly page: WizardPage;
+  readonly store: StoreOperations;
+  readonly files: FileService;
+  readonly dialogs: Dialogs;
+  readonly thread: Thread;
+  readonly log: ConsoleLog;
+  readonly personalData: PersonalData;
+  readonly attachments: Attachments;
+  /** Lists the complaints again once they are gone, when given. */
+  readonly lists?: ComplaintListing;
+}
+
+const TITLE = "Apagar meus dados";
+export const ERASED = "Seus dados foram apagados deste aparelho.";
+
+/** What the confirmation says goes, naming each complaint that was never sent. */
+export function eraseMessage(pending: readonly ReclamacaoRow[]): string {
+  const lines = [
+    "Serão apagados deste aparelho:",
+    "• os dados pessoais guardados (nome, e-mail, telefone, CPF, RG e endereço);",
+    "• todas as reclamações feitas por este aparelho, registradas ou não;",
+    "• as fotos anexadas.",
+  ];
+  if (pending.length > 0) {
+    lines.push("", "Estas reclamações ainda não foram enviadas e nunca serão:");
+    for (const row of pending) {
+      const moment = formatShortMoment(textOf(row.data_solicitacao));
+      lines.push("• " + textOf(row.outros_reclamado) + (moment === "" ? "" : " (" + moment + ")"));
+    }
+  }
+  lines.push(
+    "",
+    "Os catálogos, a lista das mais reclamadas e o registro do aparelho continuam.",
+    "Os órgãos que já receberam uma reclamação continuam com ela.",
+  );
+  return lines.join("\n");
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * "Apagar meus dados": after a confirmation that says what goes, the
+ * remembered personal data, every complaint in the store and every photo in
+ * the app's folder go, and so do the forms' values and the attached photos.
+ */
+export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
+  const { page, store, thread, log } = deps;
+  const samplePlaceholder = page.txtConfEmail.placeholder;
+
+  async function erase(): Promise<void> {
+    try {
+      await deps.personalData.esqueceDadosPessoais();
+      const folder = await deps.files.folder(pastaFotos);
+      await deps.files.empty(folder);
+    } catch (error) {
+      log.log("Error: " + messageOf(error));
+    }
+    store.ExcluirReclamacoes();
+    while (deps.attachments.contadorAnexos > 0) deps.attachments.excluirAnexo(1);
+    page.frmReclamar.reset();
+    page.frmDadosPessoais.reset();
+    page.txtConfEmail.placeholder = samplePlaceholder;
+    page.divEmpresas.hidden = true;
+    deps.lists?.ListarReclamacoes();
+    await deps.dialogs.alert(ERASED, TITLE);
+  }
+
+  return {
+    ApagarMeusDados() {
+      const ask = (pending: readonly ReclamacaoRow[]) => {
+        void deps.dialogs.confirm(eraseMessage(pending), ["Apagar", "Cancelar"], TITLE).then((confirmed) => {
+          if (confirmed) thread.post(erase);
+        });
+      };
+      // Without the store's answer no complaint can be named; the rest still holds.
+      store.ListarPendentes(ask, () => ask([]));
+    },
+  };
+}
