@@ -12,7 +12,7 @@ const cell = (value: Entry[string]): string =>
 /** The entry's own name without the CPU rate, and the rate's label. */
 function parts(name: string): [string, string] {
   const match = /^(.*)-cpu(\d+)x$/.exec(name);
-  return match ? [match[1] ?? name, `CPU ÷${match[2] ?? ""}`] : [name, "CPU as is"];
+  return match ? [match[1] ?? name, `CPU slowed ${match[2] ?? ""}×`] : [name, "CPU as is"];
 }
 
 const W = 560;
