@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
+import { generateSW } from "workbox-build";
 
 // The static pages' texts live in their own files; `<!-- include: name.html -->`
 // in index.html is replaced by the file of that name in src/content/.
@@ -14,6 +15,20 @@ function includeContent(): Plugin {
         readFileSync(resolve(folder, name), "utf8"),
       );
     },
+  };
+}
+
+// Names the build in the page, so that two builds can be told apart.
+function buildLabel(): Plugin {
+  const version = (
+    JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as { version: string }
+  ).version;
+  const label = process.env.VOZARIO_BUILD_LABEL ?? version;
+  return {
+    name: "vozario-build-label",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "vozario-build", content: label }, injectTo: "head" },
+    ],
   };
 }
 
@@ -43,9 +58,53 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Writes the service worker once the build is on disk: Workbox precaches every
+ * file the app needs to start (the page, scripts, the store's Worker and its
+ * WebAssembly, styles, pictures, the manifest), each with the revision of its
+ * content, so a new build replaces exactly what changed. Nothing else is
+ * routed: gateway requests never meet a cache and always go to the network.
+ */
+function serviceWorker(): Plugin {
+  let outDir = "";
+  return {
+    name: "vozario-service-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      // Before the precompression, so the worker is compressed like the rest.
+      order: "pre",
+      sequential: true,
+      async handler() {
+        const { warnings } = await generateSW({
+          globDirectory: outDir,
+          globPatterns: ["**/*.{html,js,css,svg,png,wasm,webmanifest}"],
+          globIgnores: ["sw.js", "**/*.br", "**/*.gz", "bench/**"],
+          swDest: join(outDir, "sw.js"),
+          // Hashed names already change with their content.
+          dontCacheBustURLsMatching: /^assets\//,
+          // The store's WebAssembly is close to 1 MB.
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          inlineWorkboxRuntime: true,
+          sourcemap: false,
+          mode: "production",
+          // A new build waits until the user accepts it from the home screen:
+          // files are never swapped under a running session.
+          skipWaiting: false,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+        });
+        for (const warning of warnings) this.warn(warning);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [includeContent(), precompress()],
+  plugins: [includeContent(), buildLabel(), serviceWorker(), precompress()],
   build: { outDir: "dist", target: "es2022", sourcemap: false },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -12,10 +12,13 @@ import { createMemoryEngine } from "../src/platform/database/memory";
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from "../scripts/chromium.mjs";
 import { catalogueInserts } from "./catalogue-inserts";
+import { gatewayComplaintThroughput } from "./gateway-complaint-throughput";
+import { gatewayHostileStall } from "./gateway-hostile-stall";
 import { consoleListPage } from "./console-list";
 import { appBenchmarks } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
 import { CPU_RATES, nameAt, setCpuRate, type CpuRate } from "./cpu";
+import { offlineStart } from "./offline-start";
 import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
 import { withHeapPeak } from "./heap";
@@ -145,6 +148,11 @@ if (wanted("catalogue-inserts-node")) {
   record("catalogue-inserts-node", "ms", await catalogueInserts(createMemoryEngine()));
 }
 if (wanted("console-list-page")) record("console-list-page", "ms", await consoleListPage());
+// The gateway benchmarks start a gateway process of their own on the port, before the shared one.
+if (wanted("gateway-complaint-throughput")) {
+  record("gateway-complaint-throughput", "complaints/s", await gatewayComplaintThroughput(port));
+}
+if (wanted("gateway-hostile-stall")) record("gateway-hostile-stall", "ms", await gatewayHostileStall(port));
 build();
 const extraServers = await Promise.all(seriesPorts.map((extra) => startGateway(extra.port, extra.companies)));
 const server = await startGateway(
@@ -159,6 +167,8 @@ try {
     for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted, rate))) {
       record(nameAt(name, rate), "ms", measured);
     }
+    if (wanted("offline-start"))
+      record(nameAt("offline-start", rate), "ms", await offlineStart(browser, origin, rate));
   }
   // Lighthouse's mobile defaults already slow the CPU four times (simulated).
   if (wanted("lighthouse-mobile")) {

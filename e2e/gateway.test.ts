@@ -4,6 +4,7 @@ interface SeenRequest {
   readonly method: string;
   readonly url: string;
   readonly headers: [string, string][];
+  readonly authorized: boolean;
 }
 
 const header = (request: SeenRequest, name: string): string | undefined =>
@@ -25,7 +26,9 @@ test("the page reaches the gateway on its own origin through the browser's HTTP 
   expect(registration && header(registration, "content-type")).toBe("application/atom+xml; charset=UTF-8");
   expect(subjects).toBeDefined();
   for (const sent of [registration, subjects]) {
-    expect(sent && header(sent, "authorization")).toMatch(/^Basic [A-Za-z0-9+/]+=*$/);
+    // The log keeps only the scheme of the credentials, and whether the gateway took them.
+    expect(sent && header(sent, "authorization")).toBe("Basic [Redacted]");
+    expect(sent?.authorized).toBe(true);
     expect(sent && header(sent, "x-sup-domain")).toBeTruthy();
     expect(sent && header(sent, "x-sup-sc")).toBeTruthy();
   }

@@ -1,20 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import {
-  fillComplaint,
-  fillPersonalData,
-  finishComplaint,
-  openApp,
-  receivedComplaints,
-} from "./wizard-steps";
+import { fileComplaint, fillComplaint, fillPersonalData, openApp, receivedComplaints } from "./wizard-steps";
 
 const APP_ID = "br.gov.vozario.reclamacoes";
 /** Every request to the gateway or the mobile platform: the app id is in each path. */
 const gatewayRequests = (url: URL): boolean => url.pathname.includes(APP_ID);
-
-async function fileComplaint(page: Page, account: string): Promise<void> {
-  await page.locator("#btReclamar").click();
-  await finishComplaint(page, account);
-}
 
 async function visibleScreen(page: Page): Promise<string> {
   return page

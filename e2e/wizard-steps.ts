@@ -23,10 +23,10 @@ export async function makeJpeg(page: Page, width: number, height: number, hue: n
   return Buffer.from(base64, "base64");
 }
 
-/** Opens the app on a fresh gateway and waits for the pickers to be filled from the catalogues. */
-export async function openApp(page: Page, request: APIRequestContext): Promise<void> {
-  await request.post("/__control/reset");
-  await page.goto("/");
+/** Opens the app on a fresh gateway (the suite's own unless `origin` names another) and waits for the pickers to be filled from the catalogues. */
+export async function openApp(page: Page, request: APIRequestContext, origin = ""): Promise<void> {
+  await request.post(origin + "/__control/reset");
+  await page.goto(origin + "/");
   await expect(page.locator("#idSltAssunto option")).not.toHaveCount(1);
   await expect(page.locator("#idSltDeseja option")).not.toHaveCount(1);
 }
@@ -65,6 +65,13 @@ export async function fillComplaint(page: Page, account: string): Promise<void> 
   await page.locator("#idSltDescritivo").selectOption(await firstEntry(page, "#idSltDescritivo"));
   await page.locator("#idSltDeseja").selectOption(await firstEntry(page, "#idSltDeseja", "8"));
   await page.locator("#oqueaconteceu").fill(account);
+}
+
+/** Files a complaint from the home screen through the three steps, a photo from the album if given, up to the conclusion. */
+export async function fileComplaint(page: Page, account: string, photo?: Buffer): Promise<void> {
+  await page.locator("#btReclamar").click();
+  if (photo) await attachPhoto(page, "btAnexo", photo, 1);
+  await finishComplaint(page, account);
 }
 
 /** Types the personal data key by key, so the masks run as on a phone. */

@@ -1,6 +1,7 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { catalogueReader } from "./catalogue";
+import { backgroundCheckpoints } from "./checkpoints";
 import { complaintStore } from "./complaints";
 import { connectionStore } from "./connections";
 import { consoleRoutes } from "./console/routes";
@@ -14,6 +15,7 @@ import type { ServerOptions } from "./options";
 import { defaultLoadLimit, registerLoadShedding } from "./pressure";
 import { requestLog } from "./requests";
 import { seedCatalogues } from "./seed";
+import { gatewayTimeouts, timeoutOptions } from "./timeouts";
 import { registerApp, registerSecurityHeaders } from "./web";
 
 /** Logging of the local gateway (warnings and errors); credentials and cookies never reach the log. */
@@ -31,6 +33,7 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
   const db = openGatewayDb(options.dataDir);
   seedCatalogues(db, options.seedCompaniesPerPage);
   const app = Fastify({
+    ...timeoutOptions(options.timeouts ?? gatewayTimeouts),
     logger: log.logger
       ? {
           level: "warn",
@@ -38,7 +41,9 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
         }
       : false,
   });
+  const checkpoints = backgroundCheckpoints(db);
   app.addHook("onClose", async () => {
+    await checkpoints.stop();
     db.close();
   });
   const context: GatewayContext = {

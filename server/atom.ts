@@ -1,7 +1,7 @@
-import { XMLParser, XMLValidator } from "fast-xml-parser";
 import type { Connection, DeviceValues } from "./connections";
-import { hasDeclarations } from "./complaint-xml";
 import { escapeXml } from "./escape";
+import type { XmlHandler } from "./xml/reader";
+import { readXml } from "./xml/reader";
 
 const deviceFields: readonly (keyof DeviceValues)[] = [
   "DeviceType",
@@ -11,21 +11,54 @@ const deviceFields: readonly (keyof DeviceValues)[] = [
   "DeviceIMSI",
 ];
 
-const parser = new XMLParser({
-  removeNSPrefix: true,
-  ignoreAttributes: true,
-  parseTagValue: false,
-  processEntities: true,
-  htmlEntities: false,
-  isArray: () => false,
-});
-
-function child(node: unknown, name: string): unknown {
-  return typeof node === "object" && node !== null ? (node as Record<string, unknown>)[name] : undefined;
+/** An element's name without its namespace prefix ("d:DeviceIMSI" is "DeviceIMSI"). */
+function localName(name: string): string {
+  return name.slice(name.indexOf(":") + 1);
 }
 
-function valueText(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
+/** Collects the device values of `entry/content/properties`; each element must appear once, with text only. */
+function registrationCollector(): XmlHandler & { values(): DeviceValues | undefined } {
+  const path: string[] = [];
+  const values = new Map<string, string>();
+  let contents = 0;
+  let properties = 0;
+  let field: string | undefined;
+  return {
+    start: (name) => {
+      const local = localName(name);
+      path.push(local);
+      const depth = path.length;
+      if (depth === 1) return local === "entry";
+      if (depth === 2 && local === "content") return ++contents === 1;
+      if (depth === 3 && path[1] === "content" && local === "properties") return ++properties === 1;
+      const inProperties = path[1] === "content" && path[2] === "properties";
+      if (depth === 4 && inProperties && deviceFields.some((known) => known === local)) {
+        if (values.has(local)) return false;
+        values.set(local, "");
+        field = local;
+        return true;
+      }
+      return field === undefined;
+    },
+    text: (text) => {
+      if (field !== undefined && path.length === 4) values.set(field, (values.get(field) ?? "") + text);
+      return true;
+    },
+    end: () => {
+      path.pop();
+      if (path.length === 3) field = undefined;
+      return true;
+    },
+    values: () => {
+      const device: Partial<Record<keyof DeviceValues, string>> = {};
+      for (const name of deviceFields) {
+        const value = values.get(name);
+        if (value === undefined) return undefined;
+        device[name] = value;
+      }
+      return device as DeviceValues;
+    },
+  };
 }
 
 /**
@@ -33,22 +66,8 @@ function valueText(value: unknown): string | undefined {
  * or undefined for a body that is not such an entry. An empty element gives "".
  */
 export function parseRegistration(xml: string): DeviceValues | undefined {
-  if (hasDeclarations(xml) || XMLValidator.validate(xml) !== true) return undefined;
-  let document: unknown;
-  try {
-    document = parser.parse(xml);
-  } catch {
-    return undefined; // the parser's limits were hit: not an entry we accept
-  }
-  const properties = child(child(child(document, "entry"), "content"), "properties");
-  if (typeof properties !== "object" || properties === null) return undefined;
-  const values: Partial<Record<keyof DeviceValues, string>> = {};
-  for (const name of deviceFields) {
-    const text = valueText(child(properties, name));
-    if (text === undefined) return undefined;
-    values[name] = text;
-  }
-  return values as DeviceValues;
+  const collector = registrationCollector();
+  return readXml(xml, collector) ? collector.values() : undefined;
 }
 
 /** The Atom entry that a read of a connection answers. */

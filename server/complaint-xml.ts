@@ -1,83 +1,121 @@
-import { XMLParser, XMLValidator } from "fast-xml-parser";
+import { webcrypto } from "node:crypto";
 import { BODY_ORDER } from "../src/gateway/fields";
-import type { ComplaintRecord } from "../src/gateway/types";
-
-/** A node of the parser's order-preserving output: one element name with its children, or text. */
-type OrderedNode = Record<string, unknown>;
+import type { RecordField } from "../src/gateway/fields";
+import type { StoredComplaint } from "./complaints";
+import type { SlotReader } from "./photos";
+import { slotReader } from "./photos";
+import type { XmlHandler } from "./xml/reader";
+import { readXml } from "./xml/reader";
+import { blank } from "./xml/text";
 
 /**
- * Document type declarations are refused outright: with none, only the five
- * predefined entities (and character references) can be expanded.
+ * Longest text of an element other than a photo. The app's longest texts are
+ * accounts of what happened, URI-encoded (up to twelve characters for one
+ * typed); a megabyte is far beyond any account typed on a phone.
  */
-export function hasDeclarations(xml: string): boolean {
-  return /<!(DOCTYPE|ENTITY)/i.test(xml);
-}
+const textElementLimit = 1024 * 1024;
 
-const parser = new XMLParser({
-  preserveOrder: true,
-  ignoreAttributes: false,
-  parseTagValue: false,
-  trimValues: false,
-  processEntities: true,
-  htmlEntities: false,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-});
+const photoSlots: ReadonlyMap<RecordField, number> = new Map([
+  ["anexo1", 0],
+  ["anexo2", 1],
+  ["anexo3", 2],
+]);
 
-function isBlankText(node: OrderedNode): boolean {
-  const text = node["#text"];
-  return Object.keys(node).length === 1 && typeof text === "string" && text.trim() === "";
-}
-
-/** The children of the single element `name` in `nodes`, or undefined when the shape differs. */
-function onlyElement(nodes: unknown, name: string): unknown[] | undefined {
-  if (!Array.isArray(nodes)) return undefined;
-  const meaningful = (nodes as OrderedNode[]).filter((node) => !isBlankText(node));
-  const [only] = meaningful;
-  if (meaningful.length !== 1 || !only || Object.keys(only).length !== 1) return undefined;
-  const children = only[name];
-  return Array.isArray(children) ? children : undefined;
-}
-
-/** The text content of an element's children, or undefined when they hold elements. */
-function textOf(children: unknown[]): string | undefined {
-  let text = "";
-  for (const child of children as OrderedNode[]) {
-    const value = child["#text"];
-    if (Object.keys(child).length !== 1 || (typeof value !== "string" && typeof value !== "number")) {
-      return undefined;
-    }
-    text += String(value);
-  }
-  return text;
+/** A complaint as read from its body: its texts and its photos' bytes. */
+export interface ReadComplaint {
+  readonly fields: StoredComplaint["fields"];
+  readonly photos: StoredComplaint["photos"];
 }
 
 /**
- * Reads a complaint body: root `reclamacoes` with one `reclamacao` holding
- * exactly the 29 elements in body order, each with text only. Returns the
- * record, or undefined for any other document.
+ * What tells one complaint from another: a digest of its 29 values in body
+ * order (photos by their bytes, an empty slot as nothing), among them the
+ * device id (`imei`) and the time of filing (`data_solicitacao`). The wire
+ * form carries no id of the complaint, so two posts with equal values are the
+ * same complaint posted again. The digest is made off the main thread.
  */
-export function parseComplaintXml(xml: string): ComplaintRecord | undefined {
-  if (hasDeclarations(xml) || XMLValidator.validate(xml) !== true) return undefined;
-  let document: unknown;
-  try {
-    document = parser.parse(xml);
-  } catch {
-    return undefined; // limits of the parser (nesting, expansion) mean a body we do not register
-  }
-  const root = onlyElement(document, "reclamacoes");
-  const complaint = root && onlyElement(root, "reclamacao");
-  if (!complaint) return undefined;
-  const elements = (complaint as OrderedNode[]).filter((node) => !isBlankText(node));
-  if (elements.length !== BODY_ORDER.length) return undefined;
-  const record: Partial<Record<keyof ComplaintRecord, string>> = {};
-  for (const [index, name] of BODY_ORDER.entries()) {
-    const element = elements[index];
-    const children = element?.[name];
-    if (!element || Object.keys(element).length !== 1 || !Array.isArray(children)) return undefined;
-    const text = textOf(children);
-    if (text === undefined) return undefined;
-    record[name] = text;
-  }
-  return record as ComplaintRecord;
+export async function complaintFingerprint(complaint: ReadComplaint): Promise<string> {
+  const parts = BODY_ORDER.flatMap((field) => {
+    const slot = photoSlots.get(field);
+    const value =
+      slot === undefined
+        ? Buffer.from(complaint.fields[field as keyof ReadComplaint["fields"]])
+        : complaint.photos[slot];
+    // A NUL ends each value: XML text cannot hold one, so no two records run together.
+    return [value ?? Buffer.alloc(0), Buffer.alloc(1)];
+  });
+  const digest = await webcrypto.subtle.digest("SHA-256", Buffer.concat(parts));
+  return Buffer.from(digest).toString("hex");
+}
+
+/** A complaint being read: the handler of the XML reader, and the complaint once the document ended. */
+export interface ComplaintCollector extends XmlHandler {
+  complaint(): ReadComplaint | undefined;
+}
+
+/**
+ * Checks the shape while the body is read: root `reclamacoes` holding one
+ * `reclamacao`, which holds exactly the 29 elements in body order, no
+ * attributes, text only, each within its size; a photo slot holds "(vazio)"
+ * or a JPEG and is decoded as it arrives. A large body of anything else is
+ * refused at its first fault.
+ */
+export function complaintCollector(): ComplaintCollector {
+  const fields: Partial<Record<RecordField, string>> = {};
+  const slots: SlotReader[] = [slotReader(), slotReader(), slotReader()];
+  let depth = 0;
+  let next = 0;
+  let inComplaint = false;
+  let complete = false;
+  let pieces: string[] = [];
+  let size = 0;
+  const current = (): RecordField | undefined => BODY_ORDER[next];
+
+  return {
+    start: (name, attributes) => {
+      if (attributes.size > 0) return false;
+      depth += 1;
+      if (depth === 1) return name === "reclamacoes";
+      if (depth === 2) {
+        if (name !== "reclamacao" || inComplaint) return false;
+        inComplaint = true;
+        return true;
+      }
+      pieces = [];
+      size = 0;
+      return depth === 3 && name === current();
+    },
+    text: (text) => {
+      if (depth < 3) return blank.test(text);
+      const field = current();
+      if (field === undefined) return false;
+      const slot = photoSlots.get(field);
+      if (slot !== undefined) return slots[slot]?.add(text) ?? false;
+      size += text.length;
+      pieces.push(text);
+      return size <= textElementLimit;
+    },
+    end: () => {
+      depth -= 1;
+      if (depth === 2) {
+        const field = current();
+        if (field !== undefined && !photoSlots.has(field)) fields[field] = pieces.join("");
+        next += 1;
+      }
+      if (depth === 1) return next === BODY_ORDER.length;
+      if (depth === 0) complete = inComplaint;
+      return true;
+    },
+    complaint: () => {
+      const [first, second, third] = slots.map((slot) => slot.bytes());
+      if (!complete || first === undefined || second === undefined || third === undefined) return undefined;
+      return { fields: fields as StoredComplaint["fields"], photos: [first, second, third] };
+    },
+  };
+}
+
+/** Reads a whole complaint body: the complaint, or undefined for any other document. */
+export function parseComplaintXml(xml: string): ReadComplaint | undefined {
+  const collector = complaintCollector();
+  return readXml(xml, collector) ? collector.complaint() : undefined;
 }

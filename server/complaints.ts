@@ -19,8 +19,17 @@ export interface StoredComplaint {
 
 /** Storage of the complaints received. */
 export interface ComplaintStore {
-  /** Stores a complaint with its photos and returns the protocol issued. */
-  add(fields: StoredComplaint["fields"], photos: StoredComplaint["photos"], now: Date): string;
+  /**
+   * Stores a complaint with its photos and returns the protocol issued; a
+   * complaint whose `fingerprint` is already stored is not stored again, and
+   * gets the protocol it was given then.
+   */
+  add(
+    fields: StoredComplaint["fields"],
+    photos: StoredComplaint["photos"],
+    now: Date,
+    fingerprint: string,
+  ): string;
   /** The status of a protocol, or undefined when no complaint has it. */
   status(protocolo: string): string | undefined;
   /** Sets a complaint's status; false when the protocol is unknown. */
@@ -50,8 +59,11 @@ function protocolFor(seq: number, now: Date): string {
 
 /** The complaint store over the gateway's file. */
 export function complaintStore(db: GatewayDb): ComplaintStore {
-  const insert = db.prepare<[string, string, string]>(
-    "INSERT INTO complaint (received_at, status, fields) VALUES (?, ?, ?)",
+  const insert = db.prepare<[string, string, string, string]>(
+    "INSERT INTO complaint (received_at, status, fields, fingerprint) VALUES (?, ?, ?, ?)",
+  );
+  const earlier = db.prepare<[string], { protocolo: string }>(
+    "SELECT protocolo FROM complaint WHERE fingerprint = ?",
   );
   const setProtocol = db.prepare<[string, number]>("UPDATE complaint SET protocolo = ? WHERE seq = ?");
   const insertPhoto = db.prepare<[number, number, Buffer]>(
@@ -69,10 +81,17 @@ export function complaintStore(db: GatewayDb): ComplaintStore {
     "SELECT p.bytes FROM photo p JOIN complaint c ON c.seq = p.complaint_seq WHERE c.protocolo = ? AND p.slot = ?",
   );
   const add = db.transaction(
-    (fields: StoredComplaint["fields"], photos: StoredComplaint["photos"], now: Date) => {
+    (
+      fields: StoredComplaint["fields"],
+      photos: StoredComplaint["photos"],
+      now: Date,
+      fingerprint: string,
+    ) => {
+      const repeated = earlier.get(fingerprint);
+      if (repeated) return repeated.protocolo;
       // The protocol is made from the row's sequence, so it is set right after the insert.
       const seq = Number(
-        insert.run(now.toISOString(), initialStatus, JSON.stringify(fields)).lastInsertRowid,
+        insert.run(now.toISOString(), initialStatus, JSON.stringify(fields), fingerprint).lastInsertRowid,
       );
       const protocolo = protocolFor(seq, now);
       setProtocol.run(protocolo, seq);
@@ -83,7 +102,7 @@ export function complaintStore(db: GatewayDb): ComplaintStore {
     },
   );
   return {
-    add: (fields, photos, now) => add(fields, photos, now),
+    add: (fields, photos, now, fingerprint) => add(fields, photos, now, fingerprint),
     status: (protocolo) => statusOf.get(protocolo)?.status,
     setStatus: (protocolo, status) => updateStatus.run(status, protocolo).changes > 0,
     list: () =>

@@ -22,7 +22,10 @@ beforeAll(async () => {
   client = consoleClient(app, options);
   filed.push(await client.submit({ outros_reclamado: "Eletrônica Pôr do Sol Ltda.", cpf: "987.654.321-00" }));
   filed.push(await client.submit({ anexo2: photo, anexo3: photo, assunto_id: "999", deseja_id: "x" }));
-  for (let index = filed.length; index < consolePageSize + 5; index++) filed.push(await client.submit());
+  // Each from its own device: the same complaint posted again would be stored once.
+  for (let index = filed.length; index < consolePageSize + 5; index++) {
+    filed.push(await client.submit({ imei: `aparelho-${index}` }));
+  }
   cookie = (await client.login()).cookie;
 });
 afterAll(async () => {

@@ -32,7 +32,8 @@ CREATE TABLE IF NOT EXISTS complaint (
   protocolo TEXT UNIQUE,
   received_at TEXT NOT NULL,
   status TEXT NOT NULL,
-  fields TEXT NOT NULL
+  fields TEXT NOT NULL,
+  fingerprint TEXT
 );
 CREATE TABLE IF NOT EXISTS photo (
   complaint_seq INTEGER NOT NULL REFERENCES complaint(seq) ON DELETE CASCADE,
@@ -51,12 +52,25 @@ CREATE TABLE IF NOT EXISTS connection (
 );
 `;
 
+/** Files made before complaints were told apart get the column; their complaints keep none. */
+function addFingerprints(db: GatewayDb): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('complaint')").all();
+  if (!columns.some((column) => column.name === "fingerprint")) {
+    db.exec("ALTER TABLE complaint ADD COLUMN fingerprint TEXT");
+  }
+  db.exec("CREATE UNIQUE INDEX IF NOT EXISTS complaint_fingerprint ON complaint (fingerprint)");
+}
+
 /** Opens (creating when needed) `gateway.sqlite` in `dataDir` with the schema in place. */
 export function openGatewayDb(dataDir: string): GatewayDb {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, "gateway.sqlite"));
+  // Photos are hundreds of kilobytes: larger pages halve the cost of writing one.
+  // Only a new file takes it; an existing one keeps its page size.
+  db.pragma("page_size = 16384");
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(schema);
+  addFingerprints(db);
   return db;
 }

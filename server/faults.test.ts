@@ -120,7 +120,29 @@ describe("the request log", () => {
     expect(post?.method).toBe("POST");
     expect(post?.body).toBe(body);
     const sent = (post?.headers ?? []).filter(([name]) => headers().some(([mine]) => mine === name));
-    expect(sent).toEqual(headers());
+    const masked = headers().map(([name, value]): [string, string] =>
+      name === "Authorization" ? [name, "Basic [Redacted]"] : [name, value],
+    );
+    expect(sent).toEqual(masked);
+    expect(post?.authorized).toBe(true);
+  });
+
+  it("never keeps a credential or cookie in the clear, and tells whether the credentials were right", async () => {
+    const wrong = basicAuthorization(gateway.settings.Username, "outra-senha");
+    await answer(wishes(), {
+      headers: [...headers().filter(([name]) => name !== "Authorization"), ["Authorization", wrong]],
+    });
+    await answer(wishes(), { headers: [...headers(), ["Cookie", "sessao=segredo-1"]] });
+    const [refused, withCookie] = await gateway.requests();
+    const text = JSON.stringify(await gateway.requests());
+    expect(text).not.toContain(wrong.slice(6));
+    expect(text).not.toContain(
+      basicAuthorization(gateway.settings.Username, gateway.settings.Password).slice(6),
+    );
+    expect(text).not.toContain("segredo-1");
+    expect(refused?.authorized).toBe(false);
+    expect(withCookie?.authorized).toBe(true);
+    expect(withCookie?.headers.find(([name]) => name.toLowerCase() === "cookie")?.[1]).toBe("[Redacted]");
   });
 
   it("empties on clear", async () => {

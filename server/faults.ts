@@ -2,6 +2,8 @@
 export type ScriptedReply =
   | { readonly status: number; readonly body?: string }
   | { readonly drop: true }
+  /** The complaint is stored, then the connection is dropped before the answer (a drop elsewhere). */
+  | { readonly dropAfterStore: true }
   | { readonly delayMs: number }
   | { readonly body: string }
   | { readonly failureText: true }
@@ -34,12 +36,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Reads one reply of a script request, or undefined when it has none of the known forms. */
 export function parseScriptedReply(value: unknown): ScriptedReply | undefined {
   if (!isRecord(value)) return undefined;
-  const { status, body, drop, delayMs, failureText, noLocation } = value;
+  const { status, body, drop, dropAfterStore, delayMs, failureText, noLocation } = value;
   if (body !== undefined && typeof body !== "string") return undefined;
   if (typeof status === "number" && Number.isInteger(status) && status >= 200 && status <= 599) {
     return body === undefined ? { status } : { status, body };
   }
   if (drop === true) return { drop: true };
+  if (dropAfterStore === true) return { dropAfterStore: true };
   if (typeof delayMs === "number" && delayMs >= 0 && delayMs <= 60_000) return { delayMs };
   if (failureText === true) return { failureText: true };
   if (noLocation === true) return { noLocation: true };

@@ -1,38 +1,60 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { IncomingMessage } from "node:http";
+import { Transform, pipeline } from "node:stream";
 import { credentialCheck } from "./auth";
+import { readComplaintBody } from "./complaint-body";
 import type { GatewayContext } from "./context";
 import { connectionHandler, connectionsPath, registrationHandler } from "./platform";
 import { queryHandler } from "./queries";
 import type { SeenRequest } from "./requests";
 import { headerPairs } from "./requests";
+import { turnQueue } from "./store-queue";
 import { complaintBodyLimit, submissionHandler } from "./submission";
 
 /** Registration entries are a few hundred bytes; anything much larger is not one. */
 const registrationBodyLimit = 16 * 1024;
 
+/** Keeps a copy of a body as it streams by, for the test-mode request log. */
+function copyInto(seen: SeenRequest): Transform {
+  const chunks: Buffer[] = [];
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk);
+      done(null, chunk);
+    },
+    flush(done) {
+      seen.body = Buffer.concat(chunks).toString("utf8");
+      done();
+    },
+  });
+}
+
 /**
  * The complaint gateway and the mobile platform's connection routes, in one
- * scope: bodies are read as text whatever their declared type (the app posts
- * XML as "application/json"), and every request must carry the credentials.
+ * scope: bodies are read whatever their declared type (the app posts XML as
+ * "application/json"), and every request must carry the credentials. A
+ * complaint body is checked as it arrives; the others are small and read whole.
  */
 export async function gatewayRoutes(scope: FastifyInstance, context: GatewayContext): Promise<void> {
   const authorised = credentialCheck(context.options);
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
-  // The body is known only after parsing; the record made on arrival gets it then.
+  // The body is known only once read; the record made on arrival gets it then.
   const records = new WeakMap<object, SeenRequest>();
   scope.addHook("onRequest", async (request, reply) => {
+    const authorized = authorised(request.headers);
     if (context.requests) {
       const seen: SeenRequest = {
         method: request.method,
         url: request.url,
         headers: headerPairs(request.raw.rawHeaders),
+        authorized,
       };
       context.requests.add(seen);
       records.set(request.raw, seen);
     }
-    if (!authorised(request.headers)) {
+    if (!authorized) {
       return reply.code(401).type("text/plain; charset=utf-8").send("Não autorizado");
     }
   });
@@ -41,16 +63,22 @@ export async function gatewayRoutes(scope: FastifyInstance, context: GatewayCont
     reply.header("Cache-Control", "no-store");
     return payload;
   });
-  scope.addHook("preHandler", async (request) => {
+  scope.addHook("preParsing", async (request, _reply, payload) => {
     const seen = records.get(request.raw);
-    if (seen && typeof request.body === "string") seen.body = request.body;
+    // An error of the request reaches the copy, and through it the body's reader.
+    return seen ? pipeline(payload, copyInto(seen), () => undefined) : payload;
   });
 
   const appPath = `/${context.options.appID}`;
   scope.get(appPath, (request, reply) => queryHandler(context, request, reply));
-  scope.post(appPath, { bodyLimit: complaintBodyLimit }, (request, reply) =>
-    submissionHandler(context, request, reply),
-  );
+  await scope.register(async (complaints) => {
+    complaints.removeAllContentTypeParsers();
+    complaints.addContentTypeParser("*", (request: FastifyRequest, payload: IncomingMessage) =>
+      readComplaintBody(payload, Number(request.headers["content-length"] ?? 0), complaintBodyLimit),
+    );
+    const stores = turnQueue();
+    complaints.post(appPath, (request, reply) => submissionHandler(context, stores, request, reply));
+  });
   const connections = connectionsPath(context.options.appID);
   scope.post(connections, { bodyLimit: registrationBodyLimit }, (request, reply) =>
     registrationHandler(context, request, reply),

@@ -1,4 +1,5 @@
 import type { LoadLimit } from "./pressure";
+import type { GatewayTimeouts } from "./timeouts";
 
 /** Everything the local gateway needs to run; `buildServer` takes it whole. */
 export interface ServerOptions {
@@ -28,6 +29,13 @@ export interface ServerOptions {
   readonly connectOrigins: readonly string[];
   /** Companies on each of the two catalogue pages, used when seeding a new file. */
   readonly seedCompaniesPerPage: number;
+  /**
+   * Host and port that the connection addresses of the platform name (the
+   * app's `smpServer`); when unset, the address the gateway listens on.
+   */
+  readonly platformHost?: string;
+  /** Time limits of the connections; `gatewayTimeouts` when unset. */
+  readonly timeouts?: GatewayTimeouts;
   /** When requests are answered 503 because the event loop is saturated; a default applies. */
   readonly loadLimit?: LoadLimit;
 }
@@ -84,6 +92,7 @@ export function optionsFromEnv(env: Env, baseDir: string): ServerOptions & Liste
       .filter((origin) => origin !== ""),
     connectOrigins: smpServer ? [`http://${smpServer}`] : [],
     seedCompaniesPerPage: wholeNumber(text(env, "VOZARIO_SEED_COMPANIES"), defaultCompaniesPerPage),
+    ...(smpServer ? { platformHost: smpServer } : {}),
   };
 }
 

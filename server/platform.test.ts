@@ -1,8 +1,13 @@
 import { XMLParser } from "fast-xml-parser";
+import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "./app";
 import { basicAuthorization } from "./auth";
 import type { RunningGateway } from "../test/support/gateway";
-import { startGateway } from "../test/support/gateway";
+import { startGateway, testServerOptions } from "../test/support/gateway";
 
 let gateway: RunningGateway;
 
@@ -89,6 +94,46 @@ describe("device registration", () => {
       DevicePhoneNumber: phone.name,
       DeviceIMSI: phone.imsi,
     });
+  });
+
+  it("names its own address in Location whatever Host the client sent", async () => {
+    const url = `${gateway.url}/odata/applications/latest/${gateway.settings.appID}/Connections`;
+    const location = await new Promise<string | undefined>((resolve, reject) => {
+      const outgoing = request(
+        url,
+        { method: "POST", headers: { ...headers(), Host: "atacante.example:80" } },
+        (reply) => {
+          reply.resume();
+          resolve(reply.headers.location);
+        },
+      );
+      outgoing.on("error", reject);
+      outgoing.end(entry(phone));
+    });
+    expect(location?.startsWith(`http://${gateway.host}/`)).toBe(true);
+  });
+
+  it("names the configured platform host in Location and in the entry", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vozario-platform-host-"));
+    const app = await buildServer(
+      testServerOptions(dataDir, { platformHost: "gateway.example.org:8000", seedCompaniesPerPage: 1 }),
+    );
+    try {
+      const { settings } = gateway;
+      const response = await app.inject({
+        method: "POST",
+        url: `/odata/applications/latest/${settings.appID}/Connections`,
+        headers: { ...headers(), host: "atacante.example" },
+        payload: entry(phone),
+      });
+      const base = `http://gateway.example.org:8000/odata/applications/latest/${settings.appID}/`;
+      expect(String(response.headers.location).startsWith(`${base}Connections('`)).toBe(true);
+      expect(response.body).toContain(`xml:base='${base}'`);
+      expect(response.body).not.toContain("atacante");
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it("refuses a second registration of the same device with 403, and takes another device", async () => {

@@ -8,16 +8,20 @@ export function connectionsPath(appID: string): string {
   return `/odata/applications/latest/${appID}/Connections`;
 }
 
-/** The host the client addressed, when it is a plain host[:port]; else the configured one. */
-function hostOf(request: FastifyRequest, fallback: string): string {
-  const host = request.host;
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? host : fallback;
+/**
+ * The host the connection addresses name: the configured one, else the
+ * address the gateway listens on. Never the client's "Host" header, which
+ * would let anyone choose where a device is sent to read its connection.
+ */
+function platformHost(context: GatewayContext, request: FastifyRequest): string {
+  if (context.options.platformHost) return context.options.platformHost;
+  const address = request.server.server.address();
+  return typeof address === "object" && address !== null ? `${address.address}:${address.port}` : "127.0.0.1";
 }
 
 /** The connection's address, and the collection's address that its entry takes as base. */
 function addresses(context: GatewayContext, request: FastifyRequest, id: string): [string, string] {
-  const fallback = context.options.connectOrigins[0]?.replace(/^http:\/\//, "") ?? "127.0.0.1";
-  const base = `http://${hostOf(request, fallback)}/odata/applications/latest/${context.options.appID}/`;
+  const base = `http://${platformHost(context, request)}/odata/applications/latest/${context.options.appID}/`;
   return [`${base}Connections('${id}')`, base];
 }
 

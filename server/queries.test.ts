@@ -122,6 +122,10 @@ describe("unknown methods and protocols", () => {
     ["semMetodo", ""],
     ["totalPaginas", "tabela=reclamacao"],
     ["novaReclamacao", ""],
+    ...["constructor", "__proto__", "toString", "hasOwnProperty", "valueOf"].flatMap((name) => [
+      ["totalPaginas", `tabela=${name}`],
+      [name, `tabela=${name}`],
+    ]),
   ])("%s %s is 404", async (metodo, filtro) => {
     expect((await query(metodo, filtro)).status).toBe(404);
   });

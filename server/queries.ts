@@ -16,12 +16,13 @@ function pageNumber(query: Query): number {
   return /^\d{1,9}$/.test(text) ? Number(text) : 0;
 }
 
-const tables: Readonly<Record<string, CatalogueKind>> = {
-  assunto: "assunto",
-  descritivo: "descritivo",
-  deseja: "deseja",
-  empresa: "empresa",
-};
+/** The tables "totalPaginas" knows; a Map, so a name such as "constructor" finds nothing inherited. */
+const tables: ReadonlyMap<string, CatalogueKind> = new Map([
+  ["assunto", "assunto"],
+  ["descritivo", "descritivo"],
+  ["deseja", "deseja"],
+  ["empresa", "empresa"],
+]);
 
 type Answer = { json: unknown } | { text: string } | undefined;
 
@@ -50,7 +51,7 @@ function answer(context: GatewayContext, metodo: string, query: Query): Answer {
       return { json: status === undefined ? [] : [{ status }] };
     }
     case "totalPaginas": {
-      const kind = tables[single(query, "tabela")];
+      const kind = tables.get(single(query, "tabela"));
       return kind ? { text: String(catalogue.pageCount(kind)) } : undefined;
     }
     default:

@@ -1,8 +1,10 @@
-/** A request as it crossed the wire, headers in the order received. */
+/** A request as it crossed the wire, headers in the order received (credentials masked). */
 export interface SeenRequest {
   readonly method: string;
   readonly url: string;
   readonly headers: [string, string][];
+  /** Whether its credentials and platform headers were the gateway's. */
+  readonly authorized: boolean;
   body?: string;
 }
 
@@ -17,11 +19,22 @@ export interface RequestLog {
 const capacity = 2000;
 const bodyCapacity = 64 * 1024 * 1024;
 
-/** Pairs the flat `rawHeaders` list into name and value. */
+/** Headers whose values are secrets: the log keeps only their scheme, as the server's logs do. */
+const secretHeaders: ReadonlySet<string> = new Set(["authorization", "proxy-authorization", "cookie"]);
+
+/** The scheme of a credential ("Basic") with the secret itself replaced. */
+function maskedValue(value: string): string {
+  const scheme = /^([A-Za-z][\w-]*) +\S/.exec(value)?.[1];
+  return scheme ? `${scheme} [Redacted]` : "[Redacted]";
+}
+
+/** Pairs the flat `rawHeaders` list into name and value, credentials masked. */
 export function headerPairs(rawHeaders: readonly string[]): [string, string][] {
   const pairs: [string, string][] = [];
   for (let index = 0; index + 1 < rawHeaders.length; index += 2) {
-    pairs.push([rawHeaders[index] ?? "", rawHeaders[index + 1] ?? ""]);
+    const name = rawHeaders[index] ?? "";
+    const value = rawHeaders[index + 1] ?? "";
+    pairs.push([name, secretHeaders.has(name.toLowerCase()) ? maskedValue(value) : value]);
   }
   return pairs;
 }

@@ -2,23 +2,27 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { setTimeout as wait } from "node:timers/promises";
 import type { GatewayContext } from "./context";
 import { failureText } from "./context";
+import type { ScriptedReply } from "./faults";
+
+/** Ends the request without any answer: the client sees the connection drop. */
+export function dropConnection(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack();
+  request.raw.socket.destroy();
+}
 
 /**
- * Answers with the next scripted reply of `metodo`, if any. Returns true when
- * the request has been answered (or dropped); false to go on normally, which
- * is also what a delay does once it has waited.
+ * Plays one scripted reply. Returns true when the request has been answered
+ * (or dropped); false to go on normally, which is also what a delay does once
+ * it has waited.
  */
-export async function answerScripted(
-  context: GatewayContext,
-  metodo: string,
+export async function playScripted(
+  scripted: ScriptedReply | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<boolean> {
-  const scripted = context.scripts?.next(metodo);
   if (!scripted) return false;
-  if ("drop" in scripted) {
-    reply.hijack();
-    request.raw.socket.destroy();
+  if ("drop" in scripted || "dropAfterStore" in scripted) {
+    dropConnection(request, reply);
     return true;
   }
   if ("delayMs" in scripted) {
@@ -37,4 +41,14 @@ export async function answerScripted(
       .send(scripted.body ?? "");
   }
   return true;
+}
+
+/** Plays the next scripted reply of `metodo`, if any (see `playScripted`). */
+export async function answerScripted(
+  context: GatewayContext,
+  metodo: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  return playScripted(context.scripts?.next(metodo), request, reply);
 }

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ComplaintRecord } from "../src/gateway/types";
-import { basicAuthorization } from "./auth";
 import { failureText } from "./context";
 import type { RunningGateway } from "../test/support/gateway";
 import { complaintBody, jpegDataText, sampleRecord, startGateway, tinyJpeg } from "../test/support/gateway";
+import { appHeaders, complaintUrl } from "../test/support/gateway-posts";
 
 let gateway: RunningGateway;
 
@@ -17,28 +17,14 @@ beforeEach(async () => {
   await gateway.reset();
 });
 
-function headers(): Record<string, string> {
-  const { settings } = gateway;
-  return {
-    "Content-Type": "application/json; charset=UTF-8",
-    "X-SUP-DOMAIN": settings.smpDomain,
-    "X-SUP-SC": settings.secConfiguration,
-    Authorization: basicAuthorization(settings.Username, settings.Password),
-  };
-}
-
 /** Posts a body the way the app does: XML under the JSON content type. */
 async function post(body: string): Promise<Response> {
-  return fetch(`${gateway.url}/${gateway.settings.appID}?metodo=novaReclamacao`, {
-    method: "POST",
-    headers: headers(),
-    body,
-  });
+  return fetch(complaintUrl(gateway), { method: "POST", headers: appHeaders(gateway), body });
 }
 
 async function statusOf(protocolo: string): Promise<unknown> {
   const url = `${gateway.url}/${gateway.settings.appID}?metodo=BuscaProtocolo&protocolo=${protocolo}`;
-  return (await fetch(url, { headers: headers() })).json();
+  return (await fetch(url, { headers: appHeaders(gateway) })).json();
 }
 
 describe("a registered complaint", () => {

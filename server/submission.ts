@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { isComplaintBody } from "./complaint-body";
+import { complaintFingerprint } from "./complaint-xml";
 import type { GatewayContext } from "./context";
 import { failureText } from "./context";
-import { parseComplaintXml } from "./complaint-xml";
-import { decodeSlot } from "./photos";
-import { answerScripted } from "./scripted";
+import { dropConnection, playScripted } from "./scripted";
+import type { TurnQueue } from "./store-queue";
 
 /**
  * Largest complaint body. The app checks the 400 KB against the stored files,
@@ -14,9 +15,15 @@ import { answerScripted } from "./scripted";
  */
 export const complaintBodyLimit = 12 * 1024 * 1024;
 
-/** POST /<appID>?metodo=novaReclamacao: registers a complaint and answers its protocol in quotes. */
+/**
+ * POST /<appID>?metodo=novaReclamacao: registers a complaint and answers its
+ * protocol in quotes. The same complaint posted again (its answer was lost)
+ * gets the protocol it was given the first time. `stores` runs the writes,
+ * one per turn of the event loop.
+ */
 export async function submissionHandler(
   context: GatewayContext,
+  stores: TurnQueue,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
@@ -24,20 +31,24 @@ export async function submissionHandler(
   if (metodo !== "novaReclamacao") {
     return reply.code(404).type("text/plain; charset=utf-8").send("Método desconhecido");
   }
-  if (await answerScripted(context, metodo, request, reply)) return reply;
-  const body = typeof request.body === "string" ? request.body : "";
+  const scripted = context.scripts?.next(metodo);
+  const dropAfterStore = scripted !== undefined && "dropAfterStore" in scripted;
+  if (!dropAfterStore && (await playScripted(scripted, request, reply))) return reply;
   reply.type("text/plain; charset=utf-8");
-  const record = parseComplaintXml(body);
-  if (!record) return reply.send(failureText);
-  const { anexo1, anexo2, anexo3, ...fields } = record;
-  const [first, second, third] = [anexo1, anexo2, anexo3].map(decodeSlot);
-  if (first === undefined || second === undefined || third === undefined) return reply.send(failureText);
+  const complaint = isComplaintBody(request.body) ? request.body.complaint : undefined;
+  if (!complaint) return reply.send(failureText);
   let protocolo: string;
   try {
-    protocolo = context.complaints.add(fields, [first, second, third], new Date());
+    const fingerprint = await complaintFingerprint(complaint);
+    const { fields, photos } = complaint;
+    protocolo = await stores.run(() => context.complaints.add(fields, photos, new Date(), fingerprint));
   } catch (error) {
     request.log.error(error, "complaint not stored");
     return reply.send(failureText);
+  }
+  if (dropAfterStore) {
+    dropConnection(request, reply);
+    return reply;
   }
   return reply.send(`"${protocolo}"`);
 }

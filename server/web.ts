@@ -61,6 +61,8 @@ export async function registerApp(app: FastifyInstance, distDir: string) {
       }
       // Hashed file names change with their content: they can be kept for good.
       if (/[\\/]assets[\\/]/.test(path)) reply.header("Cache-Control", "public, max-age=31536000, immutable");
+      // The service worker is checked for a newer build at every visit: no cache may answer for it.
+      if (/[\\/]sw\.js(\.br|\.gz)?$/.test(path)) reply.header("Cache-Control", "no-cache");
     },
   });
   app.get("/", async (_request, reply) => reply.sendFile("index.html"));

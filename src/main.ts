@@ -2,11 +2,11 @@ import { gatewaySettings, linkSettings, mapsSearch } from "./config";
 import { createGatewayClient } from "./gateway/client";
 import { webAppLifecycle } from "./platform/app/web";
 import { webSystemBrowser } from "./platform/browser/web";
-import { createWebCamera } from "./platform/camera/web";
+import { createCamera } from "./platform/camera";
 import { createWebEngine } from "./platform/database/web";
 import { webDeviceInformation } from "./platform/device/web";
 import { createWebDialogs } from "./platform/dialogs/web";
-import { createWebDeviceEvents } from "./platform/events/web";
+import { createDeviceEvents } from "./platform/events";
 import { createWebFileService } from "./platform/files/web";
 import { createWebHttpClient } from "./platform/http/web";
 import { createWebImageService } from "./platform/images/web";
@@ -16,9 +16,11 @@ import { createWebMail } from "./platform/mail/web";
 import { webNetworkInformation } from "./platform/network/web";
 import { createWebPositionService } from "./platform/position/web";
 import { createThread } from "./platform/thread";
+import { createAppUpdates } from "./platform/updates";
 import { createScreens } from "./screens";
 import { createApp } from "./shell/app";
 import { withActivity } from "./shell/busy-http";
+import { watchHomeSignals } from "./shell/home-signals";
 import { createAppState } from "./shell/state";
 import { showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
@@ -42,7 +44,7 @@ const store = createStoreOperations({ handle: { db: opened.db }, log, hasFacilit
 
 const state = createAppState();
 const position = createWebPositionService();
-const camera = createWebCamera(document);
+const camera = createCamera(document);
 const dialogs = createWebDialogs(document);
 
 // The screens and the wizard reach the workflow, built after them, only through calls made later.
@@ -100,9 +102,10 @@ const workflow = createWorkflow({
 });
 const { CargaInicial, CargaInicialReclamada, CargaInicialEmpresa, ReenviarReclamacoes } = workflow;
 
+const events = createDeviceEvents();
 const app = createApp({
   thread,
-  events: createWebDeviceEvents(),
+  events,
   network: webNetworkInformation,
   kv: webKeyValueStore,
   position,
@@ -133,5 +136,14 @@ const app = createApp({
 });
 
 app.initialize();
+watchHomeSignals({
+  thread,
+  events,
+  network: webNetworkInformation,
+  updates: createAppUpdates(window),
+  home: screens.home,
+  framework: screens.framework,
+  log,
+});
 if (document.readyState === "complete") thread.post(() => screens.getLocation());
 else window.addEventListener("load", () => thread.post(() => screens.getLocation()), { once: true });

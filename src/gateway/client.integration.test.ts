@@ -12,7 +12,6 @@ import {
 import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
-import { authenticationValue } from "./request";
 import { six } from "./test-samples";
 import type { Reply } from "./types";
 
@@ -63,8 +62,10 @@ describe("queries against the local gateway", () => {
       ["Content-Type", "application/json; charset=UTF-8"],
       ["X-SUP-DOMAIN", s.smpDomain],
       ["X-SUP-SC", s.secConfiguration],
-      ["Authorization", authenticationValue(s.Username, s.Password)],
+      ["Authorization", "Basic [Redacted]"],
     ]);
+    // The log masks the credentials; the gateway says whether they were its own.
+    expect((await gateway.requests())[0]?.authorized).toBe(true);
     expect((await gateway.requests())[0]?.url).toBe(`/${s.appID}?metodo=listarAssuntos&num_pag=1`);
   });
 

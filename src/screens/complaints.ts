@@ -14,6 +14,8 @@ export interface ComplaintListDeps {
   readonly refreshStatus: (id: SqlValue, protocolo: string, listado: SqlValue) => Promise<boolean>;
   /** Runs when a row is tapped, before its details are shown. */
   readonly select: (id: SqlValue) => void;
+  /** Told how many complaints wait to be sent, whenever a listing finds out. */
+  readonly countPending: (count: number) => void;
   readonly log: ConsoleLog;
 }
 
@@ -76,6 +78,7 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
         const mine = begin(FILTER_TEXTS.todas);
         let timerFired = false;
         const started = store.ListarReclamacoes((rows) => {
+          deps.countPending(rows.filter((row) => textOf(row.protocolo) === "").length);
           // The status requests are awaited one by one, as one task of the
           // thread: the store's handler does not await what it is handed.
           thread.post(async () => {
@@ -102,7 +105,10 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
     },
     ListarReclamacoesNaoEnviadas() {
       const mine = begin(FILTER_TEXTS.naoEnviadas);
-      store.ListarReclamacoesNaoEnviadas((rows) => fill(mine, rows));
+      store.ListarReclamacoesNaoEnviadas((rows) => {
+        deps.countPending(rows.length);
+        fill(mine, rows);
+      });
     },
     ListarReclamacoesRegistradas() {
       const mine = begin(FILTER_TEXTS.registradas);

@@ -12,6 +12,7 @@ import { createBusyLayer } from "./busy";
 import { createComplaintLists } from "./complaints";
 import { createComplaintDetails } from "./details";
 import { createScreenFramework } from "./framework";
+import { createHomeStatus, type HomeStatus } from "./home-status";
 import { createInfoActions } from "./info";
 import { wireNavigation } from "./navigation";
 import { createNotice, type Notice } from "./notice";
@@ -42,6 +43,8 @@ export interface Screens {
   readonly busy: BusyLayer;
   readonly notice: Notice;
   readonly dialogs: Dialogs;
+  /** The home screen's offline sign, outbox count and update offer. */
+  readonly home: HomeStatus;
   /** The all-complaints listing; false when it could not be started. */
   ListarReclamacoes(): boolean;
   ListarMaisReclamadas(): void;
@@ -58,6 +61,12 @@ export function createScreens(deps: ScreensDeps): Screens {
   const panel = createSidePanel(document, framework);
   const info = createInfoActions({ ...deps, framework });
   const details = createComplaintDetails({ document, store, mail: deps.mail, log });
+  // The outbox reaches the listings, built after it, only when it is tapped.
+  const home = createHomeStatus({
+    document,
+    framework,
+    listPending: () => lists.ListarReclamacoesNaoEnviadas(),
+  });
   const lists = createComplaintLists({
     document,
     thread,
@@ -65,6 +74,7 @@ export function createScreens(deps: ScreensDeps): Screens {
     framework,
     refreshStatus: deps.refreshStatus,
     select: (id) => details.SelecionarReclamacao(id),
+    countPending: (count) => home.showPending(count),
     log,
   });
   const ranking = createRanking({ document, store, framework });
@@ -95,6 +105,7 @@ export function createScreens(deps: ScreensDeps): Screens {
     busy,
     notice,
     dialogs: deps.dialogs,
+    home,
     ListarReclamacoes: lists.ListarReclamacoes,
     ListarMaisReclamadas: ranking.ListarMaisReclamadas,
     getLocation: info.getLocation,

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { ComplaintRecord } from "../src/gateway/types";
+import type { RunningGateway } from "../test/support/gateway";
+import { complaintBody, jpegDataText, sampleRecord, startGateway, tinyJpeg } from "../test/support/gateway";
+import { postComplaint } from "../test/support/gateway-posts";
+
+let gateway: RunningGateway;
+
+beforeAll(async () => {
+  gateway = await startGateway({ seedCompaniesPerPage: 2 });
+});
+afterAll(async () => {
+  await gateway.close();
+});
+beforeEach(async () => {
+  await gateway.reset();
+});
+
+const first = sampleRecord({ anexo1: jpegDataText(), data_solicitacao: "2026-12-23 09:15:07" });
+
+describe("a complaint posted again", () => {
+  it("after its answer was lost gets the protocol it was given, and is stored once", async () => {
+    await gateway.script("novaReclamacao", [{ dropAfterStore: true }]);
+    await expect(postComplaint(gateway, complaintBody(first))).rejects.toThrow();
+    const [stored] = await gateway.complaints();
+    expect(stored?.fields).toEqual(first);
+
+    const [status, text] = await postComplaint(gateway, complaintBody(first));
+    expect(status).toBe(200);
+    expect(text).toBe(`"${stored?.protocolo ?? ""}"`);
+    expect(await gateway.complaints()).toHaveLength(1);
+  });
+
+  it("in another XML form of the same values is still the same complaint", async () => {
+    const [, protocol] = await postComplaint(gateway, complaintBody(first));
+    const spelled = `<?xml version="1.0"?>${complaintBody(first)}`
+      .replace("<uf>sp</uf>", "<uf>&#115;p</uf>")
+      .replace("<reclamacao>", "<reclamacao>\n  ");
+    expect((await postComplaint(gateway, spelled))[1]).toBe(protocol);
+    expect(await gateway.complaints()).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<ComplaintRecord>]>([
+    ["filed a second later", { data_solicitacao: "2026-12-23 09:15:08" }],
+    ["from another device", { imei: "aparelho-2" }],
+    ["about another company", { outros_reclamado: "Outra Empresa Ltda." }],
+    ["with another account", { pergunta_aconteceu: "Outra%20coisa" }],
+    ["with the tick box changed", { frase: "1" }],
+    ["with another photo", { anexo1: jpegDataText(Buffer.concat([tinyJpeg, Buffer.from([1])])) }],
+    ["with the photo in another slot", { anexo1: "(vazio)", anexo2: first.anexo1 }],
+    ["with a blank added", { nome: `${first.nome} ` }],
+  ])("filed in the same second from the same device but %s is a new complaint", async (_case, change) => {
+    const [, one] = await postComplaint(gateway, complaintBody(first));
+    const [, other] = await postComplaint(gateway, complaintBody({ ...first, ...change }));
+    expect(other).toMatch(/^"\d+"$/);
+    expect(other).not.toBe(one);
+    expect(await gateway.complaints()).toHaveLength(2);
+  });
+
+  it("keeps its first protocol after other complaints came in between", async () => {
+    const [, protocol] = await postComplaint(gateway, complaintBody(first));
+    await postComplaint(gateway, complaintBody({ ...first, imei: "aparelho-3" }));
+    expect((await postComplaint(gateway, complaintBody(first)))[1]).toBe(protocol);
+    expect(await gateway.complaints()).toHaveLength(2);
+  });
+});

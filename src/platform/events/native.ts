@@ -1,0 +1,24 @@
+import { Network } from "@capacitor/network";
+import type { DeviceEventName, DeviceEvents } from "./definitions";
+import { createWebDeviceEvents } from "./web";
+
+/**
+ * A phone's web view does not always tell the page when the network comes and
+ * goes; Capacitor's Network plugin hears it from the system. A change of
+ * connection type while connected is no online event.
+ */
+export function createNativeDeviceEvents(): DeviceEvents {
+  const page = createWebDeviceEvents();
+  return {
+    async on(name: DeviceEventName, handler: () => void) {
+      if (name !== "online" && name !== "offline") return page.on(name, handler);
+      const wanted = name === "online";
+      let connected = (await Network.getStatus()).connected;
+      await Network.addListener("networkStatusChange", (status) => {
+        if (status.connected === connected) return;
+        connected = status.connected;
+        if (connected === wanted) handler();
+      });
+    },
+  };
+}
