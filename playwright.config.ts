@@ -27,7 +27,9 @@ export default defineConfig({
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
   webServer: {
-    command: "npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts",
+    command:
+      "npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && " +
+      "npx vite build --config test/browser/vite.config.ts --mode e2e --logLevel warn && npx tsx server/main.ts",
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -3,17 +3,16 @@ import { join, resolve } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import { generateSW } from "workbox-build";
+import { expandMarkup } from "./scripts/page-markup.js";
 
-// The static pages' texts live in their own files; `<!-- include: name.html -->`
-// in index.html is replaced by the file of that name in src/content/.
-function includeContent(): Plugin {
-  const folder = resolve(import.meta.dirname, "src/content");
+// Each screen's markup lives in its own file beside its code; the page's
+// include and repeat marks are replaced by them (scripts/page-markup.ts).
+function pageParts(): Plugin {
+  const src = resolve(import.meta.dirname, "src");
   return {
-    name: "vozario-include-content",
+    name: "vozario-page-parts",
     transformIndexHtml(html) {
-      return html.replace(/<!--\s*include:\s*([\w-]+\.html)\s*-->/g, (_match, name: string) =>
-        readFileSync(resolve(folder, name), "utf8"),
-      );
+      return expandMarkup(html, src);
     },
   };
 }
@@ -104,7 +103,7 @@ function serviceWorker(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [includeContent(), buildLabel(), serviceWorker(), precompress()],
+  plugins: [pageParts(), buildLabel(), serviceWorker(), precompress()],
   build: { outDir: "dist", target: "es2022", sourcemap: false },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

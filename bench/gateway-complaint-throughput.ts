@@ -8,7 +8,7 @@ import { backgroundCheckpoints } from "../server/checkpoints";
 import { complaintStore } from "../server/complaints";
 import { openGatewayDb } from "../server/db";
 import { complaintXml } from "../src/gateway/message";
-import { sampleComplaint } from "../src/gateway/test-samples";
+import { sampleComplaint } from "../test/support/gateway-samples";
 import type { Measured } from "./entry";
 import type { GatewayProcess } from "./gateway-process";
 import { post, startGatewayProcess } from "./gateway-process";

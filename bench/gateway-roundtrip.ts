@@ -28,31 +28,24 @@ function median(values: readonly number[]): number {
  */
 export async function run(): Promise<{ value: number; floor: number; workload: string }> {
   const s = gatewaySettings;
-  const client = createGatewayClient({
-    http: createWebHttpClient(),
-    kv: { get: async () => null, set: async () => undefined, remove: async () => undefined },
-    device: {
-      details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
+  const client = createGatewayClient(
+    {
+      http: createWebHttpClient(),
+      kv: { get: async () => null, set: async () => undefined, remove: async () => undefined },
+      device: {
+        details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
+      },
+      log: { log: (text) => console.log(text) },
     },
-    log: { log: (text) => console.log(text) },
-  });
+    s,
+  );
   const url = "http://" + s.smpServer + "/" + s.appID + "?metodo=" + metodo + "&";
   const headers = gatewayHeaders(jsonContentType, s).map(([name, value]): [string, string] => [name, value]);
   const bare = async () => {
     const response = await fetch(url, { headers, credentials: "include" });
     return response.text();
   };
-  const app = () =>
-    client.qvGetMetodos(
-      s.smpServer,
-      s.appID,
-      s.smpDomain,
-      s.secConfiguration,
-      s.Username,
-      s.Password,
-      metodo,
-      "",
-    );
+  const app = () => client.qvGetMetodos(metodo, "");
   for (let i = 0; i < warmUp; i++) {
     await bare();
     await app();

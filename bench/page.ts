@@ -1,6 +1,6 @@
 import { gatewaySettings } from "../src/config";
-import type { DatabaseEngine } from "../src/platform/database/definitions";
 import { createWebEngine } from "../src/platform/database/web";
+import { freshEngines } from "../test/support/fresh-engine";
 import { createWebHttpClient } from "../src/platform/http/web";
 import { catalogueInserts } from "./catalogue-inserts";
 import { run as firstStartLoad } from "./first-start-load";
@@ -8,21 +8,8 @@ import { run as gatewayRoundtrip } from "./gateway-roundtrip";
 import { run as statusRefreshListing } from "./status-refresh-listing";
 import type { WorkflowBenchContext } from "./workflow-rig";
 
-// One Worker holds the page's pool; each "fresh" engine empties its tables instead.
-const shared = createWebEngine();
-let opened: Promise<void> | undefined;
 const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada", "EmpresaFloor"];
-
-function freshEngine(): DatabaseEngine {
-  return {
-    async open(options) {
-      opened ??= shared.open(options);
-      await opened;
-      await shared.run(TABLES.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}`, params: [] })));
-    },
-    run: (statements) => shared.run(statements),
-  };
-}
+const freshEngine = freshEngines(createWebEngine(), TABLES);
 
 const context: WorkflowBenchContext = {
   createEngine: freshEngine,

@@ -1,21 +1,22 @@
 import { gatewayHeaders, jsonContentType } from "../src/gateway/request";
 import type { ReclamacaoRow } from "../src/store/types";
-import { RECORD_FIELDS } from "../src/gateway/fields";
-import type { ComplaintValues } from "../src/workflow/record";
+import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../src/complaint";
 import { onThread, openWorkflowRig, type WorkflowBenchContext, type WorkflowBenchRig } from "./workflow-rig";
 
 /** Complaints in the store unless the runner asks for another size. */
 export const COMPLAINTS = 500;
 const rounds = 3;
 
-function complaintValues(n: number): ComplaintValues {
-  const values = RECORD_FIELDS.map((field) => `${field} ${String(n)}`) as ComplaintValues;
-  values[0] = 1;
-  values[17] = `2026-01-01 10:${String(Math.floor(n / 60) % 60).padStart(2, "0")}:${String(n % 60).padStart(2, "0")}`;
-  values[25] = "(vazio)";
-  values[26] = "(vazio)";
-  values[27] = "(vazio)";
-  return values;
+function complaintRecord(n: number): ComplaintRecord {
+  const fields = Object.fromEntries(RECORD_FIELDS.map((field) => [field, `${field} ${String(n)}`]));
+  return {
+    ...(fields as Record<RecordField, string>),
+    assunto_id: "1",
+    data_solicitacao: `2026-01-01 10:${String(Math.floor(n / 60) % 60).padStart(2, "0")}:${String(n % 60).padStart(2, "0")}`,
+    anexo1: "(vazio)",
+    anexo2: "(vazio)",
+    anexo3: "(vazio)",
+  };
 }
 
 /** The same "BuscaProtocolo" requests on the bare HTTP client, one after another. */
@@ -34,14 +35,12 @@ async function timedListing(rig: WorkflowBenchRig): Promise<{ ms: number; rows: 
   let listed: ReclamacaoRow[] = [];
   const start = performance.now();
   rig.thread.post(() => {
-    rig.store.ListarReclamacoes((rows) => {
+    // As the screens do it: the status requests are awaited inside the result handler.
+    rig.store.ListarReclamacoes(async (rows) => {
       listed = rows;
-      // As the screens do it: the status requests run as a task of their own.
-      rig.thread.post(async () => {
-        for (const row of rows) {
-          if (row.protocolo !== "") await rig.workflow.AtualizarStatus(row.id, row.protocolo, row.status);
-        }
-      });
+      for (const row of rows) {
+        if (row.protocolo !== "") await rig.status.AtualizarStatus(row.id, row.protocolo, row.status);
+      }
     });
   });
   await rig.thread.idle();
@@ -72,7 +71,7 @@ export async function run(
 ): Promise<{ value: number; floor: number; workload: string }> {
   const rig = await openWorkflowRig(ctx);
   await onThread(rig.thread, async () => {
-    for (let n = 0; n < complaints; n += 1) await rig.workflow.EnviarReclamacao(...complaintValues(n));
+    for (let n = 0; n < complaints; n += 1) await rig.workflow.EnviarReclamacao(complaintRecord(n));
   });
   const { rows } = await timedListing(rig);
   const sent = rows.filter((row) => row.protocolo !== "").length;

@@ -7,7 +7,13 @@ import { createThread, type Thread } from "../src/platform/thread";
 import { openStore } from "../src/store/open";
 import { createStoreOperations } from "../src/store/operations";
 import type { StoreOperations } from "../src/store/types";
-import { createWorkflow, type ComplaintListing, type Workflow } from "../src/workflow/index";
+import {
+  createStatusRefresh,
+  createWorkflow,
+  type ComplaintListing,
+  type StatusRefresh,
+  type Workflow,
+} from "../src/workflow/index";
 import { silentProgress } from "../src/workflow/progress";
 
 /** What a workflow benchmark is given by its runner (browser page or Node). */
@@ -26,6 +32,7 @@ export interface WorkflowBenchRig {
   readonly store: StoreOperations;
   readonly gateway: GatewayClient;
   readonly workflow: Workflow;
+  readonly status: StatusRefresh;
 }
 
 const quietLog = { log: () => undefined };
@@ -41,26 +48,26 @@ export async function openWorkflowRig(
   const store = createStoreOperations({ handle: { db: opened.db }, log: quietLog });
   store.iniciaBancoDeDados();
   await thread.idle();
-  const gateway = createGatewayClient({
-    http: ctx.http,
-    kv: { get: async () => null, set: async () => undefined, remove: async () => undefined },
-    device: {
-      details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
+  const gateway = createGatewayClient(
+    {
+      http: ctx.http,
+      kv: { get: async () => null, set: async () => undefined, remove: async () => undefined },
+      device: {
+        details: async () => ({ platform: undefined, model: undefined, name: undefined, uuid: undefined }),
+      },
+      log: quietLog,
     },
-    log: quietLog,
-  });
+    ctx.settings,
+  );
   const workflow = createWorkflow({
     store,
     gateway,
-    settings: ctx.settings,
     log: quietLog,
     progress: silentProgress,
     lists,
-    attachments: { arquivos: () => [null, null, null] },
-    thread,
     announce: () => undefined,
   });
-  return { engine, thread, store, gateway, workflow };
+  return { engine, thread, store, gateway, workflow, status: createStatusRefresh(store, gateway) };
 }
 
 /** Runs `task` on the rig's thread; resolves once it and everything it queued have ended. */

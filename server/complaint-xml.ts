@@ -1,6 +1,6 @@
 import { webcrypto } from "node:crypto";
 import { BODY_ORDER } from "../src/gateway/fields";
-import type { RecordField } from "../src/gateway/fields";
+import type { RecordField } from "../src/complaint";
 import type { StoredComplaint } from "./complaints";
 import type { SlotReader } from "./photos";
 import { slotReader } from "./photos";

@@ -1,23 +1,24 @@
 import { gatewaySettings, linkSettings, mapsSearch } from "./config";
 import { createGatewayClient } from "./gateway/client";
-import { webAppLifecycle } from "./platform/app/web";
-import { webSystemBrowser } from "./platform/browser/web";
+import { appLifecycle } from "./platform/app";
+import { systemBrowser } from "./platform/browser";
 import { createCamera } from "./platform/camera";
-import { createWebEngine } from "./platform/database/web";
-import { webDeviceInformation } from "./platform/device/web";
-import { createWebDialogs } from "./platform/dialogs/web";
+import { askPersistentStorage, createEngine, hasStoreFacility } from "./platform/database";
+import { deviceInformation } from "./platform/device";
+import { createDialogs } from "./platform/dialogs";
 import { createDeviceEvents } from "./platform/events";
-import { createWebFileService } from "./platform/files/web";
-import { createWebHttpClient } from "./platform/http/web";
-import { createWebImageService } from "./platform/images/web";
-import { webKeyValueStore } from "./platform/kv/web";
-import { webConsoleLog } from "./platform/log/web";
-import { createWebMail } from "./platform/mail/web";
-import { webNetworkInformation } from "./platform/network/web";
-import { createWebPositionService } from "./platform/position/web";
+import { createFileService } from "./platform/files";
+import { createHttpClient } from "./platform/http";
+import { createImageService } from "./platform/images";
+import { keyValueStore } from "./platform/kv";
+import { consoleLog } from "./platform/log";
+import { createMail } from "./platform/mail";
+import { networkInformation } from "./platform/network";
+import { createPositionService } from "./platform/position";
 import { createThread } from "./platform/thread";
 import { createAppUpdates } from "./platform/updates";
 import { createScreens } from "./screens";
+import { createBusyLayer } from "./screens/busy";
 import { createApp } from "./shell/app";
 import { withActivity } from "./shell/busy-http";
 import { watchHomeSignals } from "./shell/home-signals";
@@ -26,62 +27,73 @@ import { showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
 import { createStoreOperations } from "./store/operations";
 import { createWizard } from "./wizard";
-import { createWorkflow } from "./workflow";
+import { createStatusRefresh, createWorkflow } from "./workflow";
+import { messageOf } from "./platform/failure";
 
-const log = webConsoleLog;
+const log = consoleLog;
 const thread = createThread({
-  onError: (error) => log.log("Error: " + (error instanceof Error ? error.message : String(error))),
+  onError: (error) => log.log("Error: " + messageOf(error)),
 });
 
 // The store is opened before anything else, so it is open when the app initialises.
-const hasFacility = typeof Worker !== "undefined" && "storage" in navigator;
+const hasFacility = hasStoreFacility();
 const opened = hasFacility
-  ? await openStore(createWebEngine(), thread)
+  ? await openStore(createEngine(), thread)
   : { db: null, failure: "unavailable" as const };
 if (opened.db === null) showStoreNotice(document, opened.failure);
-void navigator.storage?.persist?.();
+askPersistentStorage();
 const store = createStoreOperations({ handle: { db: opened.db }, log, hasFacility });
 
 const state = createAppState();
-const position = createWebPositionService();
+const position = createPositionService();
 const camera = createCamera(document);
-const dialogs = createWebDialogs(document);
+const dialogs = createDialogs(document);
+const busy = createBusyLayer(document, thread);
 
-// The screens and the wizard reach the workflow, built after them, only through calls made later.
+// Bottom-up: each module is built from those below it, so nothing is reached before it exists.
+const gateway = createGatewayClient(
+  { http: withActivity(createHttpClient(), busy), kv: keyValueStore, device: deviceInformation, log },
+  gatewaySettings,
+);
+const status = createStatusRefresh(store, gateway);
+
 const screens = createScreens({
   document,
   thread,
+  busy,
   store,
-  refreshStatus: (id, protocolo, listado) => workflow.AtualizarStatus(id, protocolo, listado),
+  status,
   dialogs,
-  browser: webSystemBrowser,
-  mail: createWebMail(window),
-  app: webAppLifecycle,
+  browser: systemBrowser,
+  mail: createMail(window),
+  app: appLifecycle,
   position,
   links: linkSettings,
   mapsSearch,
   log,
 });
 
-const gateway = createGatewayClient({
-  http: withActivity(createWebHttpClient(), screens.busy),
-  kv: webKeyValueStore,
-  device: webDeviceInformation,
+const workflow = createWorkflow({
+  store,
+  gateway,
   log,
+  progress: busy,
+  announce: screens.notice.show,
+  lists: screens,
 });
 
 const wizard = createWizard({
   document,
   thread,
   framework: screens.framework,
-  busy: screens.busy,
+  busy,
   store,
-  workflow: { EnviarReclamacao: (...values) => workflow.EnviarReclamacao(...values) },
-  kv: webKeyValueStore,
-  device: webDeviceInformation,
+  workflow,
+  kv: keyValueStore,
+  device: deviceInformation,
   camera,
-  files: createWebFileService(),
-  images: createWebImageService(document),
+  files: createFileService(),
+  images: createImageService(document),
   dialogs,
   log,
   state,
@@ -89,57 +101,24 @@ const wizard = createWizard({
   notice: screens.notice,
 });
 
-const workflow = createWorkflow({
-  thread,
-  store,
-  gateway,
-  settings: gatewaySettings,
-  log,
-  progress: screens.busy,
-  announce: (text) => screens.notice.show(text),
-  lists: screens,
-  attachments: wizard.attachments,
-});
-const { CargaInicial, CargaInicialReclamada, CargaInicialEmpresa, ReenviarReclamacoes } = workflow;
-
 const events = createDeviceEvents();
 const app = createApp({
   thread,
   events,
-  network: webNetworkInformation,
-  kv: webKeyValueStore,
+  network: networkInformation,
+  kv: keyValueStore,
   position,
   camera,
   log,
   state,
-  settings: gatewaySettings,
-  calls: {
-    iniciaBancoDeDados: () => store.iniciaBancoDeDados(),
-    qvGetAppConnection: (...settings) => gateway.qvGetAppConnection(...settings),
-    CargaInicial,
-    CargaInicialReclamada,
-    CargaInicialEmpresa,
-    ListarAssuntos: () => wizard.ListarAssuntos(),
-    ListarDescritivos: () => wizard.ListarDescritivos(),
-    ListarDesejos: () => wizard.ListarDesejos(),
-    ListarEmpresas: () => wizard.ListarEmpresas(),
-    ListarReclamacoes: () => screens.ListarReclamacoes(),
-    ListarMaisReclamadas: () => screens.ListarMaisReclamadas(),
-    escondeListaEmpresas: () => wizard.escondeListaEmpresas(),
-    ListarCatalogos: () => {
-      wizard.ListarCatalogos();
-      screens.ListarMaisReclamadas();
-    },
-    ReenviarReclamacoes,
-    startUpEnded: () => screens.busy.leave(),
-  },
+  calls: { store, gateway, workflow, pickers: wizard, lists: screens, splash: busy },
 });
 
 app.initialize();
 watchHomeSignals({
   thread,
   events,
-  network: webNetworkInformation,
+  network: networkInformation,
   updates: createAppUpdates(window),
   home: screens.home,
   framework: screens.framework,

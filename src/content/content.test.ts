@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { Window } from "happy-dom";
 import { afterAll, describe, expect, it } from "vitest";
 
-// The fragments are pasted into index.html at build time, so they are read
+// The fragments are put into their screens at build time, so they are read
 // here as the page will hold them: parsed as HTML inside a template.
 const window = new Window();
 afterAll(() => window.happyDOM.close());

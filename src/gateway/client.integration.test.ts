@@ -1,46 +1,34 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DeviceDetails } from "../platform/device/definitions";
 import { createWebHttpClient } from "../platform/http/web";
 import { FakeDeviceInformation } from "../../test/support/device";
-import {
-  jpegDataText,
-  sampleRecord,
-  startGateway,
-  type RunningGateway,
-  type ScriptedReply,
-} from "../../test/support/gateway";
+import { jpegDataText, sampleRecord, type RunningGateway } from "../../test/support/gateway";
+import { gatewayScript, GATEWAY_REPLIES } from "../../test/support/gateway-replies";
 import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
-import { six } from "./test-samples";
 import type { Reply } from "./types";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 
 let gateway: RunningGateway;
 
-beforeAll(async () => {
-  gateway = await startGateway();
-});
-
-afterAll(async () => {
-  await gateway.close();
-});
-
-beforeEach(async () => {
-  await gateway.reset();
-  await gateway.clearRequests();
-});
+useLocalGateway((started) => (gateway = started));
 
 function setUp(
   details: DeviceDetails = { platform: "Android", model: "Pixel 7", name: "Ana & Zé", uuid: "aparelho-9" },
+  settings = gateway.settings,
 ) {
   const kv = new FakeKeyValueStore();
   const log = new FakeConsoleLog();
-  const client = createGatewayClient({
-    http: createWebHttpClient(),
-    kv,
-    log,
-    device: new FakeDeviceInformation(details),
-  });
+  const client = createGatewayClient(
+    {
+      http: createWebHttpClient(),
+      kv,
+      log,
+      device: new FakeDeviceInformation(details),
+    },
+    settings,
+  );
   return { kv, log, client };
 }
 
@@ -55,7 +43,7 @@ async function arrivedHeaders(index: number): Promise<[string, string][]> {
 describe("queries against the local gateway", () => {
   it("arrive with the four headers in order and give the JSON reply", async () => {
     const { client } = setUp();
-    const reply = await client.qvGetMetodos(...six(gateway.settings), "listarAssuntos", "num_pag=1");
+    const reply = await client.qvGetMetodos("listarAssuntos", "num_pag=1");
     expect(Array.isArray(JSON.parse(reply ?? "null"))).toBe(true);
     const s = gateway.settings;
     expect(await arrivedHeaders(0)).toEqual([
@@ -69,38 +57,27 @@ describe("queries against the local gateway", () => {
     expect((await gateway.requests())[0]?.url).toBe(`/${s.appID}?metodo=listarAssuntos&num_pag=1`);
   });
 
-  it.each<[string, ScriptedReply[], Reply, number, number]>([
-    [
-      "500 then 200",
-      [
-        { status: 500, body: "erro" },
-        { status: 200, body: "[1]" },
-      ],
-      "[1]",
-      2,
-      0,
-    ],
-    ["500 then 500", [{ status: 500 }, { status: 500, body: "erro interno" }], undefined, 2, 0],
-    ["500 then a dropped connection", [{ status: 500 }, { drop: true }], undefined, 2, 1],
-    ["404", [{ status: 404, body: "x" }], undefined, 1, 0],
-    ["an empty body", [{ body: "" }], "", 1, 0],
-  ])("%s", async (_name, replies, reply, requests, logLines) => {
-    await gateway.script("listarDeseja", replies);
-    const { client, log } = setUp();
-    await expect(client.qvGetMetodos(...six(gateway.settings), "listarDeseja", "num_pag=1")).resolves.toBe(
-      reply,
-    );
-    expect(await gateway.requests()).toHaveLength(requests);
-    expect(log.lines).toHaveLength(logLines);
-    expect(log.lines.join("\n")).not.toContain(gateway.settings.Password);
-  });
-
   it("are refused with wrong credentials", async () => {
-    const { client } = setUp();
-    const wrong = { ...gateway.settings, Password: "errada0000" };
-    await expect(client.qvGetMetodos(...six(wrong), "listarAssuntos", "num_pag=1")).resolves.toBeUndefined();
-    await expect(client.qvRegisterApplication(...six(wrong))).resolves.toBeUndefined();
+    const { client } = setUp(undefined, { ...gateway.settings, Password: "errada0000" });
+    await expect(client.qvGetMetodos("listarAssuntos", "num_pag=1")).resolves.toBeUndefined();
+    await expect(client.qvRegisterApplication()).resolves.toBeUndefined();
     expect(await gateway.requests()).toHaveLength(2);
+  });
+});
+
+const replyCalls: [string, (client: ReturnType<typeof setUp>["client"]) => Promise<Reply>][] = [
+  ["listarDeseja", (client) => client.qvGetMetodos("listarDeseja", "num_pag=1")],
+  ["novaReclamacao", (client) => client.qvPOSTReclamacao(sampleRecord())],
+];
+
+describe.each(replyCalls)("%s reply rules over fetch and the local gateway", (metodo, call) => {
+  it.each(GATEWAY_REPLIES.map((entry) => [entry.name, entry] as const))("%s", async (_name, entry) => {
+    await gateway.script(metodo, gatewayScript(entry.replies));
+    const { client, log } = setUp();
+    await expect(call(client)).resolves.toBe(entry.reply);
+    expect(await gateway.requests()).toHaveLength(entry.requests);
+    expect(log.lines).toHaveLength(entry.logLines);
+    expect(log.lines.join("\n")).not.toContain(gateway.settings.Password);
   });
 });
 
@@ -108,7 +85,7 @@ describe("complaint post against the local gateway", () => {
   it("registers the complaint exactly as sent and gives a quoted protocol", async () => {
     const record = sampleRecord({ outros_reclamado: `Lojas "Ávila" & <Cia> ]]>`, anexo1: jpegDataText() });
     const { client } = setUp();
-    const reply = await client.qvPOSTReclamacao(...six(gateway.settings), record);
+    const reply = await client.qvPOSTReclamacao(record);
     expect(reply).toMatch(/^"[^"]+"$/);
     const [stored] = await gateway.complaints();
     expect(stored?.fields).toEqual(record);
@@ -118,7 +95,7 @@ describe("complaint post against the local gateway", () => {
   it("gives the gateway's failure text as the reply", async () => {
     await gateway.script("novaReclamacao", [{ failureText: true }]);
     const { client } = setUp();
-    await expect(client.qvPOSTReclamacao(...six(gateway.settings), sampleRecord())).resolves.toBe(
+    await expect(client.qvPOSTReclamacao(sampleRecord())).resolves.toBe(
       "Não foi possível cadastrar a reclamação!",
     );
   });
@@ -127,30 +104,30 @@ describe("complaint post against the local gateway", () => {
 describe("device registration against the local gateway", () => {
   it("registers once, stores the connection and reads it at every start", async () => {
     const { client, kv } = setUp();
-    const first = await client.qvGetAppConnection(...six(gateway.settings));
+    const first = await client.qvGetAppConnection();
     const id = kv.values.get("SMPappConnectionId") ?? "";
     expect(id).not.toBe("");
     expect(kv.values.get("SMPappConnection")).toBe(
       `${gateway.url}/odata/applications/latest/${gateway.settings.appID}/Connections('${id}')`,
     );
     expect(first).toContain("Ana &amp; Zé");
-    const second = await client.qvGetAppConnection(...six(gateway.settings));
+    const second = await client.qvGetAppConnection();
     expect(second).toBe(first);
     const seen = (await gateway.requests()).map((request) => request.method);
     expect(seen).toEqual(["POST", "GET", "GET"]);
   });
 
   it("gives no result and stores nothing when the device is already registered", async () => {
-    await setUp().client.qvRegisterApplication(...six(gateway.settings));
+    await setUp().client.qvRegisterApplication();
     const again = setUp();
-    await expect(again.client.qvGetAppConnection(...six(gateway.settings))).resolves.toBeUndefined();
+    await expect(again.client.qvGetAppConnection()).resolves.toBeUndefined();
     expect(again.kv.values.size).toBe(0);
   });
 
   it("logs a 201 that names no connection and stores nothing", async () => {
     await gateway.script("Connections", [{ noLocation: true }]);
     const { client, kv, log } = setUp();
-    await expect(client.qvRegisterApplication(...six(gateway.settings))).resolves.toBeUndefined();
+    await expect(client.qvRegisterApplication()).resolves.toBeUndefined();
     expect(kv.values.size).toBe(0);
     expect(log.lines).toEqual(["Error: registration answered without a Location header"]);
   });

@@ -1,23 +1,27 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "../platform/http/definitions";
 import { FakeDeviceInformation } from "../../test/support/device";
+import { fakeScript, GATEWAY_REPLIES } from "../../test/support/gateway-replies";
 import { FakeHttpClient, type ScriptedAnswer } from "../../test/support/http";
 import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
 import { complaintXml } from "./message";
-import { sampleComplaint, sampleSettings, six } from "./test-samples";
+import { sampleComplaint, sampleSettings } from "../../test/support/gateway-samples";
 import type { Reply } from "./types";
 
 function setUp(...answers: ScriptedAnswer[]) {
   const http = new FakeHttpClient(...answers);
   const log = new FakeConsoleLog();
-  const client = createGatewayClient({
-    http,
-    log,
-    kv: new FakeKeyValueStore(),
-    device: new FakeDeviceInformation(),
-  });
+  const client = createGatewayClient(
+    {
+      http,
+      log,
+      kv: new FakeKeyValueStore(),
+      device: new FakeDeviceInformation(),
+    },
+    sampleSettings,
+  );
   return { http, log, client };
 }
 
@@ -39,7 +43,7 @@ describe("qvGetMetodos request", () => {
     ],
   ])("%s with filter %j", async (metodo, filtro, path) => {
     const { http, client } = setUp({ status: 200, body: "[]" });
-    await client.qvGetMetodos(...six(sampleSettings), metodo, filtro);
+    await client.qvGetMetodos(metodo, filtro);
     expect(http.requests).toEqual<HttpRequest[]>([
       { method: "GET", url: "http://gateway.test:8000" + path, headers: jsonHeaders, withCredentials: true },
     ]);
@@ -49,7 +53,7 @@ describe("qvGetMetodos request", () => {
 describe("qvPOSTReclamacao request", () => {
   it("posts the complaint XML with the JSON content type and credentials", async () => {
     const { http, client } = setUp({ status: 200, body: '"2026000123"' });
-    await client.qvPOSTReclamacao(...six(sampleSettings), sampleComplaint);
+    await client.qvPOSTReclamacao(sampleComplaint);
     expect(http.requests).toEqual<HttpRequest[]>([
       {
         method: "POST",
@@ -63,49 +67,17 @@ describe("qvPOSTReclamacao request", () => {
 });
 
 const calls: [string, (client: ReturnType<typeof setUp>["client"]) => Promise<Reply>][] = [
-  ["qvGetMetodos", (client) => client.qvGetMetodos(...six(sampleSettings), "listarDeseja", "num_pag=2")],
-  ["qvPOSTReclamacao", (client) => client.qvPOSTReclamacao(...six(sampleSettings), sampleComplaint)],
+  ["qvGetMetodos", (client) => client.qvGetMetodos("listarDeseja", "num_pag=2")],
+  ["qvPOSTReclamacao", (client) => client.qvPOSTReclamacao(sampleComplaint)],
 ];
 
 describe.each(calls)("%s reply rules", (_name, call) => {
-  it.each<[string, ScriptedAnswer[], Reply, number, string[]]>([
-    ["200 gives the body", [{ status: 200, body: "corpo" }], "corpo", 1, []],
-    ["200 with an empty body gives the empty text", [{ status: 200, body: "" }], "", 1, []],
-    [
-      "500 then 200 gives the repeat's body",
-      [
-        { status: 500, body: "erro" },
-        { status: 200, body: "segundo" },
-      ],
-      "segundo",
-      2,
-      [],
-    ],
-    [
-      "500 then 500 gives no reply",
-      [{ status: 500 }, { status: 500, body: "erro interno" }],
-      undefined,
-      2,
-      [],
-    ],
-    ["500 then 404 gives no reply", [{ status: 500 }, { status: 404, body: "x" }], undefined, 2, []],
-    [
-      "500 then a failure",
-      [{ status: 500 }, { fail: "connection reset" }],
-      undefined,
-      2,
-      ["Error: connection reset"],
-    ],
-    ["a failure", [{ fail: "Failed to fetch" }], undefined, 1, ["Error: Failed to fetch"]],
-    ["404", [{ status: 404, body: "x" }], undefined, 1, []],
-    ["401", [{ status: 401 }], undefined, 1, []],
-    ["503", [{ status: 503 }], undefined, 1, []],
-    ["201", [{ status: 201, body: "x" }], undefined, 1, []],
-  ])("%s", async (_case, answers, reply, requests, lines) => {
-    const { http, log, client } = setUp(...answers);
-    await expect(call(client)).resolves.toBe(reply);
-    expect(http.requests).toHaveLength(requests);
-    expect(log.lines).toEqual(lines);
+  it.each(GATEWAY_REPLIES.map((entry) => [entry.name, entry] as const))("%s", async (_name, entry) => {
+    const { http, log, client } = setUp(...fakeScript(entry.replies));
+    await expect(call(client)).resolves.toBe(entry.reply);
+    expect(http.requests).toHaveLength(entry.requests);
+    expect(log.lines).toHaveLength(entry.logLines);
+    for (const line of log.lines) expect(line).toMatch(/^Error: /);
   });
 
   it("repeats after 500 with the same method, URL, headers, body and credentials", async () => {

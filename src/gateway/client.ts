@@ -5,7 +5,7 @@ import type { KeyValueStore } from "../platform/kv/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import { complaintXml } from "./message";
 import { readConnection, register } from "./registration";
-import { exchange, gatewayHeaders, guarded, jsonContentType } from "./request";
+import { exchange, gatewayHeaders, answered, jsonContentType } from "./request";
 import type { GatewayClient } from "./types";
 
 /** The ports the gateway client reaches. */
@@ -16,32 +16,21 @@ export interface GatewayPorts {
   readonly log: ConsoleLog;
 }
 
-function settingsOf(
-  smpServer: string,
-  appID: string,
-  smpDomain: string,
-  secConfiguration: string,
-  Username: string,
-  Password: string,
-): GatewaySettings {
-  return { smpServer, appID, smpDomain, secConfiguration, Username, Password };
-}
-
 /** The base of every gateway URL; nothing in it is escaped. */
 function gatewayUrl(settings: GatewaySettings): string {
   return "http://" + settings.smpServer + "/" + settings.appID;
 }
 
 /**
- * The gateway and platform client. Every call resolves to the reply text or
- * undefined and never rejects; a raised failure leaves one "Error: " line.
+ * The gateway and platform client, built once with the settings of the
+ * gateway it talks to. Every call resolves to the reply text or undefined
+ * and never rejects; a raised failure leaves one "Error: " line.
  */
-export function createGatewayClient(ports: GatewayPorts): GatewayClient {
+export function createGatewayClient(ports: GatewayPorts, settings: GatewaySettings): GatewayClient {
   const { http, log } = ports;
   return {
-    qvGetMetodos(smpServer, appID, smpDomain, secConfiguration, Username, Password, Metodo, Filtro) {
-      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return guarded(log, settings, () =>
+    qvGetMetodos(Metodo, Filtro) {
+      return answered(log, settings, () =>
         exchange(http, {
           method: "GET",
           url: gatewayUrl(settings) + "?metodo=" + Metodo + "&" + Filtro,
@@ -50,9 +39,8 @@ export function createGatewayClient(ports: GatewayPorts): GatewayClient {
         }),
       );
     },
-    qvPOSTReclamacao(smpServer, appID, smpDomain, secConfiguration, Username, Password, Reclamacao) {
-      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return guarded(log, settings, () =>
+    qvPOSTReclamacao(Reclamacao) {
+      return answered(log, settings, () =>
         exchange(http, {
           method: "POST",
           url: gatewayUrl(settings) + "?metodo=novaReclamacao",
@@ -62,13 +50,7 @@ export function createGatewayClient(ports: GatewayPorts): GatewayClient {
         }),
       );
     },
-    qvRegisterApplication(smpServer, appID, smpDomain, secConfiguration, Username, Password) {
-      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return guarded(log, settings, () => register(ports, settings));
-    },
-    qvGetAppConnection(smpServer, appID, smpDomain, secConfiguration, Username, Password) {
-      const settings = settingsOf(smpServer, appID, smpDomain, secConfiguration, Username, Password);
-      return guarded(log, settings, () => readConnection(ports, settings));
-    },
+    qvRegisterApplication: () => answered(log, settings, () => register(ports, settings)),
+    qvGetAppConnection: () => answered(log, settings, () => readConnection(ports, settings)),
   };
 }

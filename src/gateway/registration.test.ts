@@ -8,7 +8,7 @@ import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
 import { connectionId, registrationEntry } from "./registration";
-import { sampleSettings, six } from "./test-samples";
+import { sampleSettings } from "../../test/support/gateway-samples";
 
 const location =
   "http://gateway.test:8000/odata/applications/latest/br.gov.vozario.reclamacoes/Connections('c0ffee42')";
@@ -26,7 +26,10 @@ function setUp(answers: ScriptedAnswer[], details: DeviceDetails = android) {
   const http = new FakeHttpClient(...answers);
   const kv = new FakeKeyValueStore();
   const log = new FakeConsoleLog();
-  const client = createGatewayClient({ http, kv, log, device: new FakeDeviceInformation(details) });
+  const client = createGatewayClient(
+    { http, kv, log, device: new FakeDeviceInformation(details) },
+    sampleSettings,
+  );
   return { http, kv, log, client };
 }
 
@@ -94,7 +97,7 @@ describe("connectionId", () => {
 describe("qvRegisterApplication", () => {
   it("on 201 stores the address and its id and gives the address", async () => {
     const { http, kv, client } = setUp([{ status: 201, headers: { Location: location } }]);
-    await expect(client.qvRegisterApplication(...six(sampleSettings))).resolves.toBe(location);
+    await expect(client.qvRegisterApplication()).resolves.toBe(location);
     expect(http.requests).toEqual<HttpRequest[]>([
       {
         method: "POST",
@@ -118,7 +121,7 @@ describe("qvRegisterApplication", () => {
     ["a failure", { fail: "Failed to fetch" }, ["Error: Failed to fetch"]],
   ])("on %s stores nothing and gives no result", async (_name, answer, lines) => {
     const { http, kv, log, client } = setUp([answer]);
-    await expect(client.qvRegisterApplication(...six(sampleSettings))).resolves.toBeUndefined();
+    await expect(client.qvRegisterApplication()).resolves.toBeUndefined();
     expect(http.requests).toHaveLength(1);
     expect(kv.values.size).toBe(0);
     expect(log.lines).toEqual(lines);
@@ -135,7 +138,7 @@ describe("qvGetAppConnection", () => {
     async (status, body) => {
       const { http, kv, client } = setUp([{ status, body }]);
       kv.values.set("SMPappConnection", location);
-      await expect(client.qvGetAppConnection(...six(sampleSettings))).resolves.toBe(body);
+      await expect(client.qvGetAppConnection()).resolves.toBe(body);
       expect(http.requests).toEqual<HttpRequest[]>([
         { method: "GET", url: location, headers: atomHeaders, withCredentials: false },
       ]);
@@ -147,7 +150,7 @@ describe("qvGetAppConnection", () => {
       { status: 201, headers: { Location: location } },
       { status: 200, body: "<entry/>" },
     ]);
-    await expect(client.qvGetAppConnection(...six(sampleSettings))).resolves.toBe("<entry/>");
+    await expect(client.qvGetAppConnection()).resolves.toBe("<entry/>");
     expect(summary(http.requests)).toEqual([`POST ${registrationUrl}`, `GET ${location}`]);
     expect(kv.values.get("SMPappConnectionId")).toBe("c0ffee42");
   });
@@ -156,8 +159,8 @@ describe("qvGetAppConnection", () => {
     "after a registration answered %i makes no read, and the next start posts again",
     async (status) => {
       const { http, kv, client } = setUp([{ status }, { status }]);
-      await expect(client.qvGetAppConnection(...six(sampleSettings))).resolves.toBeUndefined();
-      await client.qvGetAppConnection(...six(sampleSettings));
+      await expect(client.qvGetAppConnection()).resolves.toBeUndefined();
+      await client.qvGetAppConnection();
       expect(summary(http.requests)).toEqual([`POST ${registrationUrl}`, `POST ${registrationUrl}`]);
       expect(kv.values.size).toBe(0);
     },
@@ -166,7 +169,7 @@ describe("qvGetAppConnection", () => {
   it("resolves a relative address against the platform host", async () => {
     const { http, kv, client } = setUp([{ status: 200, body: "ok" }]);
     kv.values.set("SMPappConnection", "/odata/applications/latest/app/Connections('x')");
-    await client.qvGetAppConnection(...six(sampleSettings));
+    await client.qvGetAppConnection();
     expect(summary(http.requests)).toEqual([
       "GET http://gateway.test:8000/odata/applications/latest/app/Connections('x')",
     ]);
@@ -188,7 +191,7 @@ describe("qvGetAppConnection", () => {
   ])("with %s sends nothing and logs one line", async (_name, arrange, line) => {
     const { http, kv, log, client } = setUp([]);
     arrange(kv);
-    await expect(client.qvGetAppConnection(...six(sampleSettings))).resolves.toBeUndefined();
+    await expect(client.qvGetAppConnection()).resolves.toBeUndefined();
     expect(http.requests).toEqual([]);
     expect(log.lines).toEqual([line]);
   });
@@ -196,7 +199,7 @@ describe("qvGetAppConnection", () => {
   it("gives no result and logs when the read fails", async () => {
     const { log, kv, client } = setUp([{ fail: "Failed to fetch" }]);
     kv.values.set("SMPappConnection", location);
-    await expect(client.qvGetAppConnection(...six(sampleSettings))).resolves.toBeUndefined();
+    await expect(client.qvGetAppConnection()).resolves.toBeUndefined();
     expect(log.lines).toEqual(["Error: Failed to fetch"]);
   });
 });

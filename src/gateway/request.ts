@@ -3,6 +3,7 @@ import type { HttpClient, HttpRequest } from "../platform/http/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import { Base64 } from "./base64";
 import type { Reply } from "./types";
+import { guard } from "../platform/failure";
 
 /** The content type of queries and of the complaint post (although that body is XML). */
 export const jsonContentType = "application/json; charset=UTF-8";
@@ -43,8 +44,7 @@ export async function exchange(http: HttpClient, request: HttpRequest): Promise<
 }
 
 /** The failure's message with every credential the call carried blanked out. */
-function safeMessage(failure: unknown, settings: GatewaySettings): string {
-  const message = failure instanceof Error ? failure.message : String(failure);
+function safeMessage(message: string, settings: GatewaySettings): string {
   const secrets = [
     Base64.encode(settings.Username + ":" + settings.Password),
     settings.Password,
@@ -57,15 +57,13 @@ function safeMessage(failure: unknown, settings: GatewaySettings): string {
  * Runs one client call and turns any failure into no reply, with one
  * "Error: " line in the log that never carries a credential.
  */
-export async function guarded(
+export async function answered(
   log: ConsoleLog,
   settings: GatewaySettings,
   call: () => Promise<Reply>,
 ): Promise<Reply> {
-  try {
-    return await call();
-  } catch (failure) {
-    log.log("Error: " + safeMessage(failure, settings));
-    return undefined;
-  }
+  const outcome = await guard(call);
+  if (outcome.ok) return outcome.value;
+  log.log("Error: " + safeMessage(outcome.message, settings));
+  return undefined;
 }

@@ -1,3 +1,4 @@
+import { messageOf } from "./failure";
 /**
  * The one thread of the app: a serial task queue. Every entry point (device
  * events, DOM listeners, timers, store results, camera and file callbacks)
@@ -33,12 +34,8 @@ export interface ThreadOptions {
   onError?: (error: unknown) => void;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createThread(options: ThreadOptions = {}): Thread {
-  const onError = options.onError ?? ((error: unknown) => console.error("Error: " + describe(error)));
+  const onError = options.onError ?? ((error: unknown) => console.error("Error: " + messageOf(error)));
   const queue: Task[] = [];
   const waiters: (() => void)[] = [];
   const timers = new Set<TimerId>();

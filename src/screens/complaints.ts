@@ -4,14 +4,16 @@ import type { Thread } from "../platform/thread";
 import type { ReclamacaoRow, StoreOperations } from "../store/types";
 import type { Framework } from "./framework";
 import { textOf } from "./format";
+import type { StatusRefresh } from "./types";
 import { buildComplaintRow } from "./rows";
+import { messageOf } from "../platform/failure";
 
 export interface ComplaintListDeps {
   readonly document: Document;
   readonly thread: Thread;
   readonly store: StoreOperations;
   readonly framework: Framework;
-  readonly refreshStatus: (id: SqlValue, protocolo: string, listado: SqlValue) => Promise<boolean>;
+  readonly status: StatusRefresh;
   /** Runs when a row is tapped, before its details are shown. */
   readonly select: (id: SqlValue) => void;
   /** Told how many complaints wait to be sent, whenever a listing finds out. */
@@ -31,10 +33,6 @@ const FILTER_TEXTS = {
   naoEnviadas: "Reclamações não enviadas",
   registradas: "Reclamações registradas",
 } as const;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The three listings of the home screen, its rows and the welcome-block decision. */
 export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
@@ -77,20 +75,18 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
       try {
         const mine = begin(FILTER_TEXTS.todas);
         let timerFired = false;
-        const started = store.ListarReclamacoes((rows) => {
+        // The status requests are awaited one by one inside the result
+        // handler, which the store runs as one task of the thread.
+        const started = store.ListarReclamacoes(async (rows) => {
           deps.countPending(rows.filter((row) => textOf(row.protocolo) === "").length);
-          // The status requests are awaited one by one, as one task of the
-          // thread: the store's handler does not await what it is handed.
-          thread.post(async () => {
-            for (const row of rows) {
-              const protocolo = textOf(row.protocolo);
-              if (protocolo !== "") await deps.refreshStatus(row.id, protocolo, row.status);
-              if (mine === generation) append(row);
-            }
-            // A store busy past the timer (start-up behind the catalogue
-            // loads) would otherwise leave the welcome block over a full list.
-            if (timerFired) decideWelcome();
-          });
+          for (const row of rows) {
+            const protocolo = textOf(row.protocolo);
+            if (protocolo !== "") await deps.status.AtualizarStatus(row.id, protocolo, row.status);
+            if (mine === generation) append(row);
+          }
+          // A store busy past the timer (start-up behind the catalogue
+          // loads) would otherwise leave the welcome block over a full list.
+          if (timerFired) decideWelcome();
         });
         if (!started) return false;
         thread.setTimeout(() => {

@@ -3,6 +3,7 @@ import type { ConsoleLog } from "../platform/log/definitions";
 import type { MailComposer } from "../platform/mail/definitions";
 import type { StoreOperations } from "../store/types";
 import { buildMailLink, decodeUriText, formatMoment, textOf } from "./format";
+import { messageOf } from "../platform/failure";
 
 export interface DetailsDeps {
   readonly document: Document;
@@ -128,7 +129,7 @@ export function createComplaintDetails(deps: DetailsDeps): ComplaintDetails {
       try {
         await deps.mail.compose(link);
       } catch (error) {
-        deps.log.log("Error: " + (error instanceof Error ? error.message : String(error)));
+        deps.log.log("Error: " + messageOf(error));
       }
     },
   };

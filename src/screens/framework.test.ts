@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createThread, type Thread } from "../platform/thread";
 import { createScreenFramework, type Framework } from "./framework";
-import { pageBody } from "./testing";
+import { pageBody } from "../../test/support/screens-rig";
 
 let thread: Thread;
 let log: FakeConsoleLog;
@@ -35,17 +35,16 @@ describe("changing screens", () => {
     expect(window.location.hash).toBe("#pageeight");
   });
 
-  it("hands the handlers the page's address and the target, awaited in the order added", async () => {
+  it("hands the handlers the target screen, awaited in the order added", async () => {
     window.history.replaceState(null, "", "#pagesix");
     const trace: string[] = [];
     framework.onBeforeChange(async (event) => {
       await Promise.resolve();
-      trace.push("first " + event.target);
+      trace.push("first " + event.screen);
     });
-    framework.onBeforeChange((event) => void trace.push("second " + event.target));
+    framework.onBeforeChange((event) => void trace.push("second " + event.screen));
     await framework.changePage("pagethree");
-    const base = window.location.href.split("#")[0] ?? "";
-    expect(trace).toEqual(["first " + base + "#pagethree", "second " + base + "#pagethree"]);
+    expect(trace).toEqual(["first pagethree", "second pagethree"]);
   });
 
   it.each([
@@ -59,7 +58,7 @@ describe("changing screens", () => {
   ])("stays, and asks no later handler, when a handler %s", async (_case, handler) => {
     const later: string[] = [];
     framework.onBeforeChange(handler);
-    framework.onBeforeChange((event) => void later.push(event.target));
+    framework.onBeforeChange((event) => void later.push(event.screen));
     expect(await framework.changePage("pagethree")).toBe(false);
     expect(visible()).toEqual(["pagefive"]);
     expect(later).toEqual([]);
@@ -67,7 +66,7 @@ describe("changing screens", () => {
 
   it("raises the event also for the screen already shown, which stays without a history step", async () => {
     const targets: string[] = [];
-    framework.onBeforeChange((event) => void targets.push(event.target.split("#")[1] ?? ""));
+    framework.onBeforeChange((event) => void targets.push(event.screen));
     await framework.changePage("pagethree");
     await framework.changePage("pagethree");
     expect(targets).toEqual(["pagethree", "pagethree"]);

@@ -3,6 +3,7 @@ import type { Thread } from "../platform/thread";
 import { listenForCharacters } from "./characters";
 import { listenForRelease } from "./key-release";
 import type { BeforeChangeHandler, ChangeOptions, ScreenFramework, ScreenId } from "./types";
+import { messageOf } from "../platform/failure";
 
 export const SCREEN_IDS: readonly ScreenId[] = [
   "pagefive",
@@ -39,10 +40,6 @@ export function isScreenId(value: string | undefined): value is ScreenId {
   return SCREEN_IDS.some((id) => id === value);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The screen framework over the page's sections: one shown at a time, the
  * before-change handlers awaited in order, our own history stack for the back
@@ -69,12 +66,6 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     entries?.replaceState(entries.state, "", "#" + id);
   }
 
-  function baseAddress(): string {
-    const href = document.defaultView?.location.href ?? "";
-    const hash = href.indexOf("#");
-    return hash < 0 ? href : href.slice(0, hash);
-  }
-
   function show(id: ScreenId, options: ChangeOptions, returning: boolean): void {
     const next = section(id);
     if (!next) return;
@@ -94,7 +85,7 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
   async function passes(id: ScreenId): Promise<boolean> {
     let cancelled = false;
     const event = {
-      target: baseAddress() + "#" + id,
+      screen: id,
       cancel() {
         cancelled = true;
       },

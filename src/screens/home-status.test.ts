@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SqlValue } from "../platform/database/definitions";
-import { openScreensRig, type ScreensRig } from "./testing";
+import { recordWith } from "../../test/support/gateway-samples";
+import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
 
 let rig: ScreensRig;
 
@@ -10,13 +10,12 @@ beforeEach(async () => {
 });
 
 function file(empresa: string, protocolo = ""): void {
-  const values: SqlValue[] = Array.from({ length: 31 }, () => "");
-  values[17] = "2024-05-10 12:30:00";
-  values[20] = empresa;
-  values[28] = protocolo;
-  values[29] = protocolo ? "Em análise" : "Aguardando conexão";
-  values[30] = 0;
-  rig.store.ops.IncluirReclamacao(values);
+  const record = recordWith({
+    data_solicitacao: "2024-05-10 12:30:00",
+    outros_reclamado: empresa,
+    frase: "0",
+  });
+  rig.store.ops.IncluirReclamacao(record, protocolo, protocolo ? "Em análise" : "Aguardando conexão");
 }
 
 const outbox = () => rig.byId("aguardandoConexao");

@@ -1,14 +1,12 @@
 import type { LinkSettings } from "../config";
 import type { AppLifecycle } from "../platform/app/definitions";
 import type { SystemBrowser } from "../platform/browser/definitions";
-import type { SqlValue } from "../platform/database/definitions";
 import type { Dialogs } from "../platform/dialogs/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { MailComposer } from "../platform/mail/definitions";
 import type { PositionService } from "../platform/position/definitions";
 import type { Thread } from "../platform/thread";
 import type { StoreOperations } from "../store/types";
-import { createBusyLayer } from "./busy";
 import { createComplaintLists } from "./complaints";
 import { createComplaintDetails } from "./details";
 import { createScreenFramework } from "./framework";
@@ -19,14 +17,15 @@ import { createNotice, type Notice } from "./notice";
 import { createSidePanel } from "./panel";
 import { createRanking } from "./ranking";
 import { wireStationLinks } from "./stations";
-import type { BusyLayer, ScreenFramework } from "./types";
+import type { BusyLayer, ScreenFramework, StatusRefresh } from "./types";
 
 export interface ScreensDeps {
   readonly document: Document;
   readonly thread: Thread;
+  /** The busy layer, built before the gateway client that reports to it. */
+  readonly busy: BusyLayer;
   readonly store: StoreOperations;
-  /** The status refresh of one registered complaint, given the status its row shows. */
-  readonly refreshStatus: (id: SqlValue, protocolo: string, listado: SqlValue) => Promise<boolean>;
+  readonly status: StatusRefresh;
   readonly dialogs: Dialogs;
   readonly browser: SystemBrowser;
   readonly mail: MailComposer;
@@ -56,7 +55,7 @@ export interface Screens {
 export function createScreens(deps: ScreensDeps): Screens {
   const { document, thread, store, log } = deps;
   const framework = createScreenFramework({ document, thread, log });
-  const busy = createBusyLayer(document, thread);
+  const { busy } = deps;
   const notice = createNotice(document, thread);
   const panel = createSidePanel(document, framework);
   const info = createInfoActions({ ...deps, framework });
@@ -72,7 +71,7 @@ export function createScreens(deps: ScreensDeps): Screens {
     thread,
     store,
     framework,
-    refreshStatus: deps.refreshStatus,
+    status: deps.status,
     select: (id) => details.SelecionarReclamacao(id),
     countPending: (count) => home.showPending(count),
     log,

@@ -11,6 +11,7 @@ import {
 } from "../platform/position/definitions";
 import type { Thread } from "../platform/thread";
 import type { Framework } from "./framework";
+import { messageOf } from "../platform/failure";
 
 export interface InfoDeps {
   readonly document: Document;
@@ -38,10 +39,6 @@ const FAILURE_TEXTS: Readonly<Record<number, string>> = {
 };
 const UNKNOWN_FAILURE = "Ocorreu um erro desconhecido.";
 export const ENDED_NOTICE = "O Vozario foi encerrado. Você já pode fechar esta aba.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Outside links, the page-load position text and leaving the app. */
 export function createInfoActions(deps: InfoDeps): InfoActions {

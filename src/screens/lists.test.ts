@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SqlValue } from "../platform/database/definitions";
+import { recordWith } from "../../test/support/gateway-samples";
 import { encodeUriText } from "../wizard/uri";
-import { openScreensRig, type ScreensRig } from "./testing";
+import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
 
 let rig: ScreensRig;
 
@@ -27,18 +27,21 @@ interface Complaint {
 }
 
 function file(complaint: Complaint): void {
-  const values: SqlValue[] = Array.from({ length: 31 }, () => "");
-  values[0] = complaint.assunto ?? 1;
-  values[2] = complaint.tipo ?? 1;
-  values[17] = complaint.data;
-  values[18] = encodeUriText(complaint.texto ?? "");
-  values[20] = complaint.empresa;
-  values[21] = complaint.deseja ?? 3;
-  [values[25], values[26], values[27]] = complaint.anexos ?? ["", "", ""];
-  values[28] = complaint.protocolo ?? "";
-  values[29] = complaint.status ?? (complaint.protocolo ? "Em análise" : "Aguardando conexão");
-  values[30] = 0;
-  rig.store.ops.IncluirReclamacao(values);
+  const [anexo1, anexo2, anexo3] = complaint.anexos ?? ["", "", ""];
+  const record = recordWith({
+    assunto_id: String(complaint.assunto ?? 1),
+    tipo_solicitacao_id: String(complaint.tipo ?? 1),
+    data_solicitacao: complaint.data,
+    pergunta_aconteceu: encodeUriText(complaint.texto ?? ""),
+    outros_reclamado: complaint.empresa,
+    deseja_id: String(complaint.deseja ?? 3),
+    anexo1,
+    anexo2,
+    anexo3,
+    frase: "0",
+  });
+  const status = complaint.status ?? (complaint.protocolo ? "Em análise" : "Aguardando conexão");
+  rig.store.ops.IncluirReclamacao(record, complaint.protocolo ?? "", status);
 }
 
 const rows = () =>

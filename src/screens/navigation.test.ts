@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { PositionError } from "../platform/position/definitions";
 import { ENDED_NOTICE } from "./info";
-import { openScreensRig, TEST_LINKS, type ScreensRig } from "./testing";
+import { openScreensRig, TEST_LINKS, type ScreensRig } from "../../test/support/screens-rig";
 import type { ScreenId } from "./types";
 
 let rig: ScreensRig;
@@ -11,7 +11,7 @@ let asked: string[];
 beforeEach(async () => {
   rig = await openScreensRig();
   asked = [];
-  rig.screens.framework.onBeforeChange((event) => void asked.push(event.target.split("#")[1] ?? ""));
+  rig.screens.framework.onBeforeChange((event) => void asked.push(event.screen));
 });
 
 async function from(start: ScreenId): Promise<void> {

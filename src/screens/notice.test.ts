@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openScreensRig } from "./testing";
+import { openScreensRig } from "../../test/support/screens-rig";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,3 +1,4 @@
+import type { SqlValue } from "../platform/database/definitions";
 import type { LoadPart } from "../workflow/load-meter";
 
 /** The screen ids of the page. */
@@ -22,8 +23,8 @@ export interface ChangeOptions {
 
 /** Raised before every change of screen, also to the screen already shown. */
 export interface BeforeChangeEvent {
-  /** The page's address followed by "#" and the target screen id. */
-  readonly target: string;
+  /** The screen asked for. */
+  readonly screen: ScreenId;
   /** Cancels the change; the current screen stays. */
   cancel(): void;
 }
@@ -71,4 +72,13 @@ export interface BusyLayer {
   report(message: string): void;
   /** A step of the catalogue load: the layer's bar shows how far the whole load is. */
   count?(part: LoadPart, done: number, total: number): void;
+}
+
+/**
+ * The status refresh of one registered complaint, which the complaint listing
+ * runs for each row with a protocol, told the status the row was listed with.
+ * The workflow's status refresh is one.
+ */
+export interface StatusRefresh {
+  AtualizarStatus(id: SqlValue, protocolo: string, listado: SqlValue): Promise<boolean>;
 }

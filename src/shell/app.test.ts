@@ -10,15 +10,6 @@ import { FakePositionService } from "../../test/support/position";
 import { createApp, type StartUpCollaborators } from "./app";
 import { createAppState } from "./state";
 
-const settings = {
-  smpServer: "127.0.0.1:8000",
-  appID: "br.app",
-  smpDomain: "d",
-  secConfiguration: "sc",
-  Username: "u",
-  Password: "p",
-};
-
 function setUp(options: { connection?: string; flag?: string; fullLoad?: boolean[] } = {}) {
   const trace: string[] = [];
   const thread = createThread();
@@ -39,7 +30,7 @@ function setUp(options: { connection?: string; flag?: string; fullLoad?: boolean
     };
   // Each full load answers the next outcome given, true once they run out.
   const fullLoads = [...(options.fullLoad ?? [])];
-  const calls: StartUpCollaborators = {
+  const modules = {
     iniciaBancoDeDados: step("iniciaBancoDeDados"),
     qvGetAppConnection: later("qvGetAppConnection"),
     CargaInicial: async () => {
@@ -57,10 +48,18 @@ function setUp(options: { connection?: string; flag?: string; fullLoad?: boolean
     escondeListaEmpresas: step("escondeListaEmpresas"),
     ListarCatalogos: step("ListarCatalogos"),
     ReenviarReclamacoes: later("ReenviarReclamacoes"),
-    startUpEnded: step("startUpEnded"),
+  };
+  // One traced object stands for every module the start-up calls.
+  const calls: StartUpCollaborators = {
+    store: modules,
+    gateway: modules,
+    workflow: modules,
+    pickers: modules,
+    lists: modules,
+    splash: { leave: step("startUpEnded") },
   };
   const camera = { PictureSourceType, DestinationType };
-  const deps = { thread, events, network, kv, position, camera, log, state, settings, calls };
+  const deps = { thread, events, network, kv, position, camera, log, state, calls };
   return { trace, thread, events, kv, network, position, log, state, deps };
 }
 
@@ -205,13 +204,13 @@ describe("a full load that has not yet succeeded", () => {
     {
       name: "after the resend, then fills the pickers again",
       fullLoad: [false, true],
-      after: ["CargaInicial", "CargaInicial done", "ListarCatalogos"],
+      after: ["CargaInicial", "CargaInicial done", "ListarCatalogos", "ListarMaisReclamadas"],
       flagAfter: "true",
     },
     {
       name: "and keeps trying while it fails",
       fullLoad: [false, false],
-      after: ["CargaInicial", "CargaInicial done", "ListarCatalogos"],
+      after: ["CargaInicial", "CargaInicial done", "ListarCatalogos", "ListarMaisReclamadas"],
       flagAfter: undefined,
     },
   ])("runs at an online event $name", async ({ fullLoad, after, flagAfter }) => {

@@ -1,4 +1,3 @@
-import type { GatewaySettings } from "../config";
 import type { CameraEnumerations } from "../platform/camera/definitions";
 import type { DeviceEvents } from "../platform/events/definitions";
 import type { KeyValueStore } from "../platform/kv/definitions";
@@ -8,30 +7,35 @@ import type { PositionService } from "../platform/position/definitions";
 import type { Thread } from "../platform/thread";
 import { isConnected, nameOfConnection } from "./network-names";
 import type { AppState } from "./state";
+import { guard, logFailure, messageOf } from "../platform/failure";
 
-/** What the start-up calls in the other subsystems. */
+/**
+ * What the start-up and the device events call in the other subsystems, by
+ * the module that answers: the composition root passes the modules themselves.
+ */
 export interface StartUpCollaborators {
-  iniciaBancoDeDados(): void;
-  qvGetAppConnection(...settings: SettingsArgs): Promise<unknown>;
-  /** The full load; true when every loader succeeded. */
-  CargaInicial(): Promise<boolean>;
-  CargaInicialReclamada(): Promise<unknown>;
-  CargaInicialEmpresa(): Promise<unknown>;
-  ListarAssuntos(): unknown;
-  ListarDescritivos(): unknown;
-  ListarDesejos(): unknown;
-  ListarEmpresas(): unknown;
-  ListarReclamacoes(): unknown;
-  ListarMaisReclamadas(): unknown;
-  escondeListaEmpresas(): void;
-  /** Fills the pickers and the ranking again after a full load made later than the start-up. */
-  ListarCatalogos(): void;
-  ReenviarReclamacoes(): unknown;
-  /** Told when the sequence is over, ended or failed: the splash can go. */
-  startUpEnded(): void;
+  readonly store: { iniciaBancoDeDados(): void };
+  readonly gateway: { qvGetAppConnection(): Promise<unknown> };
+  readonly workflow: {
+    /** The full load; true when every loader succeeded. */
+    CargaInicial(): Promise<boolean>;
+    CargaInicialReclamada(): Promise<unknown>;
+    CargaInicialEmpresa(): Promise<unknown>;
+    ReenviarReclamacoes(): unknown;
+  };
+  readonly pickers: {
+    ListarAssuntos(): unknown;
+    ListarDescritivos(): unknown;
+    ListarDesejos(): unknown;
+    ListarEmpresas(): unknown;
+    escondeListaEmpresas(): void;
+    /** Fills the pickers again after a full load made later than the start-up. */
+    ListarCatalogos(): void;
+  };
+  readonly lists: { ListarReclamacoes(): unknown; ListarMaisReclamadas(): unknown };
+  /** The busy layer the page starts under: left when the sequence is over, ended or failed. */
+  readonly splash: { leave(): void };
 }
-
-type SettingsArgs = [string, string, string, string, string, string];
 
 export interface AppDeps {
   readonly thread: Thread;
@@ -43,7 +47,6 @@ export interface AppDeps {
   readonly camera: CameraEnumerations | null;
   readonly log: ConsoleLog;
   readonly state: AppState;
-  readonly settings: GatewaySettings;
   readonly calls: StartUpCollaborators;
 }
 
@@ -58,27 +61,17 @@ export interface App {
 const FIRST_LOAD_FLAG = "CargaBD";
 const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 0 } as const;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The application object: subscribes the device events and runs the start-up once. */
 export function createApp(deps: AppDeps): App {
-  const { thread, events, calls, state, log } = deps;
-  const settings: SettingsArgs = [
-    deps.settings.smpServer,
-    deps.settings.appID,
-    deps.settings.smpDomain,
-    deps.settings.secConfiguration,
-    deps.settings.Username,
-    deps.settings.Password,
-  ];
+  const { thread, events, state, log } = deps;
+  const { store, gateway, workflow, pickers, lists, splash } = deps.calls;
   let started = false;
   // The catch-up load of an online event needs the tables the start-up creates.
   let tablesCreated = false;
 
-  function guarded(subscription: Promise<void>): void {
-    subscription.catch((error: unknown) => log.log("Error: " + messageOf(error)));
+  /** A subscription the platform refuses is logged; the app runs on without that event. */
+  async function subscribe(subscription: () => Promise<void>): Promise<void> {
+    logFailure(log, await guard(subscription));
   }
 
   async function connected(): Promise<boolean> {
@@ -95,7 +88,7 @@ export function createApp(deps: AppDeps): App {
    * subjects, types and wishes empty for good.
    */
   async function fullLoad(): Promise<void> {
-    if (await calls.CargaInicial()) await deps.kv.set(FIRST_LOAD_FLAG, "true");
+    if (await workflow.CargaInicial()) await deps.kv.set(FIRST_LOAD_FLAG, "true");
   }
 
   async function loadCatalogues(): Promise<void> {
@@ -103,8 +96,8 @@ export function createApp(deps: AppDeps): App {
     if (!(await firstLoadDone())) {
       await fullLoad();
     } else {
-      await calls.CargaInicialReclamada();
-      await calls.CargaInicialEmpresa();
+      await workflow.CargaInicialReclamada();
+      await workflow.CargaInicialEmpresa();
     }
   }
 
@@ -125,8 +118,8 @@ export function createApp(deps: AppDeps): App {
       app.bindEvents();
     },
     bindEvents() {
-      guarded(events.on("deviceready", () => thread.post(() => app.onDeviceReady())));
-      guarded(events.on("online", () => thread.post(() => app.onDeviceOnline())));
+      void subscribe(() => events.on("deviceready", () => thread.post(() => app.onDeviceReady())));
+      void subscribe(() => events.on("online", () => thread.post(() => app.onDeviceOnline())));
     },
     async onDeviceReady() {
       if (started) return;
@@ -136,35 +129,36 @@ export function createApp(deps: AppDeps): App {
         if (!deps.camera) throw new Error("camera service not available");
         state.pictureSource = deps.camera.PictureSourceType;
         state.destinationType = deps.camera.DestinationType;
-        calls.iniciaBancoDeDados();
+        store.iniciaBancoDeDados();
         tablesCreated = true;
-        await calls.qvGetAppConnection(...settings);
+        await gateway.qvGetAppConnection();
         await loadCatalogues();
-        calls.ListarAssuntos();
-        calls.ListarDescritivos();
-        calls.ListarDesejos();
-        calls.ListarEmpresas();
-        calls.ListarReclamacoes();
-        calls.ListarMaisReclamadas();
-        calls.escondeListaEmpresas();
+        pickers.ListarAssuntos();
+        pickers.ListarDescritivos();
+        pickers.ListarDesejos();
+        pickers.ListarEmpresas();
+        lists.ListarReclamacoes();
+        lists.ListarMaisReclamadas();
+        pickers.escondeListaEmpresas();
         if (deps.position) askPosition(deps.position);
       } catch (error) {
         log.log("Error: " + messageOf(error));
       } finally {
-        calls.startUpEnded();
+        splash.leave();
       }
     },
     onBackKeyDown() {
       // Consumed: the controls are the only way between screens.
     },
     async onDeviceOnline() {
-      await calls.ReenviarReclamacoes();
+      await workflow.ReenviarReclamacoes();
       try {
         // A full load that has not yet succeeded is tried again once the
         // phone is back online, so the app becomes usable without a restart.
         if (!tablesCreated || (await firstLoadDone()) || !(await connected())) return;
         await fullLoad();
-        calls.ListarCatalogos();
+        pickers.ListarCatalogos();
+        lists.ListarMaisReclamadas();
       } catch (error) {
         log.log("Error: " + messageOf(error));
       }

@@ -4,7 +4,7 @@ import { FakeDeviceEvents } from "../../test/support/events";
 import { FakeConsoleLog } from "../../test/support/log";
 import { FakeNetworkInformation } from "../../test/support/network";
 import { FakeAppUpdates } from "../../test/support/updates";
-import { openScreensRig, type ScreensRig } from "../screens/testing";
+import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
 import { watchHomeSignals } from "./home-signals";
 
 let rig: ScreensRig;
@@ -86,7 +86,7 @@ describe("a newer build", () => {
     updates.applying = () => (answeredAtReload = answered);
     rig.store.thread.post(() =>
       rig.store.ops.ListarPendentes(
-        () => (answered = true),
+        () => void (answered = true),
         () => undefined,
       ),
     );

@@ -5,6 +5,7 @@ import type { Thread } from "../platform/thread";
 import type { AppUpdates } from "../platform/updates/definitions";
 import type { HomeStatus } from "../screens/home-status";
 import type { ScreenFramework } from "../screens/types";
+import { guard, logFailure, messageOf } from "../platform/failure";
 import { nameOfConnection } from "./network-names";
 
 export interface HomeSignalsDeps {
@@ -17,10 +18,6 @@ export interface HomeSignalsDeps {
   readonly log: ConsoleLog;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Feeds the home screen's signs: the network's state from the device events,
  * and a newer build, looked for when the page has loaded, at every return to
@@ -28,9 +25,8 @@ function messageOf(error: unknown): string {
  */
 export function watchHomeSignals(deps: HomeSignalsDeps): void {
   const { thread, events, updates, home, log } = deps;
-  const guarded = (subscription: Promise<void>): void => {
-    subscription.catch((error: unknown) => log.log("Error: " + messageOf(error)));
-  };
+  const guarded = (subscription: Promise<void>): void =>
+    void guard(() => subscription).then((outcome) => logFailure(log, outcome));
 
   guarded(
     events.on("deviceready", () => {
@@ -52,7 +48,7 @@ export function watchHomeSignals(deps: HomeSignalsDeps): void {
     }),
   );
   deps.framework.onBeforeChange((event) => {
-    if (event.target.endsWith("#pagefive")) void updates.checkForUpdate();
+    if (event.screen === "pagefive") void updates.checkForUpdate();
   });
   updates.onUpdateReady(() =>
     thread.post(() =>

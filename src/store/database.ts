@@ -6,8 +6,10 @@ import type {
   StatementResult,
 } from "../platform/database/definitions";
 import type { Thread } from "../platform/thread";
+import { messageOf } from "../platform/failure";
 
-export type ResultHandler = (rows: Row[]) => void;
+/** A read's handler; one that returns a promise is awaited as its task, before the next task runs. */
+export type ResultHandler = (rows: Row[]) => void | Promise<void>;
 export type ErrorHandler = (message: string) => void;
 
 /**
@@ -31,7 +33,7 @@ interface Queued {
 }
 
 function failedAll(count: number, error: unknown): StatementResult[] {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
   return Array.from({ length: count }, () => ({ ok: false, message }));
 }
 

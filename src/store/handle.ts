@@ -1,4 +1,5 @@
 import type { SqlValue } from "../platform/database/definitions";
+import { guard, type Outcome } from "../platform/failure";
 import type { Database, ErrorHandler, ResultHandler } from "./database";
 
 /** The application-wide store handle: `db` stays null when opening failed. */
@@ -10,22 +11,12 @@ export interface StoreHandle {
 export const NO_STORE_MESSAGE = "O banco de dados do aplicativo não está disponível.";
 
 /** The guard's view of one statement: queued, or the failure's own message. */
-export type Queued = { readonly ok: true } | { readonly ok: false; readonly message: string };
+export type Queued = Outcome<void>;
 
 /** The open database, or a throw that the caller's guard turns into a result. */
 export function openDatabase(handle: StoreHandle): Database {
   if (handle.db === null) throw new Error(NO_STORE_MESSAGE);
   return handle.db;
-}
-
-/** Runs `action` under a guard: whatever it throws becomes a failed result, never an exception. */
-export function guarded(action: () => void): Queued {
-  try {
-    action();
-    return { ok: true };
-  } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
-  }
 }
 
 /** Queues one statement on the handle under its own guard. */
@@ -36,5 +27,5 @@ export function queueStatement(
   onResult?: ResultHandler,
   onError?: ErrorHandler,
 ): Queued {
-  return guarded(() => openDatabase(handle).transaction(sql, params, onResult, onError));
+  return guard(() => openDatabase(handle).transaction(sql, params, onResult, onError));
 }

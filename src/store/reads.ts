@@ -1,19 +1,11 @@
 import type { Row, SqlValue } from "../platform/database/definitions";
 import { NO_STORE_MESSAGE, queueStatement, type Queued, type StoreHandle } from "./handle";
+import type { Schema } from "./schema";
 import type { ReclamacaoRow, RowHandler, RowsHandler, StoreOperations } from "./types";
+import type { StoreWrites } from "./writes";
 
-export type StoreReads = Omit<
-  StoreOperations,
-  | "iniciaBancoDeDados"
-  | "CriarTabelas"
-  | "IncluirRegistro"
-  | "IncluirReclamacao"
-  | "IncluirReclamada"
-  | "SalvarProtocolo"
-  | "AtualizarStatusReclamacao"
-  | "ExcluirReclamacoes"
-  | "numReclamacao"
->;
+/** Every operation that is neither a write nor the schema's. */
+export type StoreReads = Omit<StoreOperations, keyof StoreWrites | keyof Schema | "numReclamacao">;
 
 /** Receives the row count of each full complaint listing. */
 export type ListingCounter = (count: number) => void;
@@ -35,7 +27,7 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
   function one<T>(sql: string, params: readonly SqlValue[], onRow: RowHandler<T>): void {
     queueStatement(handle, sql, params, (rows: Row[]) => {
       const [first] = rows;
-      if (first !== undefined) onRow(first as unknown as T);
+      return first === undefined ? undefined : onRow(first as unknown as T);
     });
   }
 
@@ -56,7 +48,7 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
     ListarReclamacoes: (onRows) =>
       many("SELECT * FROM Reclamacao ORDER BY data_solicitacao DESC", [], (rows: ReclamacaoRow[]) => {
         countListing(rows.length);
-        onRows(rows);
+        return onRows(rows);
       }),
 
     ListarReclamacoesNaoEnviadas(onRows) {

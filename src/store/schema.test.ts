@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createStoreOperations } from "./operations";
 import { MsgErros } from "./schema";
-import { openTestStore, type TestStore } from "./testing";
+import { openTestStore, type TestStore } from "../../test/support/test-store";
+import { sampleComplaint } from "../../test/support/gateway-samples";
 
 const SCHEMA_ORDER = [
   "DROP TABLE Reclamada",
@@ -115,12 +116,11 @@ describe("store start", () => {
 
   it("never reuses a complaint id, even the highest one deleted", async () => {
     const store = await openTestStore();
-    const values = Array.from({ length: 31 }, () => "");
-    store.ops.IncluirReclamacao(values);
-    store.ops.IncluirReclamacao(values);
+    store.ops.IncluirReclamacao(sampleComplaint, "", "Aguardando conexão");
+    store.ops.IncluirReclamacao(sampleComplaint, "", "Aguardando conexão");
     await store.thread.idle();
     await store.query("DELETE FROM Reclamacao WHERE id = 2");
-    store.ops.IncluirReclamacao(values);
+    store.ops.IncluirReclamacao(sampleComplaint, "", "Aguardando conexão");
     await store.thread.idle();
     expect(await store.query("SELECT id FROM Reclamacao ORDER BY id")).toEqual([{ id: 1 }, { id: 3 }]);
   });
@@ -131,7 +131,7 @@ describe("store start", () => {
     store.ops.IncluirRegistro("Empresa", 7, "Loja");
     store.ops.IncluirRegistro("Descritivo", 2, "Reclamação");
     store.ops.IncluirRegistro("Deseja", 3, "Reembolso");
-    store.ops.IncluirReclamacao(Array.from({ length: 31 }, (_, index) => (index === 28 ? "2024001" : "x")));
+    store.ops.IncluirReclamacao(sampleComplaint, "2024001", "Em análise");
     store.ops.IncluirReclamada(7, "Loja", 12, "Atendidas", 5);
     await store.thread.idle();
 

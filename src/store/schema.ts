@@ -1,5 +1,6 @@
 import type { ConsoleLog } from "../platform/log/definitions";
-import { guarded, openDatabase, type StoreHandle } from "./handle";
+import { guard } from "../platform/failure";
+import { openDatabase, type StoreHandle } from "./handle";
 
 /** The `Reclamacao` columns after `id`, in table order, with their declared types. */
 export const RECLAMACAO_COLUMNS = [
@@ -78,7 +79,7 @@ export interface Schema {
 export function createSchema({ handle, log, hasFacility = true }: SchemaDependencies): Schema {
   function CriarTabelas(): void {
     // One guard for the whole sequence: without an open store nothing is queued.
-    guarded(() => {
+    guard(() => {
       const db = openDatabase(handle);
       for (const sql of SCHEMA_STATEMENTS) db.transaction(sql, [], undefined, MsgErros);
     });

@@ -1,3 +1,4 @@
+import type { ComplaintRecord } from "../complaint";
 import type { Row, SqlValue } from "../platform/database/definitions";
 
 /** A catalogue row (`Assunto`, `Empresa`, `Descritivo`, `Deseja`). */
@@ -60,8 +61,9 @@ export interface StatisticRow extends Row {
   readonly valor: SqlValue;
 }
 
-export type RowsHandler<T> = (rows: T[]) => void;
-export type RowHandler<T> = (row: T) => void;
+/** A read's handler; an async one is awaited as the task it runs in, so what it awaits ends before the next task. */
+export type RowsHandler<T> = (rows: T[]) => void | Promise<void>;
+export type RowHandler<T> = (row: T) => void | Promise<void>;
 
 /**
  * Every store operation. Each queues exactly one statement and returns at
@@ -73,8 +75,8 @@ export interface StoreOperations {
   CriarTabelas(): void;
   /** Refuses, without running SQL, any table but the four catalogues. */
   IncluirRegistro(entidade: string, id: SqlValue, nome: SqlValue): void;
-  /** The 31 column values from `assunto_id` to `frase`, in column order. */
-  IncluirReclamacao(values: readonly SqlValue[]): void;
+  /** One complaint: its record, bound in the table's column order, with the protocol and status it earned. */
+  IncluirReclamacao(record: ComplaintRecord, protocolo: string, status: string): void;
   IncluirReclamada(
     empresaId: SqlValue,
     empresa: SqlValue,

@@ -1,6 +1,8 @@
+import type { ComplaintRecord } from "../complaint";
 import type { SqlValue } from "../platform/database/definitions";
 import { queueStatement, type StoreHandle } from "./handle";
 import { MsgErros, RECLAMACAO_COLUMNS } from "./schema";
+import { STATUS_EM_ANALISE } from "./status";
 import type { StoreOperations } from "./types";
 
 /**
@@ -18,13 +20,16 @@ const INSERT_RECLAMACAO =
   `INSERT INTO Reclamacao (${RECLAMACAO_COLUMNS.map(([name]) => name).join(", ")}) ` +
   `VALUES (${RECLAMACAO_COLUMNS.map(() => "?").join(", ")})`;
 
-const PROTOCOLO_INDEX = RECLAMACAO_COLUMNS.findIndex(([name]) => name === "protocolo");
+/** The record's fields and the protocol and status, in the column order of the table. */
+function reclamacaoParams(record: ComplaintRecord, protocolo: string, status: string): string[] {
+  return RECLAMACAO_COLUMNS.map(([name]) => {
+    if (name === "protocolo") return protocolo;
+    return name === "status" ? status : record[name];
+  });
+}
 
 const SALVAR_PROTOCOLO =
   "UPDATE Reclamacao SET protocolo=?, anexo1=?, anexo2=?, anexo3=?, status=? WHERE id=?";
-
-/** The status of a complaint the gateway has accepted. */
-export const STATUS_EM_ANALISE = "Em análise";
 
 /** An id as the number the key column holds; anything that is not one matches no row. */
 function idNumber(id: SqlValue): number | null {
@@ -50,11 +55,8 @@ export function createStoreWrites(handle: StoreHandle): StoreWrites {
       if (sql !== undefined) queueStatement(handle, sql, [id, nome]);
     },
 
-    IncluirReclamacao(values) {
-      if (values.length !== RECLAMACAO_COLUMNS.length) return;
-      // A missing protocol would hide the complaint from both the pending and the registered lists.
-      const row = values.map((value, index) => (index === PROTOCOLO_INDEX && value === null ? "" : value));
-      queueStatement(handle, INSERT_RECLAMACAO, row);
+    IncluirReclamacao(record, protocolo, status) {
+      queueStatement(handle, INSERT_RECLAMACAO, reclamacaoParams(record, protocolo, status));
     },
 
     IncluirReclamada(empresaId, empresa, valor, titulo, valorTitulo) {

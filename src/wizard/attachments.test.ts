@@ -4,6 +4,9 @@ import { FakeImageService } from "../../test/support/images";
 import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
 import { tamanhoKb } from "./attachments";
 
+/** What the three slots hold: each one's JPEG data text, null when empty. */
+const arquivos = () => [1, 2, 3].map((k) => rig.wizard.attachments.slot(k)?.Arquivo ?? null);
+
 let rig: WizardRig;
 
 beforeEach(() => {
@@ -114,10 +117,10 @@ describe("the attachment slots", () => {
     expect(legends()).toEqual(["Arquivos até 100KB cada.", "0/3"]);
   });
 
-  it("hands the workflow each slot's JPEG data text, null for an empty slot", async () => {
+  it("gives each slot's JPEG data text, null for an empty slot", async () => {
     rig.images.broken.add("p2");
     await attach(1, 2);
-    expect(rig.wizard.attachments.arquivos()).toEqual([FakeImageService.textFor("p1"), "", null]);
+    expect(arquivos()).toEqual([FakeImageService.textFor("p1"), "", null]);
   });
 
   it("keeps a conversion that ends after its record moved, and drops one whose record was removed", async () => {
@@ -129,13 +132,9 @@ describe("the attachment slots", () => {
       rig.wizard.attachments.excluirAnexo(1);
     });
     await Promise.resolve();
-    expect(rig.wizard.attachments.arquivos()).toEqual(["", "", null]);
+    expect(arquivos()).toEqual(["", "", null]);
     for (const address of ["p1", "p2", "p3"]) rig.images.finish(address);
     await rig.thread.idle();
-    expect(rig.wizard.attachments.arquivos()).toEqual([
-      FakeImageService.textFor("p2"),
-      FakeImageService.textFor("p3"),
-      null,
-    ]);
+    expect(arquivos()).toEqual([FakeImageService.textFor("p2"), FakeImageService.textFor("p3"), null]);
   });
 });

@@ -1,6 +1,5 @@
 import type { Thread } from "../platform/thread";
 import type { ImageService } from "../platform/images/definitions";
-import type { AttachmentSlots } from "../workflow";
 import type { AttachmentView } from "./attachment-view";
 
 /** One attached photo. */
@@ -15,7 +14,7 @@ export interface AttachmentRecord {
   readonly Tamanho: number;
 }
 
-export interface Attachments extends AttachmentSlots {
+export interface Attachments {
   /** Puts a record in the first empty slot; with all three filled it is dropped. */
   anexarArquivo(Tipo: string, Caminho: string, Arquivo: string, Tamanho: number): void;
   /** Removes the photo of slot `pos` (1 to 3) and closes the gap. */
@@ -123,10 +122,6 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
     async conversoes() {
       const pending = anexos.filter((record) => record.conversion !== null);
       await Promise.all(pending.map(async (record) => settle(record, (await record.conversion) ?? "")));
-    },
-    arquivos() {
-      const value = (k: number) => anexos[k]?.Arquivo ?? null;
-      return [value(0), value(1), value(2)];
     },
   };
 }

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeImageService } from "../../test/support/images";
 import { createWizardRig, type WizardRig, type WizardRigOptions } from "../../test/support/wizard-rig";
+import type { ScreenId } from "../screens/types";
 
 let rig: WizardRig;
 
@@ -97,12 +98,12 @@ describe("the complaint checkpoint", () => {
     expect(rig.byId<HTMLSelectElement>("idNomeUf").value).toBe("");
   });
 
-  it.each([
-    ["an address without #page", "http://127.0.0.1/index.html#pagefive"],
-    ["#page at the very start", "#pagethree"],
-  ])("ignores %s", async (_, target) => {
+  it.each<[string, ScreenId]>([
+    ["the home screen", "pagefive"],
+    ["the complaint screen itself", "pagetwo"],
+  ])("checks nothing on the way to %s", async (_, screen) => {
     let shown = false;
-    await rig.run(async () => void (shown = await rig.framework.announce(target)));
+    await rig.run(async () => void (shown = await rig.framework.announce(screen)));
     expect(shown).toBe(true);
     expect(box("msgError-Reclamacao").shown).toBe(false);
   });
@@ -119,44 +120,44 @@ describe("the personal-data checkpoint", () => {
     expect(rig.sent).toEqual([]);
   });
 
-  it("sends the 29 values, remembers the personal data and clears the complaint", async () => {
+  it("sends the complaint record, remembers the personal data and clears the complaint", async () => {
     rig.state.latitude = "-23.5";
     rig.state.longitude = "-46.6";
     fill(personal);
     rig.byId("idProcureiEmpresa").checked = true;
     expect(await go("pagefour")).toBe(true);
     expect(rig.sent).toEqual([
-      [
-        "1",
-        "",
-        "2",
-        "",
-        "Ana%20L%C3%BAcia",
-        "123.456.789-09",
-        "1234567",
-        "(12)34567-8901",
-        "Rua%20S%C3%A3o%20Jo%C3%A3o",
-        "10",
-        "ana@exemplo.com",
-        "",
-        "Centro",
-        "Santos",
-        "12.345-678",
-        "sp",
-        8,
-        "2014-10-27 09:05:03",
-        "N%C3%A3o%20entregaram%20&%20sumiram",
-        1,
-        "Abelha Doces",
-        "3",
-        "a1b2c3d4",
-        "-46.6",
-        "-23.5",
-        "(vazio)",
-        "(vazio)",
-        "(vazio)",
-        1,
-      ],
+      {
+        assunto_id: "1",
+        outros_assuntos: "",
+        tipo_solicitacao_id: "2",
+        area_destino_id: "",
+        nome: "Ana%20L%C3%BAcia",
+        cpf: "123.456.789-09",
+        rg: "1234567",
+        telefone: "(12)34567-8901",
+        endereco: "Rua%20S%C3%A3o%20Jo%C3%A3o",
+        numero: "10",
+        email: "ana@exemplo.com",
+        complemento: "",
+        bairro: "Centro",
+        cidade: "Santos",
+        cep: "12.345-678",
+        uf: "sp",
+        situacao_id: "8",
+        data_solicitacao: "2014-10-27 09:05:03",
+        pergunta_aconteceu: "N%C3%A3o%20entregaram%20&%20sumiram",
+        movimentacao_id: "1",
+        outros_reclamado: "Abelha Doces",
+        deseja_id: "3",
+        imei: "a1b2c3d4",
+        longitude: "-46.6",
+        latitude: "-23.5",
+        anexo1: "(vazio)",
+        anexo2: "(vazio)",
+        anexo3: "(vazio)",
+        frase: "1",
+      },
     ]);
     expect(rig.byId("txtConfEmail").placeholder).toBe("ana@exemplo.com");
     expect(rig.byId("txtConfEmail").value).toBe("");
@@ -207,7 +208,8 @@ describe("the personal-data checkpoint", () => {
     });
     expect(await go("pagefour")).toBe(true);
     expect(sentWhileBusy).toBe(0);
-    expect(rig.sent[0]?.slice(25, 28)).toEqual([
+    const sent = rig.sent[0];
+    expect([sent?.anexo1, sent?.anexo2, sent?.anexo3]).toEqual([
       FakeImageService.textFor("p1"),
       FakeImageService.textFor("p2"),
       "(vazio)",
@@ -229,8 +231,8 @@ describe("the personal-data checkpoint", () => {
     await rig.run(() => rig.byId("divEmpresas").querySelector("button")?.click());
     rig.byId("txtEmpresa").value = name;
     await go("pagefour");
-    expect(rig.sent[0]?.[3]).toBe(id);
-    expect(rig.sent[0]?.[20]).toBe(name);
+    expect(rig.sent[0]?.area_destino_id).toBe(id);
+    expect(rig.sent[0]?.outros_reclamado).toBe(name);
   });
 
   it.each([

@@ -7,8 +7,8 @@ import { escondeErros, mostraErros } from "./error-box";
 import { complaintFaults, personalFaults, type ComplaintFields, type PersonalFields } from "./faults";
 import type { PersonalData } from "./personal-data";
 import { buildComplaint, clearComplaint, type ComplaintSources } from "./submission";
-import { targetScreen } from "./transition-target";
 import { ValidaCPF } from "./validation";
+import { messageOf } from "../platform/failure";
 
 export interface CheckpointDeps extends ComplaintSources {
   readonly framework: ScreenFramework;
@@ -16,10 +16,6 @@ export interface CheckpointDeps extends ComplaintSources {
   readonly personalData: PersonalData;
   readonly EnviarReclamacao: EnviarReclamacao;
   readonly log: ConsoleLog;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The before-change handler of the whole app: the two checkpoints of the wizard. */
@@ -92,17 +88,17 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
       event.cancel();
       return;
     }
-    let values;
+    let record;
     try {
-      values = await buildComplaint(deps);
+      record = await buildComplaint(deps);
     } catch (error) {
       // Nothing was sent: the user stays, told so, rather than seeing a success that did not happen.
-      log.log("Erro: " + describe(error));
-      mostraErros(page.msgErrorPessoal, describe(error), "Não foi possível enviar a reclamação: ");
+      log.log("Erro: " + messageOf(error));
+      mostraErros(page.msgErrorPessoal, messageOf(error), "Não foi possível enviar a reclamação: ");
       event.cancel();
       return;
     }
-    mostraConclusao(page, await deps.EnviarReclamacao(...values));
+    mostraConclusao(page, await deps.EnviarReclamacao(record));
     try {
       await personalData.guardaDadosPessoais();
     } finally {
@@ -112,12 +108,12 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
   }
 
   return async (event) => {
-    const screen = targetScreen(event.target);
+    const { screen } = event;
     try {
       if (screen === "pagethree") await complaintCheckpoint(event);
       else if (screen === "pagefour") await personalCheckpoint(event);
     } catch (error) {
-      log.log("Erro: " + describe(error));
+      log.log("Erro: " + messageOf(error));
     }
   };
 }

@@ -1,5 +1,6 @@
 import type { Dialogs } from "../platform/dialogs/definitions";
 import type { FileService } from "../platform/files/definitions";
+import { messageOf } from "../platform/failure";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
 import { formatShortMoment, textOf } from "../screens/format";
@@ -47,10 +48,6 @@ export function eraseMessage(pending: readonly ReclamacaoRow[]): string {
     "Os órgãos que já receberam uma reclamação continuam com ela.",
   );
   return lines.join("\n");
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -49,7 +49,7 @@ export interface WizardDeps {
 
 export interface Wizard extends Pickers {
   escondeListaEmpresas(): void;
-  /** The app-wide attachment slots, which the workflow reads after a post. */
+  /** The app-wide attachment slots `anexos`, with `tamanhoTotal` and `contadorAnexos`. */
   readonly attachments: Attachments;
 }
 

@@ -3,6 +3,7 @@ import type { Dialogs } from "../platform/dialogs/definitions";
 import { FileError, type FileEntry, type FileService } from "../platform/files/definitions";
 import type { Thread } from "../platform/thread";
 import { tamanhoKb, type Attachments } from "./attachments";
+import { messageOf } from "../platform/failure";
 
 /** The app's own folder at the root of the persistent storage. */
 export const pastaFotos = "Vozario";
@@ -25,11 +26,7 @@ export interface PhotoPipelineDeps {
 }
 
 function codeOf(error: unknown): string {
-  return error instanceof FileError
-    ? String(error.code)
-    : error instanceof Error
-      ? error.message
-      : String(error);
+  return error instanceof FileError ? String(error.code) : messageOf(error);
 }
 
 /**

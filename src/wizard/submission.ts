@@ -1,13 +1,14 @@
 import type { DeviceInformation } from "../platform/device/definitions";
 import type { AppState } from "../shell/state";
 import type { BusyLayer } from "../screens/types";
-import type { ComplaintValues } from "../workflow";
+import type { ComplaintRecord } from "../complaint";
 import type { Attachments } from "./attachments";
 import { dataSolicitacao, type Clock } from "./clock";
 import type { CompanySearch } from "./company-search";
 import { escondeErros } from "./error-box";
 import type { WizardPage } from "./page";
 import { encodeUriText } from "./uri";
+import { messageOf } from "../platform/failure";
 
 /** What a complaint is built from, besides the page. */
 export interface ComplaintSources {
@@ -20,16 +21,12 @@ export interface ComplaintSources {
   readonly clock: Clock;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Slot `k`'s value: "(vazio)" when empty, else its JPEG data text. */
 function anexo(attachments: Attachments, k: number): string {
   try {
     return attachments.slot(k)?.Arquivo ?? "(vazio)";
   } catch (error) {
-    return "Erro ao Carrregar imagem: " + describe(error);
+    return "Erro ao Carrregar imagem: " + messageOf(error);
   }
 }
 
@@ -50,49 +47,49 @@ async function conversionsDone(sources: ComplaintSources): Promise<void> {
 
 /**
  * The sending steps up to the hand-off: hides the error box, puts the e-mail
- * on the conclusion screen and builds the 29 values in their fixed order,
- * eight of them URI-encoded. Throws what fails, before anything is sent.
+ * on the conclusion screen and builds the complaint record, eight of its
+ * fields URI-encoded, the photos as the slots hold them. Throws what fails, before anything is sent.
  */
-export async function buildComplaint(sources: ComplaintSources): Promise<ComplaintValues> {
+export async function buildComplaint(sources: ComplaintSources): Promise<ComplaintRecord> {
   const { page, attachments, state } = sources;
   escondeErros(page.msgErrorPessoal);
   page.txtConfEmail.placeholder = page.txtEmail.value;
   const data = dataSolicitacao(sources.clock());
-  const frase = page.idProcureiEmpresa.checked ? 1 : 0;
+  const frase = page.idProcureiEmpresa.checked ? "1" : "0";
   const imei = (await sources.device.details()).uuid ?? "";
   await conversionsDone(sources);
   const uri = encodeUriText;
-  return [
-    page.idSltAssunto.value,
-    uri(page.txtOutros.value),
-    page.idSltDescritivo.value,
-    sources.company.areaDestinoId(),
-    uri(page.txtNome.value),
-    page.txtCpf.value,
-    page.txtRg.value,
-    page.txtTelefone.value,
-    uri(page.txtEndereco.value),
-    page.txtNumero.value,
-    page.txtEmail.value,
-    uri(page.txtComplemento.value),
-    uri(page.txtBairro.value),
-    uri(page.txtCidade.value),
-    page.txtCep.value,
-    uri(page.idNomeUf.value),
-    8,
-    data,
-    uri(page.oqueaconteceu.value),
-    1,
-    page.txtEmpresa.value,
-    page.idSltDeseja.value,
+  return {
+    assunto_id: page.idSltAssunto.value,
+    outros_assuntos: uri(page.txtOutros.value),
+    tipo_solicitacao_id: page.idSltDescritivo.value,
+    area_destino_id: sources.company.areaDestinoId(),
+    nome: uri(page.txtNome.value),
+    cpf: page.txtCpf.value,
+    rg: page.txtRg.value,
+    telefone: page.txtTelefone.value,
+    endereco: uri(page.txtEndereco.value),
+    numero: page.txtNumero.value,
+    email: page.txtEmail.value,
+    complemento: uri(page.txtComplemento.value),
+    bairro: uri(page.txtBairro.value),
+    cidade: uri(page.txtCidade.value),
+    cep: page.txtCep.value,
+    uf: uri(page.idNomeUf.value),
+    situacao_id: "8",
+    data_solicitacao: data,
+    pergunta_aconteceu: uri(page.oqueaconteceu.value),
+    movimentacao_id: "1",
+    outros_reclamado: page.txtEmpresa.value,
+    deseja_id: page.idSltDeseja.value,
     imei,
-    state.longitude,
-    state.latitude,
-    anexo(attachments, 1),
-    anexo(attachments, 2),
-    anexo(attachments, 3),
+    longitude: state.longitude,
+    latitude: state.latitude,
+    anexo1: anexo(attachments, 1),
+    anexo2: anexo(attachments, 2),
+    anexo3: anexo(attachments, 3),
     frase,
-  ];
+  };
 }
 
 /** After the hand-off: the complaint form is reset and the photos removed, slot 3 first. */

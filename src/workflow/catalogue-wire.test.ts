@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { gatewayHeaders, jsonContentType } from "../gateway/request";
 import { startGateway, type RunningGateway } from "../../test/support/gateway";
 import { createGatewayWorkflowRig, type GatewayWorkflowRig } from "../../test/support/workflow-on-gateway";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 
 type LoaderName =
   | "CargaInicialAssunto"
@@ -25,17 +26,12 @@ async function ask(metodo: string, filtro: string): Promise<unknown> {
   return response.json();
 }
 
+useLocalGateway((started) => (gateway = started));
 beforeAll(async () => {
-  gateway = await startGateway();
   const ranking = (await ask("listarMaisReclamadas", "")) as { id: number }[];
   rankedIds = ranking.map((company) => String(company.id));
 });
-afterAll(async () => {
-  await gateway.close();
-});
 beforeEach(async () => {
-  await gateway.reset();
-  await gateway.clearRequests();
   rig = await createGatewayWorkflowRig(gateway.settings);
 });
 

@@ -4,10 +4,7 @@ import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-wor
 import type { Workflow } from "./index";
 import { pageBound } from "./replies";
 
-type LoaderName = Exclude<
-  keyof Workflow,
-  "EnviarReclamacao" | "ReenviarReclamacoes" | "AtualizarStatus" | "CargaInicial"
->;
+type LoaderName = Exclude<keyof Workflow, "EnviarReclamacao" | "ReenviarReclamacoes" | "CargaInicial">;
 
 function byFilter(answers: Record<string, string>): QueryAnswer {
   return (filtro) => answers[filtro];
@@ -71,6 +68,8 @@ const RANKING_AND_COMPANIES = [
   "listarReclamadas&num_pag=2",
 ];
 
+// What the loaders ask of the real local gateway, and what they store from it, is in
+// catalogue-wire.test.ts; these cases drive the loaders with replies the gateway never gives.
 describe("CargaInicial", () => {
   it("asks for everything in its fixed order and stores what came", async () => {
     const rig = createWorkflowRig();
@@ -114,25 +113,6 @@ describe("CargaInicial", () => {
     ]);
   });
 
-  it("at a later start asks only for the ranking and the companies", async () => {
-    const rig = createWorkflowRig();
-    script(rig);
-    expect(await load(rig, "CargaInicialReclamada", "CargaInicialEmpresa")).toEqual([true, true]);
-    expect(rig.gateway.queryLines()).toEqual(RANKING_AND_COMPANIES);
-  });
-
-  it("with the gateway down every loader gives false and nothing is stored", async () => {
-    const rig = createWorkflowRig();
-    const loaders: LoaderName[] = [
-      "CargaInicialAssunto",
-      "CargaInicialDescritivo",
-      "CargaInicialDeseja",
-      "CargaInicialReclamada",
-      "CargaInicialEmpresa",
-    ];
-    expect(await load(rig, ...loaders)).toEqual([false, false, false, false, false]);
-    expect(rig.store.trace).toEqual([]);
-  });
   it("runs every loader whatever the ones before achieved", async () => {
     const rig = createWorkflowRig();
     await rig.run(() => rig.workflow.CargaInicial());
@@ -202,32 +182,6 @@ describe("the paged loaders", () => {
     rig.gateway.queries.set("listarReclamadas", '[{"id":7,"empresa":"Delta & Filhos"}]');
     expect(await load(rig, "CargaInicialEmpresa")).toEqual([true]);
     expect(rig.store.catalogues.Empresa).toEqual([{ id: 7, nome: "Delta & Filhos" }]);
-  });
-});
-
-describe("CargaInicialReclamada", () => {
-  it("ends at a failed statistics request, keeping the companies before it", async () => {
-    const rig = createWorkflowRig();
-    rig.gateway.queries.set(
-      "listarMaisReclamadas",
-      '[{"id":1,"empresa":"A","valor":9},{"id":2,"empresa":"B","valor":8},{"id":3,"empresa":"C","valor":7},{"id":4,"empresa":"D","valor":6}]',
-    );
-    rig.gateway.queries.set(
-      "listarEstatitica",
-      byFilter({
-        "empresa_id=1": '[{"titulo":"T","valor":1}]',
-        "empresa_id=2": "[]",
-        "empresa_id=3": "erro",
-      }),
-    );
-    expect(await load(rig, "CargaInicialReclamada")).toEqual([false]);
-    expect(rig.gateway.queryLines()).toEqual([
-      "listarMaisReclamadas&",
-      "listarEstatitica&empresa_id=1",
-      "listarEstatitica&empresa_id=2",
-      "listarEstatitica&empresa_id=3",
-    ]);
-    expect(rig.store.ranking.map((row) => row.empresa)).toEqual(["A"]);
   });
 });
 

@@ -1,5 +1,6 @@
+import type { GatewayClient } from "../gateway/types";
+import { guard } from "../platform/failure";
 import type { Entidade, StoreOperations } from "../store/types";
-import type { GatewayCalls } from "./context";
 import type { LoadPart } from "./load-meter";
 import type { Progress } from "./progress";
 import { objectsOf, pageBound, sqlValueOf } from "./replies";
@@ -59,13 +60,13 @@ export interface CatalogueLoaders {
 
 export function createCatalogueLoaders(
   store: StoreOperations,
-  calls: GatewayCalls,
+  gateway: GatewayClient,
   progress: Progress,
 ): CatalogueLoaders {
   async function loadPage(catalogue: Catalogue, page: number, pages: number): Promise<boolean> {
     progress.report(`${catalogue.label}: página ${page} de ${pages}`);
     progress.count?.(catalogue.label, page - 1, pages);
-    const entries = objectsOf(await calls.query(catalogue.metodo, "num_pag=" + String(page)));
+    const entries = objectsOf(await gateway.qvGetMetodos(catalogue.metodo, "num_pag=" + String(page)));
     if (entries === undefined) return false;
     for (const entry of entries) {
       const id = sqlValueOf(entry["id"]);
@@ -84,13 +85,16 @@ export function createCatalogueLoaders(
   }
 
   /** Failures raised inside a loader end it like a failed request. */
-  function guarded(load: () => Promise<boolean>): Loader {
-    return () => load().catch(() => false);
+  function asLoader(load: () => Promise<boolean>): Loader {
+    return async () => {
+      const outcome = await guard(load);
+      return outcome.ok && outcome.value;
+    };
   }
 
   function paged(catalogue: Catalogue): Loader {
-    return guarded(async () => {
-      const total = await calls.query("totalPaginas", "tabela=" + catalogue.tabela);
+    return asLoader(async () => {
+      const total = await gateway.qvGetMetodos("totalPaginas", "tabela=" + catalogue.tabela);
       return total !== undefined && loadPages(catalogue, pageBound(total));
     });
   }
@@ -99,9 +103,9 @@ export function createCatalogueLoaders(
     CargaInicialAssunto: paged(ASSUNTO),
     CargaInicialDescritivo: paged(DESCRITIVO),
     CargaInicialDeseja: paged(DESEJA),
-    CargaInicialEmpresa: guarded(async () => {
+    CargaInicialEmpresa: asLoader(async () => {
       // Asked for as the gateway expects, though the company pages are fixed.
-      await calls.query("totalPaginas", "tabela=" + EMPRESA.tabela);
+      await gateway.qvGetMetodos("totalPaginas", "tabela=" + EMPRESA.tabela);
       return loadPages(EMPRESA, COMPANY_PAGES);
     }),
   };

@@ -1,23 +1,19 @@
 import { createCatalogueLoaders, type Loader } from "./catalogue";
-import { gatewayCalls, type WorkflowDependencies } from "./context";
+import type { WorkflowDependencies } from "./context";
 import { createRankingLoader } from "./ranking";
 import { createResend, type ReenviarReclamacoes } from "./resend";
-import { createStatusRefresh, type AtualizarStatus } from "./status";
 import { createSubmission, type EnviarReclamacao } from "./submission";
 
-export type { AttachmentSlots, ComplaintListing, SlotArquivo, WorkflowDependencies } from "./context";
-export type { ComplaintValues } from "./record";
+export type { ComplaintListing, WorkflowDependencies } from "./context";
 export type { Loader } from "./catalogue";
-export type { AtualizarStatus } from "./status";
+export { createStatusRefresh, type AtualizarStatus, type StatusRefresh } from "./status";
 export type { EnviarReclamacao } from "./submission";
 export type { ReenviarReclamacoes } from "./resend";
 
-/** Sending, resending, status refresh and the catalogue loads. */
+/** Sending, resending and the catalogue loads; the status refresh is `createStatusRefresh`. */
 export interface Workflow {
   readonly EnviarReclamacao: EnviarReclamacao;
   readonly ReenviarReclamacoes: ReenviarReclamacoes;
-  readonly AtualizarStatus: AtualizarStatus;
-  /** The full load: all five loaders in their order, each whatever the one before achieved. */
   /** The full load: every loader runs; true only when all five succeeded. */
   readonly CargaInicial: () => Promise<boolean>;
   readonly CargaInicialAssunto: Loader;
@@ -33,9 +29,9 @@ export interface Workflow {
  * and awaits its gateway calls there, so nothing else runs meanwhile.
  */
 export function createWorkflow(deps: WorkflowDependencies): Workflow {
-  const calls = gatewayCalls(deps.gateway, deps.settings);
-  const catalogues = createCatalogueLoaders(deps.store, calls, deps.progress);
-  const CargaInicialReclamada = createRankingLoader(deps.store, calls, deps.progress);
+  const { gateway } = deps;
+  const catalogues = createCatalogueLoaders(deps.store, gateway, deps.progress);
+  const CargaInicialReclamada = createRankingLoader(deps.store, gateway, deps.progress);
   const loaders: readonly Loader[] = [
     catalogues.CargaInicialAssunto,
     catalogues.CargaInicialDescritivo,
@@ -45,9 +41,8 @@ export function createWorkflow(deps: WorkflowDependencies): Workflow {
   ];
 
   return {
-    EnviarReclamacao: createSubmission(deps, calls),
-    ReenviarReclamacoes: createResend(deps, calls),
-    AtualizarStatus: createStatusRefresh(deps.store, calls),
+    EnviarReclamacao: createSubmission(deps),
+    ReenviarReclamacoes: createResend(deps),
     async CargaInicial() {
       deps.progress.report("Carregando catálogos…");
       let succeeded = true;

@@ -1,6 +1,6 @@
+import type { GatewayClient } from "../gateway/types";
 import type { StoreOperations } from "../store/types";
 import type { Loader } from "./catalogue";
-import type { GatewayCalls } from "./context";
 import type { Progress } from "./progress";
 import { objectsOf, sqlValueOf } from "./replies";
 
@@ -9,9 +9,13 @@ import { objectsOf, sqlValueOf } from "./replies";
  * row per company and statistic. A failed statistics request ends the load;
  * the rows of the companies before it stay queued.
  */
-export function createRankingLoader(store: StoreOperations, calls: GatewayCalls, progress: Progress): Loader {
+export function createRankingLoader(
+  store: StoreOperations,
+  gateway: GatewayClient,
+  progress: Progress,
+): Loader {
   async function load(): Promise<boolean> {
-    const ranked = objectsOf(await calls.query("listarMaisReclamadas", ""));
+    const ranked = objectsOf(await gateway.qvGetMetodos("listarMaisReclamadas", ""));
     if (ranked === undefined) return false;
     for (const [index, company] of ranked.entries()) {
       progress.report(`Empresas mais reclamadas: ${index + 1} de ${ranked.length}`);
@@ -19,7 +23,7 @@ export function createRankingLoader(store: StoreOperations, calls: GatewayCalls,
       const empresaId = sqlValueOf(company["id"]);
       // Escaped so that an odd id from the gateway cannot add members to the query.
       const statistics = objectsOf(
-        await calls.query("listarEstatitica", "empresa_id=" + encodeURIComponent(String(empresaId))),
+        await gateway.qvGetMetodos("listarEstatitica", "empresa_id=" + encodeURIComponent(String(empresaId))),
       );
       if (statistics === undefined) return false;
       const empresa = sqlValueOf(company["empresa"]);

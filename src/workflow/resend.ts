@@ -1,7 +1,8 @@
 import type { ReclamacaoRow } from "../store/types";
-import type { GatewayCalls, WorkflowDependencies } from "./context";
+import type { WorkflowDependencies } from "./context";
 import { recordFromRow } from "./record";
-import { describe, protocolFromReply } from "./texts";
+import { protocolFromReply } from "./texts";
+import { messageOf } from "../platform/failure";
 
 /** Posts every pending complaint again; called at each online event. */
 export type ReenviarReclamacoes = () => void;
@@ -13,23 +14,22 @@ export type ReenviarReclamacoes = () => void;
  * queues its read after those updates, so it sees them.
  */
 export function createResend(
-  deps: Pick<WorkflowDependencies, "store" | "lists" | "progress" | "log" | "thread" | "announce">,
-  calls: GatewayCalls,
+  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "progress" | "log" | "announce">,
 ): ReenviarReclamacoes {
-  const { store, lists, progress, log, thread, announce } = deps;
+  const { store, gateway, lists, progress, log, announce } = deps;
   let running = false;
   let rerun = false;
 
   /** True when the gateway accepted the complaint and its protocol update was queued. */
   async function resendOne(row: ReclamacaoRow): Promise<boolean> {
     try {
-      const protocol = protocolFromReply(await calls.post(recordFromRow(row)));
+      const protocol = protocolFromReply(await gateway.qvPOSTReclamacao(recordFromRow(row)));
       if (protocol === undefined) return false;
       store.SalvarProtocolo(protocol, "", "", "", row.id);
       return true;
     } catch (error) {
       // Ends this row only; the next one is still posted.
-      log.log("Error: " + describe(error));
+      log.log("Error: " + messageOf(error));
       return false;
     }
   }
@@ -47,7 +47,7 @@ export function createResend(
     try {
       lists.ListarReclamacoes();
     } catch (error) {
-      log.log("Error: " + describe(error));
+      log.log("Error: " + messageOf(error));
     }
     announce(accepted === 1 ? "1 reclamação enviada" : `${accepted} reclamações enviadas`);
   }
@@ -65,13 +65,12 @@ export function createResend(
       }
     };
     try {
-      // Posted as a task of its own, which the thread waits for: the store
-      // does not wait for what its result handler starts.
-      store.ListarPendentes((rows) => thread.post(() => postAll(rows).finally(end)), end);
+      // The posts run inside the result handler, which the store awaits as its task.
+      store.ListarPendentes((rows) => postAll(rows).finally(end), end);
       // Without an open store no rows will ever come: the pass is over.
       if (!lists.ListarReclamacoes()) end();
     } catch (error) {
-      log.log("Error: " + describe(error));
+      log.log("Error: " + messageOf(error));
       end();
     }
   }

@@ -28,7 +28,7 @@ describe("AtualizarStatus", () => {
     rig.gateway.queries.set("BuscaProtocolo", '[{"status":7}]');
     let result: boolean | undefined;
     await rig.run(async () => {
-      result = await rig.workflow.AtualizarStatus(id, " 2026 0042\n");
+      result = await rig.status.AtualizarStatus(id, " 2026 0042\n");
     });
     expect(result).toBe(true);
     expect(rig.gateway.queryLines()).toEqual(["BuscaProtocolo&protocolo=20260042"]);
@@ -47,7 +47,7 @@ describe("AtualizarStatus", () => {
     rig.gateway.queries.set("BuscaProtocolo", reply);
     let result: boolean | undefined;
     await rig.run(async () => {
-      result = await rig.workflow.AtualizarStatus(id, "9");
+      result = await rig.status.AtualizarStatus(id, "9");
     });
     expect(result).toBe(false);
     expect(rig.store.trace).toEqual([]);
@@ -62,7 +62,7 @@ describe("AtualizarStatus", () => {
     rig.gateway.queries.set("BuscaProtocolo", '[{"status":"Respondida"}]');
     let result: boolean | undefined;
     await rig.run(async () => {
-      result = await rig.workflow.AtualizarStatus(id, "9", listado);
+      result = await rig.status.AtualizarStatus(id, "9", listado);
     });
     expect(result).toBe(true);
     expect(rig.store.trace).toEqual(trace);
@@ -73,7 +73,7 @@ describe("AtualizarStatus", () => {
     const rig = createWorkflowRig();
     let result: boolean | undefined;
     await rig.run(async () => {
-      result = await rig.workflow.AtualizarStatus(1, null);
+      result = await rig.status.AtualizarStatus(1, null);
     });
     expect(result).toBe(false);
     expect(rig.gateway.calls).toEqual([]);

@@ -1,6 +1,6 @@
+import type { GatewayClient } from "../gateway/types";
 import type { SqlValue } from "../platform/database/definitions";
 import type { StoreOperations } from "../store/types";
-import type { GatewayCalls } from "./context";
 import { trim } from "../store/trim";
 import { jsonOf } from "./replies";
 
@@ -23,12 +23,25 @@ export function statusFromReply(reply: string | undefined): string | undefined {
   return typeof status === "number" && Number.isFinite(status) ? String(status) : undefined;
 }
 
-export function createStatusRefresh(store: StoreOperations, calls: GatewayCalls): AtualizarStatus {
-  return async (id, protocolo, listado) => {
+/** The status refresh the complaint listing runs for each registered row. */
+export interface StatusRefresh {
+  readonly AtualizarStatus: AtualizarStatus;
+}
+
+/**
+ * Built apart from the rest of the workflow: it needs only the store and the
+ * gateway, so the screens' listing can be given it before the workflow that
+ * lists through the screens is built.
+ */
+export function createStatusRefresh(store: StoreOperations, gateway: GatewayClient): StatusRefresh {
+  const AtualizarStatus: AtualizarStatus = async (id, protocolo, listado) => {
     if (protocolo === null) return false;
     try {
       const status = statusFromReply(
-        await calls.query("BuscaProtocolo", "protocolo=" + encodeURIComponent(trim(String(protocolo)))),
+        await gateway.qvGetMetodos(
+          "BuscaProtocolo",
+          "protocolo=" + encodeURIComponent(trim(String(protocolo))),
+        ),
       );
       if (status === undefined) return false;
       if (status !== listado) store.AtualizarStatusReclamacao(status, id);
@@ -38,4 +51,5 @@ export function createStatusRefresh(store: StoreOperations, calls: GatewayCalls)
       return false;
     }
   };
+  return { AtualizarStatus };
 }

@@ -1,42 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   jpegDataText,
   sampleRecord,
-  startGateway,
   type RunningGateway,
   type ScriptedReply,
 } from "../../test/support/gateway";
 import { createGatewayWorkflowRig, type GatewayWorkflowRig } from "../../test/support/workflow-on-gateway";
-import { RECORD_FIELDS } from "../gateway/fields";
-import type { ComplaintValues } from "./record";
 import { FAILURE_TEXT } from "./texts";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 
 const PHOTO = jpegDataText();
 
 let gateway: RunningGateway;
 let rig: GatewayWorkflowRig;
 
-beforeAll(async () => {
-  gateway = await startGateway();
-});
-afterAll(async () => {
-  await gateway.close();
-});
+useLocalGateway((started) => (gateway = started));
 beforeEach(async () => {
-  await gateway.reset();
-  await gateway.clearRequests();
   rig = await createGatewayWorkflowRig(gateway.settings);
 });
 
 /** A complaint as the checkpoint passes it, with one photo in slot 1. */
-function complaintValues(nome: string): ComplaintValues {
-  const record = sampleRecord({ nome, anexo1: PHOTO });
-  return RECORD_FIELDS.map((field) => record[field]) as ComplaintValues;
-}
-
 async function send(nome: string): Promise<void> {
-  rig.slots = [PHOTO, null, null];
-  await rig.run(() => rig.workflow.EnviarReclamacao(...complaintValues(nome)));
+  await rig.run(() => rig.workflow.EnviarReclamacao(sampleRecord({ nome, anexo1: PHOTO })));
 }
 
 /** The query part of each "BuscaProtocolo" request the gateway saw. */
@@ -148,7 +133,7 @@ describe("refreshing a status", () => {
   async function refresh(id: number, protocolo: string): Promise<boolean | undefined> {
     let result: boolean | undefined;
     await rig.run(async () => {
-      result = await rig.workflow.AtualizarStatus(id, protocolo);
+      result = await rig.status.AtualizarStatus(id, protocolo);
     });
     return result;
   }

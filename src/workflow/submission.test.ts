@@ -1,26 +1,28 @@
 import { describe, expect, it } from "vitest";
 import { COMPLAINT_COLUMNS } from "../../test/support/fake-store";
 import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
-import { RECORD_FIELDS } from "../gateway/fields";
-import type { ComplaintValues } from "./record";
+import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../complaint";
 import { FAILURE_TEXT } from "./texts";
 
 /** A complaint as the checkpoint passes it, every slot empty. */
-function complaint(): ComplaintValues {
-  const values = RECORD_FIELDS.map((field) => `${field}-valor`) as ComplaintValues;
-  values[0] = 12;
-  values[3] = null;
-  values[9] = 45;
-  values[25] = "(vazio)";
-  values[26] = "(vazio)";
-  values[27] = "(vazio)";
-  return values;
+function complaint(overrides: Partial<ComplaintRecord> = {}): ComplaintRecord {
+  const fields = Object.fromEntries(RECORD_FIELDS.map((field) => [field, `${field}-valor`]));
+  return {
+    ...(fields as Record<RecordField, string>),
+    assunto_id: "12",
+    area_destino_id: "",
+    numero: "45",
+    anexo1: "(vazio)",
+    anexo2: "(vazio)",
+    anexo3: "(vazio)",
+    ...overrides,
+  };
 }
 
 /** Sends and gives what the send resolved: the protocol, or undefined for a kept complaint. */
-async function send(rig: WorkflowRig, values = complaint()): Promise<string | undefined> {
+async function send(rig: WorkflowRig, record = complaint()): Promise<string | undefined> {
   let outcome: string | undefined;
-  await rig.run(async () => void (outcome = await rig.workflow.EnviarReclamacao(...values)));
+  await rig.run(async () => void (outcome = await rig.workflow.EnviarReclamacao(record)));
   return outcome;
 }
 
@@ -31,23 +33,20 @@ function stored(rig: WorkflowRig): Record<string, unknown> {
 }
 
 describe("EnviarReclamacao", () => {
-  it("posts every value as record text and stores the 25 first values as passed", async () => {
+  it("posts the record as built and stores each of its fields in the column of its name", async () => {
     const rig = createWorkflowRig();
     rig.gateway.postReplies = ['"2026/0001"'];
     await send(rig);
 
-    const [record] = rig.gateway.posted();
-    expect(record).toMatchObject({
-      assunto_id: "12",
-      area_destino_id: "",
-      numero: "45",
-      frase: "frase-valor",
-      anexo1: "(vazio)",
-    });
-    expect(Object.keys(record ?? {})).toEqual([...RECORD_FIELDS]);
+    expect(rig.gateway.posted()).toEqual([complaint()]);
     const row = stored(rig);
-    expect(COMPLAINT_COLUMNS.slice(0, 25).map((column) => row[column])).toEqual(complaint().slice(0, 25));
-    expect(row["frase"]).toBe("frase-valor");
+    expect(Object.fromEntries(RECORD_FIELDS.map((field) => [field, row[field]]))).toEqual({
+      ...complaint(),
+      anexo1: "",
+      anexo2: "",
+      anexo3: "",
+    });
+    expect(Object.keys(row)).toEqual(["id", ...COMPLAINT_COLUMNS]);
   });
 
   it.each([
@@ -58,9 +57,8 @@ describe("EnviarReclamacao", () => {
     ['  "7" ', "  7 "],
   ])("takes %j as accepted with protocol %j and keeps no photos", async (reply, protocol) => {
     const rig = createWorkflowRig();
-    rig.slots = ["data:image/jpeg;base64,AAA", null, null];
     rig.gateway.postReplies = [reply];
-    expect(await send(rig)).toBe(protocol);
+    expect(await send(rig, complaint({ anexo1: "data:image/jpeg;base64,AAA" }))).toBe(protocol);
     expect(stored(rig)).toMatchObject({
       protocolo: protocol,
       status: "Em análise",
@@ -77,9 +75,9 @@ describe("EnviarReclamacao", () => {
     ["a protocol of two quotes only", '""'],
   ])("keeps the complaint pending with its photos after %s", async (_name, reply) => {
     const rig = createWorkflowRig();
-    rig.slots = ["data:image/jpeg;base64,AAA", "data:image/jpeg;base64,BBB", null];
     rig.gateway.postReplies = [reply];
-    expect(await send(rig)).toBeUndefined();
+    const kept = complaint({ anexo1: "data:image/jpeg;base64,AAA", anexo2: "data:image/jpeg;base64,BBB" });
+    expect(await send(rig, kept)).toBeUndefined();
     expect(stored(rig)).toMatchObject({
       protocolo: "",
       status: "Aguardando conexão",
@@ -87,19 +85,6 @@ describe("EnviarReclamacao", () => {
       anexo2: "data:image/jpeg;base64,BBB",
       anexo3: "(vazio)",
     });
-  });
-
-  it("reads the slots after the post, not before", async () => {
-    const rig = createWorkflowRig();
-    rig.slots = ["", null, null];
-    rig.gateway.postReplies = [
-      () => {
-        rig.slots = ["data:image/jpeg;base64,CONVERTIDA", null, null];
-        return FAILURE_TEXT;
-      },
-    ];
-    await send(rig);
-    expect(stored(rig)).toMatchObject({ anexo1: "data:image/jpeg;base64,CONVERTIDA" });
   });
 
   it("stores the complaint before listing, so the listing shows it and asks for its status", async () => {
@@ -117,13 +102,12 @@ describe("EnviarReclamacao", () => {
   describe("when something fails on the way", () => {
     it("a post that throws stores a pending copy that keeps the photos, and lists", async () => {
       const rig = createWorkflowRig();
-      rig.slots = ["data:image/jpeg;base64,AAA", null, null];
       rig.gateway.postReplies = [
         () => {
           throw new Error("rede caiu");
         },
       ];
-      await send(rig);
+      await send(rig, complaint({ anexo1: "data:image/jpeg;base64,AAA" }));
       expect(stored(rig)).toMatchObject({
         protocolo: "",
         status: "Aguardando conexão",
@@ -131,22 +115,6 @@ describe("EnviarReclamacao", () => {
       });
       expect(rig.listings).toHaveLength(1);
       expect(rig.log.lines).toEqual(["Error: rede caiu"]);
-    });
-
-    it("unreadable slots keep the values passed", async () => {
-      const rig = createWorkflowRig();
-      Object.defineProperty(rig, "slots", {
-        get: () => {
-          throw new Error("slot ilegível");
-        },
-      });
-      await send(rig);
-      expect(stored(rig)).toMatchObject({
-        status: "Aguardando conexão",
-        anexo1: "(vazio)",
-        anexo2: "(vazio)",
-      });
-      expect(rig.log.lines).toEqual(["Error: slot ilegível"]);
     });
 
     it("a store that cannot take the complaint still gets the listing asked", async () => {

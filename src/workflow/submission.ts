@@ -1,66 +1,48 @@
-import type { SqlValue } from "../platform/database/definitions";
-import type { GatewayCalls, SlotArquivo, WorkflowDependencies } from "./context";
-import { recordFromValues, type ComplaintValues } from "./record";
-import { describe, protocolFromReply, STATUS_ACCEPTED, STATUS_PENDING } from "./texts";
+import type { ComplaintRecord } from "../complaint";
+import { guard, logFailure } from "../platform/failure";
+import { STATUS_AGUARDANDO_CONEXAO, STATUS_EM_ANALISE } from "../store/status";
+import type { WorkflowDependencies } from "./context";
+import { protocolFromReply } from "./texts";
 
 /**
  * Files one new complaint: post, one stored copy, then the complaint listing.
  * Resolves the protocol the gateway gave, or undefined when the complaint was
  * kept on the phone as pending, so the conclusion can say which.
  */
-export type EnviarReclamacao = (...values: ComplaintValues) => Promise<string | undefined>;
+export type EnviarReclamacao = (Reclamacao: ComplaintRecord) => Promise<string | undefined>;
 
-type Anexos = readonly [SqlValue, SqlValue, SqlValue];
-
-/** A filled slot gives its `Arquivo`; an empty one keeps the value passed for it. */
-function mergeSlots(slots: readonly [SlotArquivo, SlotArquivo, SlotArquivo], passed: Anexos): Anexos {
-  return [slots[0] ?? passed[0], slots[1] ?? passed[1], slots[2] ?? passed[2]];
-}
-
+/**
+ * The record is the complaint as the wizard built it, its attachment fields
+ * already the slots' JPEG data texts or "(vazio)": a pending copy keeps them
+ * for the resend, an accepted one keeps no photos.
+ */
 export function createSubmission(
-  deps: Pick<WorkflowDependencies, "store" | "lists" | "attachments" | "log" | "progress">,
-  calls: GatewayCalls,
+  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "log" | "progress">,
 ): EnviarReclamacao {
-  const { store, lists, attachments, log, progress } = deps;
+  const { store, gateway, lists, log, progress } = deps;
 
-  function guard(step: () => unknown): void {
-    try {
-      step();
-    } catch (error) {
-      log.log("Error: " + describe(error));
-    }
+  const logged = (step: () => unknown): void => logFailure(log, guard(step));
+
+  async function post(record: ComplaintRecord): Promise<string | undefined> {
+    const outcome = await guard(() => gateway.qvPOSTReclamacao(record));
+    if (outcome.ok) return protocolFromReply(outcome.value);
+    log.log("Error: " + outcome.message);
+    return undefined;
   }
 
-  /** The attachment values of a pending copy; on a failure, those that stand so far. */
-  function pendingAnexos(passed: Anexos): Anexos {
-    try {
-      return mergeSlots(attachments.arquivos(), passed);
-    } catch (error) {
-      log.log("Error: " + describe(error));
-      return passed;
-    }
-  }
-
-  async function post(values: ComplaintValues): Promise<string | undefined> {
-    try {
-      return protocolFromReply(await calls.post(recordFromValues(values)));
-    } catch (error) {
-      log.log("Error: " + describe(error));
-      return undefined;
-    }
-  }
-
-  return async (...values) => {
+  return async (record) => {
     progress.report("Enviando reclamação…");
-    const protocol = await post(values);
-    // The slots are read only for a pending copy: an accepted complaint keeps
-    // no photos, so a failing slot cannot turn an acceptance into a resend.
-    const tail: readonly SqlValue[] =
+    const protocol = await post(record);
+    logged(() =>
       protocol === undefined
-        ? [...pendingAnexos([values[25], values[26], values[27]]), "", STATUS_PENDING]
-        : ["", "", "", protocol, STATUS_ACCEPTED];
-    guard(() => store.IncluirReclamacao([...values.slice(0, 25), ...tail, values[28]]));
-    guard(() => lists.ListarReclamacoes());
+        ? store.IncluirReclamacao(record, "", STATUS_AGUARDANDO_CONEXAO)
+        : store.IncluirReclamacao(
+            { ...record, anexo1: "", anexo2: "", anexo3: "" },
+            protocol,
+            STATUS_EM_ANALISE,
+          ),
+    );
+    logged(() => lists.ListarReclamacoes());
     return protocol;
   };
 }

@@ -3,12 +3,6 @@ import type { SqlValue } from "../platform/database/definitions";
 /** The gateway's reply when it does not register a complaint. */
 export const FAILURE_TEXT = "Não foi possível cadastrar a reclamação!";
 
-/** Status of a complaint the gateway accepted, its protocol known. */
-export const STATUS_ACCEPTED = "Em análise";
-
-/** Status of a complaint still to be posted. */
-export const STATUS_PENDING = "Aguardando conexão";
-
 /**
  * The protocol a post reply carries, or undefined when the complaint was not
  * registered. The protocol is the reply less its first two double quotes;
@@ -24,9 +18,4 @@ export function protocolFromReply(reply: string | undefined): string | undefined
 /** A stored or passed value as record text: numbers in decimal, no value as the empty text. */
 export function textOf(value: SqlValue): string {
   return value === null ? "" : String(value);
-}
-
-/** The message of anything thrown, for a diagnostic line. */
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

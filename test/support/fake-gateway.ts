@@ -1,14 +1,4 @@
-import type { GatewaySettings } from "../../src/config";
 import type { ComplaintRecord, GatewayClient, Reply } from "../../src/gateway/types";
-
-export const FAKE_SETTINGS: GatewaySettings = {
-  smpServer: "gateway.test:8000",
-  appID: "br.test.vozario",
-  smpDomain: "dominio",
-  secConfiguration: "seguranca",
-  Username: "usuario",
-  Password: "Senha12345",
-};
 
 /** One call as the fake saw it. */
 export type GatewayCall =
@@ -21,8 +11,7 @@ export type QueryAnswer = Reply | ((filtro: string) => Reply);
 /**
  * A gateway client answering from a script. Queries are answered per method
  * (no entry: no reply); posts take the next scripted reply (none left: no
- * reply), or the reply a function gives. Calls whose settings are not
- * `FAKE_SETTINGS` get no reply, so a mixed-up argument order shows.
+ * reply), or the reply a function gives.
  */
 export class FakeGateway implements GatewayClient {
   readonly calls: GatewayCall[] = [];
@@ -36,18 +25,6 @@ export class FakeGateway implements GatewayClient {
     return value();
   }
 
-  private static matches(settings: readonly string[]): boolean {
-    const expected = [
-      FAKE_SETTINGS.smpServer,
-      FAKE_SETTINGS.appID,
-      FAKE_SETTINGS.smpDomain,
-      FAKE_SETTINGS.secConfiguration,
-      FAKE_SETTINGS.Username,
-      FAKE_SETTINGS.Password,
-    ];
-    return settings.every((value, index) => value === expected[index]);
-  }
-
   /** The methods and filters of the queries, in order, as "metodo&filtro". */
   queryLines(): string[] {
     return this.calls.flatMap((call) => (call.kind === "query" ? [`${call.metodo}&${call.filtro}`] : []));
@@ -57,37 +34,18 @@ export class FakeGateway implements GatewayClient {
     return this.calls.flatMap((call) => (call.kind === "post" ? [call.record] : []));
   }
 
-  qvGetMetodos(
-    s1: string,
-    s2: string,
-    s3: string,
-    s4: string,
-    s5: string,
-    s6: string,
-    Metodo: string,
-    Filtro: string,
-  ): Promise<Reply> {
+  qvGetMetodos(Metodo: string, Filtro: string): Promise<Reply> {
     this.calls.push({ kind: "query", metodo: Metodo, filtro: Filtro });
     return this.settle(() => {
-      if (!FakeGateway.matches([s1, s2, s3, s4, s5, s6])) return undefined;
       const answer = this.queries.get(Metodo);
       return typeof answer === "function" ? answer(Filtro) : answer;
     });
   }
 
-  qvPOSTReclamacao(
-    s1: string,
-    s2: string,
-    s3: string,
-    s4: string,
-    s5: string,
-    s6: string,
-    Reclamacao: ComplaintRecord,
-  ): Promise<Reply> {
+  qvPOSTReclamacao(Reclamacao: ComplaintRecord): Promise<Reply> {
     this.calls.push({ kind: "post", record: Reclamacao });
     return this.settle(() => {
       const answer = this.postReplies.shift();
-      if (!FakeGateway.matches([s1, s2, s3, s4, s5, s6])) return undefined;
       return typeof answer === "function" ? answer(Reclamacao) : answer;
     });
   }

@@ -10,12 +10,44 @@ import type {
   StatisticRow,
   StoreOperations,
 } from "../../src/store/types";
-import { RECORD_FIELDS } from "../../src/gateway/fields";
+import type { ComplaintRecord } from "../../src/complaint";
+import { RECLAMACAO_COLUMNS } from "../../src/store/schema";
+import { STATUS_EM_ANALISE } from "../../src/store/status";
 
 /** The 31 `Reclamacao` columns after `id`, in column order. */
-export const COMPLAINT_COLUMNS = [...RECORD_FIELDS.slice(0, 28), "protocolo", "status", "frase"] as const;
+export const COMPLAINT_COLUMNS = RECLAMACAO_COLUMNS.map(([name]) => name);
 
 type Handler = () => void | Promise<void>;
+
+/** SQLite's LIKE: "%" any run, "_" one character, ASCII letters in either case, the rest exactly. */
+function likePattern(like: string): RegExp {
+  const parts = Array.from(like, (char) => {
+    if (char === "%") return "[^]*";
+    if (char === "_") return "[^]";
+    if (/[a-z]/i.test(char)) return `[${char.toLowerCase()}${char.toUpperCase()}]`;
+    return char.replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&");
+  });
+  return new RegExp("^" + parts.join("") + "$", "u");
+}
+
+/** Newest first by `data_solicitacao`, as the listings' ordering clause. */
+function newestFirst(rows: readonly ReclamacaoRow[]): ReclamacaoRow[] {
+  return [...rows].sort((a, b) => {
+    const [x, y] = [String(a.data_solicitacao), String(b.data_solicitacao)];
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+/** SELECT DISTINCT over every column of the rows. */
+function distinct<T extends object>(rows: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const key = JSON.stringify(Object.values(row));
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
 type Job = () => Handler | undefined;
 
 /**
@@ -23,6 +55,8 @@ type Job = () => Handler | undefined;
  * queues one job; jobs run in order after the current microtasks, and a
  * read hands a snapshot of its rows to its handler as a task of the thread
  * (whose promise the thread waits for). `trace` names each job as it runs.
+ * It passes the store's behaviour suite (store-suite.ts) as the real store
+ * does: LIKE's matching, the listings' order, the ranking's distinct rows.
  */
 export class FakeStore implements StoreOperations {
   readonly trace: string[] = [];
@@ -86,7 +120,9 @@ export class FakeStore implements StoreOperations {
   private readOne<T>(name: string, rows: () => T[], onRow: RowHandler<T>): void {
     this.queue(name, () => {
       const first = rows()[0];
-      return first === undefined ? undefined : () => onRow({ ...first });
+      if (first === undefined) return undefined;
+      const snapshot = { ...first };
+      return () => onRow(snapshot);
     });
   }
 
@@ -98,6 +134,8 @@ export class FakeStore implements StoreOperations {
   CriarTabelas(): void {}
 
   IncluirRegistro(entidade: string, id: SqlValue, nome: SqlValue): void {
+    // As the real store: a name other than the four catalogues queues nothing.
+    if (!Object.hasOwn(this.catalogues, entidade)) return;
     const table = this.catalogues[entidade as Entidade];
     this.queue(`IncluirRegistro ${entidade} ${String(id)}`, () => {
       if (!table.some((row) => row.id === Number(id)))
@@ -106,14 +144,9 @@ export class FakeStore implements StoreOperations {
     });
   }
 
-  /** As the real store: anything but the 31 values is refused, a null protocol stored as "". */
-  IncluirReclamacao(values: readonly SqlValue[]): void {
-    if (values.length !== COMPLAINT_COLUMNS.length) return;
+  IncluirReclamacao(record: ComplaintRecord, protocolo: string, status: string): void {
     this.queue("IncluirReclamacao", () => {
-      const row = Object.fromEntries(
-        COMPLAINT_COLUMNS.map((column, index) => [column, values[index] ?? null]),
-      );
-      this.seedComplaint({ ...row, protocolo: row["protocolo"] ?? "" });
+      this.seedComplaint({ ...record, protocolo, status });
       return undefined;
     });
   }
@@ -133,7 +166,13 @@ export class FakeStore implements StoreOperations {
 
   SalvarProtocolo(protocolo: string, anexo1: string, anexo2: string, anexo3: string, id: SqlValue): void {
     this.queue(`SalvarProtocolo ${String(id)}`, () => {
-      Object.assign(this.complaint(id) ?? {}, { protocolo, anexo1, anexo2, anexo3, status: "Em análise" });
+      Object.assign(this.complaint(id) ?? {}, {
+        protocolo,
+        anexo1,
+        anexo2,
+        anexo3,
+        status: STATUS_EM_ANALISE,
+      });
       return undefined;
     });
   }
@@ -169,8 +208,9 @@ export class FakeStore implements StoreOperations {
     onRows: RowsHandler<CatalogueRow>,
     onQueueFailure: (message: string) => void,
   ): void {
+    const pattern = likePattern("%" + nome + "%");
     const found = (): CatalogueRow[] =>
-      this.catalogues.Empresa.filter((row) => (row.nome ?? "").includes(nome));
+      this.catalogues.Empresa.filter((row) => row.nome !== null && pattern.test(row.nome));
     if (!this.read("PesquisarEmpresa", found, onRows)) onQueueFailure("no open store");
   }
   SelecaoEmpresa(id: SqlValue, onRow: RowHandler<CatalogueRow>): void {
@@ -184,7 +224,7 @@ export class FakeStore implements StoreOperations {
   ListarReclamacoes(onRows: RowsHandler<ReclamacaoRow>): boolean {
     return this.read(
       "ListarReclamacoes",
-      () => this.complaints,
+      () => newestFirst(this.complaints),
       (rows) => {
         this.numReclamacao = rows.length;
         return onRows(rows);
@@ -194,14 +234,14 @@ export class FakeStore implements StoreOperations {
   ListarReclamacoesNaoEnviadas(onRows: RowsHandler<ReclamacaoRow>): void {
     this.read(
       "ListarReclamacoesNaoEnviadas",
-      () => this.complaints.filter((row) => row.protocolo === ""),
+      () => newestFirst(this.complaints.filter((row) => row.protocolo === "")),
       onRows,
     );
   }
   ListarReclamacoesRegistradas(onRows: RowsHandler<ReclamacaoRow>): void {
     this.read(
       "ListarReclamacoesRegistradas",
-      () => this.complaints.filter((row) => row.protocolo !== ""),
+      () => newestFirst(this.complaints.filter((row) => row.protocolo !== "")),
       onRows,
     );
   }
@@ -211,22 +251,31 @@ export class FakeStore implements StoreOperations {
   SelecionarAssunto(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void {
     this.readOne(
       "SelecionarAssunto",
-      () => this.catalogues.Assunto.filter((row) => row.id === Number(id)),
+      () => this.catalogues.Assunto.filter((row) => row.id === Number(id)).map(({ nome }) => ({ nome })),
       onRow,
     );
   }
   SelecionarDescritivo(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void {
     this.readOne(
       "SelecionarDescritivo",
-      () => this.catalogues.Descritivo.filter((row) => row.id === Number(id)),
+      () => this.catalogues.Descritivo.filter((row) => row.id === Number(id)).map(({ nome }) => ({ nome })),
       onRow,
     );
   }
   ListarMaisReclamadas(onRows: RowsHandler<RankingRow>): void {
-    this.read("ListarMaisReclamadas", () => this.ranking, onRows);
+    const rows = (): RankingRow[] =>
+      distinct(this.ranking.map(({ empresaId, empresa, valor }) => ({ empresaId, empresa, valor }))).sort(
+        (a, b) => Number(b.valor) - Number(a.valor),
+      );
+    this.read("ListarMaisReclamadas", rows, onRows);
   }
   ListarEstatistica(empresaId: SqlValue, onRows: RowsHandler<StatisticRow>): void {
-    const rows = (): StatisticRow[] => this.ranking.filter((row) => row.empresaId === empresaId);
+    const rows = (): StatisticRow[] =>
+      distinct(
+        this.ranking
+          .filter((row) => row.empresaId === empresaId)
+          .map(({ titulo, valorTitulo, empresa, valor }) => ({ titulo, valorTitulo, empresa, valor })),
+      );
     this.read("ListarEstatistica", rows, onRows);
   }
   ListarPendentes(onRows: RowsHandler<ReclamacaoRow>, onFailure: () => void): void {

@@ -1,14 +1,15 @@
 import { createThread, type Thread } from "../../src/platform/thread";
 import type { ReclamacaoRow } from "../../src/store/types";
 import {
+  createStatusRefresh,
   createWorkflow,
+  type StatusRefresh,
   type ComplaintListing,
-  type SlotArquivo,
   type Workflow,
 } from "../../src/workflow/index";
-import { textOf } from "../../src/workflow/texts";
+import { screensListing } from "./listing";
 import { FakeConsoleLog } from "./log";
-import { FAKE_SETTINGS, FakeGateway } from "./fake-gateway";
+import { FakeGateway } from "./fake-gateway";
 import { FakeStore } from "./fake-store";
 
 /** A workflow over the fake store and gateway, with a listing that refreshes statuses as the screens do. */
@@ -18,6 +19,8 @@ export interface WorkflowRig {
   readonly gateway: FakeGateway;
   readonly log: FakeConsoleLog;
   readonly workflow: Workflow;
+  /** The status refresh the listing runs. */
+  readonly status: StatusRefresh;
   /** Each listing as shown: the rows its read delivered. */
   readonly listings: ReclamacaoRow[][];
   readonly progress: string[];
@@ -25,8 +28,6 @@ export interface WorkflowRig {
   readonly notices: string[];
   /** The complaint listing of the screens. */
   readonly lists: ComplaintListing;
-  /** What the attachment slots hold when the workflow reads them. */
-  slots: [SlotArquivo, SlotArquivo, SlotArquivo];
   /** Runs a task on the thread and waits until everything it set off has ended. */
   run(task: () => unknown): Promise<void>;
 }
@@ -36,42 +37,28 @@ export function createWorkflowRig(): WorkflowRig {
   const store = new FakeStore(thread);
   const gateway = new FakeGateway();
   const log = new FakeConsoleLog();
-  const listings: ReclamacaoRow[][] = [];
   const progress: string[] = [];
   const notices: string[] = [];
-  const lists: ComplaintListing = {
-    // As the screens do it: the status requests run as a task of their own,
-    // each told the status the row was listed with.
-    ListarReclamacoes: () =>
-      store.ListarReclamacoes((rows) => {
-        listings.push(rows);
-        thread.post(async () => {
-          for (const row of rows) {
-            const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await rig.workflow.AtualizarStatus(row.id, protocolo, row.status);
-          }
-        });
-      }),
-  };
+  // Built bottom-up as the app is: the status refresh, the listing, then the workflow.
+  const status = createStatusRefresh(store, gateway);
+  const lists = screensListing(store, status);
+  const { listings } = lists;
   const rig: WorkflowRig = {
     thread,
     store,
     gateway,
     log,
     listings,
+    status,
     progress,
     notices,
     lists,
-    slots: [null, null, null],
     workflow: createWorkflow({
       store,
       gateway,
-      settings: FAKE_SETTINGS,
       log,
       progress: { report: (message) => progress.push(message) },
-      attachments: { arquivos: () => rig.slots },
       lists,
-      thread,
       announce: (text) => notices.push(text),
     }),
     async run(task) {

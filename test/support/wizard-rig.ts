@@ -1,12 +1,11 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { buildPage } from "../../scripts/page-markup";
 import type { DeviceInformation } from "../../src/platform/device/definitions";
 import { createThread, type Thread } from "../../src/platform/thread";
 import { typeCharacter } from "../../src/screens/characters";
 import { listenForRelease } from "../../src/screens/key-release";
 import type { BeforeChangeHandler, BusyLayer, ScreenFramework, ScreenId } from "../../src/screens/types";
 import { createAppState, type AppState } from "../../src/shell/state";
-import type { ComplaintValues } from "../../src/workflow";
+import type { ComplaintRecord } from "../../src/complaint";
 import { createWizard, type Wizard } from "../../src/wizard";
 import { FakeCamera } from "./camera";
 import { FakeDeviceInformation as FakeDevice } from "./device";
@@ -18,7 +17,7 @@ import { FakeConsoleLog } from "./log";
 import { FakeStore } from "./fake-store";
 
 // Tests run from the repository root, where the page lives.
-const pageMarkup = readFileSync(join(process.cwd(), "index.html"), "utf8");
+const pageMarkup = buildPage(process.cwd());
 
 /** A screen framework over the page: changes run the before-change handlers in order, as ours does. */
 export class FakeFramework implements ScreenFramework {
@@ -29,14 +28,14 @@ export class FakeFramework implements ScreenFramework {
   constructor(private readonly thread: Thread) {}
 
   async changePage(id: ScreenId): Promise<boolean> {
-    const shown = await this.announce("http://127.0.0.1/index.html#" + id);
+    const shown = await this.announce(id);
     if (shown) this.activePage = id;
     return shown;
   }
   /** Runs the before-change handlers on any target; false when one cancelled. */
-  async announce(target: string): Promise<boolean> {
+  async announce(screen: ScreenId): Promise<boolean> {
     let cancelled = false;
-    const event = { target, cancel: () => void (cancelled = true) };
+    const event = { screen, cancel: () => void (cancelled = true) };
     for (const handler of this.handlers) await handler(event);
     return !cancelled;
   }
@@ -78,8 +77,8 @@ export interface WizardRig {
   readonly log: FakeConsoleLog;
   readonly state: AppState;
   readonly busy: string[];
-  /** The values of every `EnviarReclamacao` call. */
-  readonly sent: ComplaintValues[];
+  /** The record of every `EnviarReclamacao` call. */
+  readonly sent: ComplaintRecord[];
   readonly wizard: Wizard;
   byId<T extends HTMLElement = HTMLInputElement>(id: string): T;
   /** Runs a task on the thread and waits until everything it set off has ended. */
@@ -109,7 +108,7 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
     leave: () => busy.push("leave"),
     report: (message) => busy.push(message),
   };
-  const sent: ComplaintValues[] = [];
+  const sent: ComplaintRecord[] = [];
   const rig = {
     thread,
     framework: new FakeFramework(thread),
@@ -130,8 +129,8 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
     busy: busyLayer,
     device: options.device ?? new FakeDevice(),
     workflow: {
-      EnviarReclamacao: async (...values) => {
-        sent.push(values);
+      EnviarReclamacao: async (record) => {
+        sent.push(record);
         return "protocolo" in options ? options.protocolo : "2026000001";
       },
     },

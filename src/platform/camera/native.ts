@@ -1,4 +1,5 @@
 import { Camera, MediaTypeSelection, type MediaResult } from "@capacitor/camera";
+import { messageOf } from "../failure";
 import { keepTemporary } from "../files/temporary";
 import {
   CameraError,
@@ -39,7 +40,7 @@ export const nativeCamera: CameraService = {
       const bytes = await (await fetch(picture.webPath)).blob();
       return keepTemporary(bytes);
     } catch (error) {
-      throw new CameraError(error instanceof Error ? error.message : String(error));
+      throw new CameraError(messageOf(error));
     }
   },
 };

@@ -6,6 +6,7 @@ import {
   type CameraOptions,
   type CameraService,
 } from "./definitions";
+import { messageOf } from "../failure";
 
 /** The photo scaled to fit the bounds, keeping its proportions, as JPEG at the asked quality. */
 async function scaled(file: Blob, options: CameraOptions, document: Document): Promise<Blob> {
@@ -59,8 +60,7 @@ export function createWebCamera(document: Document): CameraService {
               : file.arrayBuffer().then((copy) => new Blob([copy], { type: file.type || "image/jpeg" }));
             bytes.then(
               (blob) => resolve(keepTemporary(blob)),
-              (error: unknown) =>
-                reject(new CameraError(error instanceof Error ? error.message : String(error))),
+              (error: unknown) => reject(new CameraError(messageOf(error))),
             );
           },
           { once: true },

@@ -1,14 +1,11 @@
 import type { SqlStatement, StatementResult, Row, SqlValue } from "./definitions";
+import { messageOf } from "../failure";
 
 /** The few members of an open SQLite connection that a batch needs. */
 export interface Connection {
   exec(sql: string, params: readonly SqlValue[]): Row[];
   /** True when no transaction is open (SQLite's autocommit mode). */
   inAutocommit(): boolean;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Leaves no transaction open; a rollback that fails has nothing left to undo. */
@@ -40,7 +37,7 @@ export function runBatch(connection: Connection, statements: readonly SqlStateme
         results.push({ ok: true, rows: connection.exec(statement.sql, statement.params) });
         landed.push(statement);
       } catch (error) {
-        results.push({ ok: false, message: message(error) });
+        results.push({ ok: false, message: messageOf(error) });
         if (connection.inAutocommit()) {
           connection.exec("BEGIN", []);
           for (const replay of landed) connection.exec(replay.sql, replay.params);
@@ -51,6 +48,6 @@ export function runBatch(connection: Connection, statements: readonly SqlStateme
     return results;
   } catch (error) {
     rollBack(connection);
-    return statements.map(() => ({ ok: false, message: message(error) }));
+    return statements.map(() => ({ ok: false, message: messageOf(error) }));
   }
 }

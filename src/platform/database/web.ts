@@ -41,3 +41,13 @@ export function createWebEngine(): DatabaseEngine {
     },
   };
 }
+
+/** True where the platform can hold the store: a Worker and the storage manager. */
+export function hasStoreFacility(): boolean {
+  return typeof Worker !== "undefined" && "storage" in navigator;
+}
+
+/** Asks once that the browser keep the store's storage, so it does not evict the complaints. */
+export function askPersistentStorage(): void {
+  void navigator.storage?.persist?.();
+}

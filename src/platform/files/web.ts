@@ -8,6 +8,7 @@ import {
 } from "./definitions";
 import { addressOf } from "./addresses";
 import { dropTemporary, readTemporary } from "./temporary";
+import { messageOf } from "../failure";
 
 interface TemporaryFile extends FileEntry {
   readonly kind: "temporary";
@@ -35,13 +36,13 @@ const codes: Record<string, number> = {
 };
 
 /** Runs a storage step, turning what it throws into a coded `FileError`. */
-async function guarded<T>(step: () => Promise<T>): Promise<T> {
+async function withFileCodes<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
     if (error instanceof FileError) throw error;
     const name = error instanceof Error ? error.name : "";
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     throw new FileError(codes[name] ?? FileErrorCode.NOT_SUPPORTED_ERR, message);
   }
 }
@@ -79,14 +80,14 @@ export function createWebFileService(storage: StorageManager = navigator.storage
 
   return {
     resolve: (address) =>
-      guarded(async () => {
+      withFileCodes(async () => {
         const bytes = readTemporary(address);
         if (!bytes) throw new FileError(FileErrorCode.NOT_FOUND_ERR, "no picture at " + address);
         const file: TemporaryFile = { kind: "temporary", name: address, bytes };
         return file;
       }),
     folder: (name) =>
-      guarded(async () => {
+      withFileCodes(async () => {
         if (typeof storage?.getDirectory !== "function") {
           throw new FileError(FileErrorCode.NOT_SUPPORTED_ERR, "no persistent file storage");
         }
@@ -95,13 +96,13 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         return folder;
       }),
     move: (file, folder, name) =>
-      guarded(async () => {
+      withFileCodes(async () => {
         const stored = await write(file, folder, name);
         dropTemporary(file.name);
         return stored;
       }),
     copy: (file, folder, name) =>
-      guarded(async () => {
+      withFileCodes(async () => {
         const stored = await write(file, folder, name);
         // In the browser the handed-out picture is our own copy of the user's file, which stays
         // where it was; kept after this it would only hold its bytes in memory for good.
@@ -109,14 +110,14 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         return stored;
       }),
     properties: (file) =>
-      guarded(async (): Promise<FileProperties> => {
+      withFileCodes(async (): Promise<FileProperties> => {
         const stored = asStored(file);
         const contents = await stored.handle.getFile();
         return { size: contents.size, type: contents.type || stored.type };
       }),
-    nativeAddress: (file) => guarded(async () => addressOf(await asStored(file).handle.getFile())),
+    nativeAddress: (file) => withFileCodes(async () => addressOf(await asStored(file).handle.getFile())),
     empty: (folder) =>
-      guarded(async () => {
+      withFileCodes(async () => {
         const { handle } = folder as WebFolder;
         const names: string[] = [];
         for await (const name of handle.keys()) names.push(name);

@@ -1,25 +1,22 @@
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { FakeSystemBrowser } from "../../test/support/browser";
-import { FakeDialogs } from "../../test/support/dialogs";
-import { FakeConsoleLog } from "../../test/support/log";
-import { FakeMailComposer } from "../../test/support/mail";
-import { FakePositionService } from "../../test/support/position";
-import type { LinkSettings } from "../config";
-import type { AppLifecycle } from "../platform/app/definitions";
-import type { SqlValue } from "../platform/database/definitions";
-import { openTestStore, type TestStore } from "../store/testing";
-import { createScreens, type Screens } from "./index";
+import { buildPage } from "../../scripts/page-markup";
+import { FakeSystemBrowser } from "./browser";
+import { FakeDialogs } from "./dialogs";
+import { FakeConsoleLog } from "./log";
+import { FakeMailComposer } from "./mail";
+import { FakePositionService } from "./position";
+import type { LinkSettings } from "../../src/config";
+import type { AppLifecycle } from "../../src/platform/app/definitions";
+import type { SqlValue } from "../../src/platform/database/definitions";
+import { openTestStore, type TestStore } from "./test-store";
+import { createBusyLayer } from "../../src/screens/busy";
+import { createScreens, type Screens } from "../../src/screens/index";
 
 const ROOT = resolve(__dirname, "../..");
 
-/** The page's body as the build makes it: content files in place, no scripts. */
+/** The page's body as the build makes it: every screen's file in place, no scripts. */
 export function pageBody(): string {
-  const html = readFileSync(resolve(ROOT, "index.html"), "utf8");
-  const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
-  return body.replace(/<!--\s*include:\s*([\w-]+\.html)\s*-->/g, (_match, name: string) =>
-    readFileSync(resolve(ROOT, "src/content", name), "utf8"),
-  );
+  return /<body>([\s\S]*)<\/body>/.exec(buildPage(ROOT))?.[1] ?? "";
 }
 
 export const TEST_LINKS: LinkSettings = {
@@ -69,10 +66,13 @@ export async function openScreensRig(options: { position?: boolean } = {}): Prom
   const screens = createScreens({
     document,
     thread: store.thread,
+    busy: createBusyLayer(document, store.thread),
     store: store.ops,
-    refreshStatus: async (id, protocolo) => {
-      statusRequests.push([id, protocolo]);
-      return true;
+    status: {
+      AtualizarStatus: async (id, protocolo) => {
+        statusRequests.push([id, protocolo]);
+        return true;
+      },
     },
     dialogs: new FakeDialogs(),
     browser,

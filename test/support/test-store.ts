@@ -1,10 +1,10 @@
-import { createMemoryEngine } from "../platform/database/memory";
-import type { Row, SqlValue } from "../platform/database/definitions";
-import { createThread, type Thread } from "../platform/thread";
-import type { Database } from "./database";
-import { openStore } from "./open";
-import { createStoreOperations } from "./operations";
-import type { StoreOperations } from "./types";
+import { createMemoryEngine } from "../../src/platform/database/memory";
+import type { Row, SqlValue } from "../../src/platform/database/definitions";
+import { createThread, type Thread } from "../../src/platform/thread";
+import type { Database } from "../../src/store/database";
+import { openStore } from "../../src/store/open";
+import { createStoreOperations } from "../../src/store/operations";
+import type { StoreOperations } from "../../src/store/types";
 
 /** One statement as an operation queued it, and how it ended. */
 export interface QueuedStatement {

@@ -1,5 +1,5 @@
-import type { GatewaySettings } from "../config";
-import type { ComplaintRecord } from "./types";
+import type { GatewaySettings } from "../../src/config";
+import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../../src/complaint";
 
 /** Settings of the tests' gateway account. */
 export const sampleSettings: GatewaySettings = {
@@ -55,3 +55,9 @@ export const sampleComplaint: ComplaintRecord = {
   anexo3: "(vazio)",
   frase: "1",
 };
+
+/** A complaint record whose fields are all empty but those given. */
+export function recordWith(fields: Partial<ComplaintRecord>): ComplaintRecord {
+  const empty = Object.fromEntries(RECORD_FIELDS.map((field) => [field, ""])) as Record<RecordField, string>;
+  return { ...empty, ...fields };
+}

@@ -1,0 +1,3 @@
+// The console serves on every platform.
+export * from "./definitions";
+export { webConsoleLog as consoleLog } from "./web";

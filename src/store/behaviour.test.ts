@@ -1,0 +1,21 @@
+import { describe, it } from "vitest";
+import { FakeStore } from "../../test/support/fake-store";
+import { STORE_SUITE, type OpenSuiteStore } from "../../test/support/store-suite";
+import { openTestStore } from "../../test/support/test-store";
+import { createThread } from "../platform/thread";
+
+// The Worker engine runs the same suite in Chromium (e2e/store-suite.test.ts).
+const implementations: [string, OpenSuiteStore][] = [
+  ["the real SQLite in memory", () => openTestStore()],
+  [
+    "the store fake",
+    async () => {
+      const thread = createThread();
+      return { thread, ops: new FakeStore(thread) };
+    },
+  ],
+];
+
+describe.each(implementations)("store operations over %s", (_name, open) => {
+  it.each(STORE_SUITE.map((entry) => [entry.name, entry] as const))("%s", (_case, entry) => entry.run(open));
+});

@@ -1,0 +1,42 @@
+// Runs one case of the store's behaviour suite on the Worker engine (OPFS),
+// asked for by e2e/store-suite.test.ts through window.vozarioStoreSuite.
+import { createEngine } from "../../src/platform/database";
+import { createThread } from "../../src/platform/thread";
+import { openStore } from "../../src/store/open";
+import { createStoreOperations } from "../../src/store/operations";
+import { freshEngines } from "../support/fresh-engine";
+import { STORE_SUITE, type SuiteStore } from "../support/store-suite";
+
+const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada"];
+const freshEngine = freshEngines(createEngine(), TABLES);
+
+async function openFresh(): Promise<SuiteStore> {
+  const thread = createThread();
+  const store = await openStore(freshEngine(), thread);
+  if (store.db === null) throw new Error("the store did not open: " + store.failure);
+  const ops = createStoreOperations({ handle: { db: store.db }, log: { log: () => undefined } });
+  ops.iniciaBancoDeDados();
+  await thread.idle();
+  return { ops, thread };
+}
+
+/** The case's failure message, or the empty text when it passed. */
+async function run(name: string): Promise<string> {
+  const entry = STORE_SUITE.find((candidate) => candidate.name === name);
+  if (!entry) return "no such case: " + name;
+  try {
+    await entry.run(openFresh);
+    return "";
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+declare global {
+  interface Window {
+    vozarioStoreSuite: { run: typeof run };
+  }
+}
+
+window.vozarioStoreSuite = { run };
+document.getElementById("estado")?.setAttribute("data-pronto", "sim");

@@ -1,0 +1,369 @@
+// The store's behaviour, once, for every implementation of the store
+// operations: the real SQLite in memory and the store fake (Vitest) and the
+// Worker engine on OPFS (Chromium, through test/browser/). No test runner is
+// imported here, so the same cases run in the browser page.
+import { RECORD_FIELDS, type ComplaintRecord } from "../../src/complaint";
+import type { Thread } from "../../src/platform/thread";
+import type { CatalogueRow, ReclamacaoRow, StoreOperations } from "../../src/store/types";
+import { sampleComplaint } from "./gateway-samples";
+
+/** A fresh, started store: the tables exist and are empty. */
+export interface SuiteStore {
+  readonly ops: StoreOperations;
+  readonly thread: Thread;
+}
+
+export type OpenSuiteStore = () => Promise<SuiteStore>;
+
+export interface StoreCase {
+  readonly name: string;
+  run(open: OpenSuiteStore): Promise<void>;
+}
+
+function equal(actual: unknown, expected: unknown, what: string): void {
+  const [a, e] = [JSON.stringify(actual), JSON.stringify(expected)];
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+/** The rows one read hands on, after the store and the thread have settled. */
+async function rowsOf<T>(store: SuiteStore, read: (handler: (rows: T[]) => void) => unknown): Promise<T[]> {
+  const calls: T[][] = [];
+  read((rows) => void calls.push(rows));
+  await store.thread.idle();
+  equal(calls.length, 1, "handler calls");
+  return calls[0] ?? [];
+}
+
+const sortedIds = (rows: readonly { readonly id: number }[]): number[] =>
+  rows.map((row) => row.id).sort((a, b) => a - b);
+
+interface ComplaintFields {
+  readonly protocolo?: string;
+  readonly data?: string;
+  readonly status?: string;
+  readonly assunto?: number;
+}
+
+/** Queues one complaint with the columns the cases look at; every other field as in the sample. */
+function insertComplaint(ops: StoreOperations, fields: ComplaintFields = {}): void {
+  const record: ComplaintRecord = {
+    ...sampleComplaint,
+    assunto_id: String(fields.assunto ?? 1),
+    data_solicitacao: fields.data ?? "2024-01-01 10:00:00",
+    anexo1: "data:image/jpeg;base64,AAAA",
+  };
+  ops.IncluirReclamacao(record, fields.protocolo ?? "", fields.status ?? "Aguardando conexão");
+}
+
+async function seededComplaints(open: OpenSuiteStore): Promise<SuiteStore> {
+  const store = await open();
+  insertComplaint(store.ops, { protocolo: "", data: "2024-03-01 08:00:00" });
+  insertComplaint(store.ops, { protocolo: "2024001", data: "2024-05-01 08:00:00", status: "Em análise" });
+  insertComplaint(store.ops, { protocolo: "", data: "2024-04-01 08:00:00" });
+  insertComplaint(store.ops, { protocolo: " ", data: "2023-12-31 23:59:59" });
+  insertComplaint(store.ops, { protocolo: "2024002", data: "2024-01-15 12:30:00" });
+  await store.thread.idle();
+  return store;
+}
+
+const COMPANY_NAMES = [
+  "Açougue Bom",
+  "AÇÚCAR União",
+  "loja 50% off",
+  "Banco  Central",
+  " Espaço Livre",
+  "Espaço Azul",
+  "",
+];
+
+const SEARCHES: readonly (readonly [string, readonly string[]])[] = [
+  ["", COMPANY_NAMES],
+  ["_", COMPANY_NAMES.filter((name) => name.length > 0)],
+  ["%", COMPANY_NAMES],
+  ["lo%off", ["loja 50% off"]],
+  ["0_ o", ["loja 50% off"]],
+  [" Esp", [" Espaço Livre"]],
+  ["banco", ["Banco  Central"]],
+  ["BANCO  CENTRAL", ["Banco  Central"]],
+  ["Banco Central", []],
+  ["ç", ["Açougue Bom", " Espaço Livre", "Espaço Azul"]],
+  ["Ç", ["AÇÚCAR União"]],
+  ["ú", []],
+];
+
+const CATALOGUE_READS = [
+  ["Assunto", (ops: StoreOperations) => ops.ListarAssuntos.bind(ops)],
+  ["Empresa", (ops: StoreOperations) => ops.ListarEmpresas.bind(ops)],
+  ["Descritivo", (ops: StoreOperations) => ops.ListarDescritivos.bind(ops)],
+  ["Deseja", (ops: StoreOperations) => ops.ListarDesejos.bind(ops)],
+] as const;
+
+export const STORE_SUITE: readonly StoreCase[] = [
+  {
+    name: "each catalogue keeps the first name of a duplicate id and the rest of the load",
+    async run(open) {
+      for (const [table, list] of CATALOGUE_READS) {
+        const store = await open();
+        store.ops.IncluirRegistro(table, 1, "primeiro");
+        store.ops.IncluirRegistro(table, 2, "dois");
+        store.ops.IncluirRegistro(table, 1, "renomeado");
+        store.ops.IncluirRegistro(table, 3, "três");
+        const rows = await rowsOf<CatalogueRow>(store, list(store.ops));
+        const expected = [
+          { id: 1, nome: "primeiro" },
+          { id: 2, nome: "dois" },
+          { id: 3, nome: "três" },
+        ];
+        equal(
+          [...rows].sort((a, b) => a.id - b.id),
+          expected,
+          table,
+        );
+      }
+    },
+  },
+  {
+    name: "a table name other than the four catalogues changes nothing and the store keeps answering",
+    async run(open) {
+      const store = await open();
+      for (const name of ["Reclamacao", "Empresa; DROP TABLE Reclamacao", "empresa", "__proto__", ""])
+        store.ops.IncluirRegistro(name, 1, "x");
+      store.ops.IncluirRegistro("Empresa", 2, "Loja");
+      const complaints = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      const companies = await rowsOf<CatalogueRow>(store, (h) => store.ops.ListarEmpresas(h));
+      equal([complaints.length, companies], [0, [{ id: 2, nome: "Loja" }]], "rows after refused names");
+    },
+  },
+  {
+    name: "the company search matches LIKE's wildcards, ASCII letters in either case, others exactly",
+    async run(open) {
+      const store = await open();
+      COMPANY_NAMES.forEach((name, index) => store.ops.IncluirRegistro("Empresa", index + 1, name));
+      store.ops.IncluirRegistro("Empresa", 100, null);
+      for (const [text, expected] of SEARCHES) {
+        const failures: string[] = [];
+        const rows = await rowsOf<CatalogueRow>(store, (handler) =>
+          store.ops.PesquisarEmpresa(text, handler, (message) => void failures.push(message)),
+        );
+        equal(rows.map((row) => row.nome).sort(), [...expected].sort(), JSON.stringify(text));
+        equal(failures, [], "queue failures");
+      }
+    },
+  },
+  {
+    name: "a single-row read hands on the first row and stays silent when there is none",
+    async run(open) {
+      const store = await open();
+      store.ops.IncluirRegistro("Empresa", 5, "Loja");
+      store.ops.IncluirRegistro("Assunto", 6, "Cobrança");
+      store.ops.IncluirRegistro("Descritivo", 7, "Denúncia");
+      insertComplaint(store.ops);
+      const seen: unknown[] = [];
+      for (const id of [1, 5, 6, 7, 99]) {
+        store.ops.SelecaoEmpresa(id, (row) => void seen.push(row));
+        store.ops.SelecionarAssunto(id, (row) => void seen.push(row));
+        store.ops.SelecionarDescritivo(id, (row) => void seen.push(row));
+        store.ops.SelecionarReclamacao(id, (row) => void seen.push({ reclamacao: row.id }));
+      }
+      await store.thread.idle();
+      const expected = [
+        { reclamacao: 1 },
+        { id: 5, nome: "Loja" },
+        { nome: "Cobrança" },
+        { nome: "Denúncia" },
+      ];
+      equal(seen, expected, "rows handed on");
+    },
+  },
+  {
+    name: "a complaint's record lands field by field in the columns of the same names",
+    async run(open) {
+      const store = await open();
+      store.ops.IncluirReclamacao(sampleComplaint, "2024777", "Em análise");
+      const [row] = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      const stored = Object.fromEntries(RECORD_FIELDS.map((field) => [field, String(row?.[field])]));
+      equal(stored, sampleComplaint, "stored fields");
+      equal([row?.protocolo, row?.status], ["2024777", "Em análise"], "protocol and status");
+    },
+  },
+  {
+    name: "the full listing is newest first, every column, counted before it is handed on",
+    async run(open) {
+      const store = await seededComplaints(open);
+      equal(store.ops.numReclamacao, 0, "count before the first listing");
+      const counted: number[] = [];
+      const rows = await rowsOf<ReclamacaoRow>(store, (handler) =>
+        store.ops.ListarReclamacoes((listed) => {
+          counted.push(store.ops.numReclamacao);
+          handler(listed);
+        }),
+      );
+      equal(
+        rows.map((row) => row.id),
+        [2, 3, 1, 5, 4],
+        "listing order",
+      );
+      equal(counted, [5], "count seen by the handler");
+      equal(Object.keys(rows[0] ?? {}).length, 32, "columns");
+      equal(rows[0]?.nome, sampleComplaint.nome, "a text column");
+    },
+  },
+  {
+    name: "pending and registered split on the empty protocol, every complaint once",
+    async run(open) {
+      const store = await seededComplaints(open);
+      const pending = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoesNaoEnviadas(h));
+      const registered = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoesRegistradas(h));
+      const failed: string[] = [];
+      const resend = await rowsOf<ReclamacaoRow>(store, (h) =>
+        store.ops.ListarPendentes(h, () => void failed.push("pending read failed")),
+      );
+      equal(
+        pending.map((row) => row.id),
+        [3, 1],
+        "not sent",
+      );
+      equal(
+        registered.map((row) => row.id),
+        [2, 5, 4],
+        "registered",
+      );
+      equal(sortedIds(resend), [1, 3], "the resend's read");
+      equal(
+        pending.map((row) => row.protocolo),
+        ["", ""],
+        "stored protocols",
+      );
+      equal([failed, store.ops.numReclamacao], [[], 0], "failures and count");
+    },
+  },
+  {
+    name: "a protocol is saved by an id given as text, dropping the photos; a status is updated",
+    async run(open) {
+      const store = await seededComplaints(open);
+      store.ops.SalvarProtocolo("2024777", "", "", "", "1");
+      store.ops.AtualizarStatusReclamacao("Finalizada", "5");
+      store.ops.AtualizarStatusReclamacao("Ignorada", "não é um id");
+      const rows = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      const view = [...rows]
+        .sort((a, b) => a.id - b.id)
+        .map(({ id, protocolo, anexo1, status }) => ({ id, protocolo, anexo1, status }));
+      const photo = "data:image/jpeg;base64,AAAA";
+      equal(
+        view,
+        [
+          { id: 1, protocolo: "2024777", anexo1: "", status: "Em análise" },
+          { id: 2, protocolo: "2024001", anexo1: photo, status: "Em análise" },
+          { id: 3, protocolo: "", anexo1: photo, status: "Aguardando conexão" },
+          { id: 4, protocolo: " ", anexo1: photo, status: "Aguardando conexão" },
+          { id: 5, protocolo: "2024002", anexo1: photo, status: "Finalizada" },
+        ],
+        "stored complaints",
+      );
+    },
+  },
+  {
+    name: "the ranking is distinct and most complained-about first; statistics are distinct",
+    async run(open) {
+      const store = await open();
+      const data: [number, string, number, string, number][] = [
+        [1, "Loja A", 10, "Atendidas", 4],
+        [1, "Loja A", 10, "Não atendidas", 6],
+        [2, "Banco B", 30, "Atendidas", 30],
+        [1, "Loja A", 12, "Atendidas", 4],
+        [1, "Loja A", 12, "Atendidas", 4],
+      ];
+      for (const row of data) store.ops.IncluirReclamada(...row);
+      const ranking = await rowsOf(store, (h) => store.ops.ListarMaisReclamadas(h));
+      const statistics = await rowsOf(store, (h) => store.ops.ListarEstatistica(1, h));
+      equal(
+        ranking,
+        [
+          { empresaId: 2, empresa: "Banco B", valor: 30 },
+          { empresaId: 1, empresa: "Loja A", valor: 12 },
+          { empresaId: 1, empresa: "Loja A", valor: 10 },
+        ],
+        "ranking",
+      );
+      equal(
+        statistics.map((row) => JSON.stringify(row)).sort(),
+        [
+          { titulo: "Atendidas", valorTitulo: 4, empresa: "Loja A", valor: 10 },
+          { titulo: "Atendidas", valorTitulo: 4, empresa: "Loja A", valor: 12 },
+          { titulo: "Não atendidas", valorTitulo: 6, empresa: "Loja A", valor: 10 },
+        ].map((row) => JSON.stringify(row)),
+        "statistics",
+      );
+    },
+  },
+  {
+    name: "a statement queued from a handler runs after everything queued before it",
+    async run(open) {
+      const store = await open();
+      store.ops.IncluirRegistro("Assunto", 4, "Cobrança");
+      insertComplaint(store.ops, { protocolo: "2024001", status: "Em análise", assunto: 4 });
+      const seen: string[] = [];
+      store.ops.ListarReclamacoes((rows) => {
+        for (const row of rows) store.ops.AtualizarStatusReclamacao("Resolvida", row.id);
+      });
+      store.ops.SelecionarReclamacao(1, (row) => {
+        seen.push(`detalhe ${String(row.status)}`);
+        store.ops.SelecionarAssunto(
+          row.assunto_id,
+          (subject) => void seen.push(`assunto ${String(subject.nome)}`),
+        );
+      });
+      await store.thread.idle();
+      store.ops.SelecionarReclamacao(1, (row) => void seen.push(`depois ${String(row.status)}`));
+      await store.thread.idle();
+      equal(seen, ["detalhe Em análise", "assunto Cobrança", "depois Resolvida"], "order seen");
+    },
+  },
+  {
+    name: "an async result handler is awaited before the next handler runs",
+    async run(open) {
+      const store = await open();
+      store.ops.IncluirRegistro("Assunto", 1, "Cobrança");
+      const seen: string[] = [];
+      store.ops.ListarAssuntos(async (rows) => {
+        seen.push(`primeiro ${rows.length}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        seen.push("primeiro fim");
+      });
+      store.ops.ListarAssuntos(() => void seen.push("segundo"));
+      await store.thread.idle();
+      equal(seen, ["primeiro 1", "primeiro fim", "segundo"], "handlers in order");
+    },
+  },
+  {
+    name: "a read sees every write queued before it, a failing insert in the middle losing none",
+    async run(open) {
+      const store = await open();
+      store.ops.IncluirRegistro("Empresa", 1, "Loja");
+      const first: number[][] = [];
+      store.ops.ListarEmpresas((rows) => void first.push(sortedIds(rows)));
+      // While that read is in flight, a failing insert between good ones.
+      store.thread.post(() => {
+        store.ops.IncluirRegistro("Empresa", 2, "Outra");
+        store.ops.IncluirRegistro("Empresa", 1, "Repetida");
+        insertComplaint(store.ops);
+        store.ops.IncluirReclamada(2, "Outra", 3, "Atendidas", 3);
+      });
+      await store.thread.idle();
+      const companies = await rowsOf<CatalogueRow>(store, (h) => store.ops.ListarEmpresas(h));
+      const complaints = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      const ranking = await rowsOf(store, (h) => store.ops.ListarMaisReclamadas(h));
+      equal(first, [[1]], "the first read");
+      const names = [...companies].sort((a, b) => a.id - b.id);
+      equal(
+        names,
+        [
+          { id: 1, nome: "Loja" },
+          { id: 2, nome: "Outra" },
+        ],
+        "companies",
+      );
+      equal([complaints.length, ranking.length], [1, 1], "complaints and ranking");
+    },
+  },
+];
