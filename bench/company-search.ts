@@ -1,7 +1,11 @@
 import type { Page } from "@playwright/test";
+import { seriesOf, type Measured } from "./entry";
+import { LONG_TASK_SETTLE_MS, longTasksIn } from "./long-tasks";
 
-const COMPANIES = 20_000;
-const ROUNDS = 7;
+/** Companies added to the store's catalogue for the single figure; the series adds the others. */
+export const COMPANIES = 20_000;
+export const SERIES_SIZES = [COMPANIES, 50_000, 100_000] as const;
+const ROUNDS = 8;
 // Ids far above the gateway's, so that no real catalogue entry is touched.
 const FIRST_ID = 800_000_001;
 const QUERY = "ab";
@@ -13,13 +17,11 @@ declare global {
 }
 
 /**
- * From the tap on the search button to the result list painted, with 20,000
- * more companies in the app's store, searching "ab"; the floor is the same
- * LIKE query posted raw to the app's own store Worker in the same run. The
- * page is reloaded once with the Worker constructor wrapped, which is how the
- * benchmark reaches that Worker without any hook in the app.
+ * Reloads the app with the Worker constructor wrapped, which is how the
+ * benchmark reaches the store's Worker without any hook in the app, and
+ * opens the complaint screen.
  */
-export async function run(page: Page): Promise<{ value: number; floor: number; workload: string }> {
+export async function prepare(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const Original = window.Worker;
     const seen: Worker[] = [];
@@ -34,8 +36,21 @@ export async function run(page: Page): Promise<{ value: number; floor: number; w
   await page.reload();
   await page.waitForFunction(() => (document.querySelector("#idSltAssunto")?.childElementCount ?? 0) > 1);
   await page.locator("#btReclamar").click();
+}
 
-  return page.evaluate(
+/**
+ * From the tap on the search button to the result list painted, with
+ * `companies` more companies in the app's store, searching "ab"; the floor is
+ * the same LIKE query posted raw to the app's own store Worker in the same
+ * run. Also `paintedFloor`, the raw query followed by the same wait for the
+ * next frame painted that the app's figure ends with (no page paints sooner
+ * than its next frame, so this is the floor of any painted result); the raw
+ * query cut at the first screenful (`LIMIT 60`), which is what a list painted
+ * before the whole query ends would wait for; and the main thread's long
+ * tasks of the searches.
+ */
+export async function measureAt(page: Page, companies: number): Promise<Measured> {
+  const measured = await page.evaluate(
     async ({ companies, rounds, firstId, query }) => {
       const worker = window.__vozarioWorkers?.[0];
       if (!worker) throw new Error("the store Worker was not seen");
@@ -72,6 +87,7 @@ export async function run(page: Page): Promise<{ value: number; floor: number; w
       const median = (values: number[]) =>
         [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
+      const spans: { start: number; end: number }[] = [];
       const tapToPaint = async (): Promise<number> => {
         list.hidden = true;
         list.replaceChildren();
@@ -90,25 +106,43 @@ export async function run(page: Page): Promise<{ value: number; floor: number; w
         button.click();
         await shown;
         await painted();
-        return performance.now() - start;
+        const end = performance.now();
+        spans.push({ start, end });
+        return end - start;
       };
 
-      const rawQuery = async (): Promise<number> => {
+      const rawQuery = async (limit = ""): Promise<number> => {
         const start = performance.now();
         const [result] = await raw([
-          { sql: "SELECT * FROM Empresa WHERE nome LIKE ?", params: ["%" + query + "%"] },
+          { sql: "SELECT * FROM Empresa WHERE nome LIKE ?" + limit, params: ["%" + query + "%"] },
         ]);
         if (!result?.ok) throw new Error("the raw query failed");
+        return performance.now() - start;
+      };
+      const rawQueryPainted = async (): Promise<number> => {
+        const start = performance.now();
+        await rawQuery();
+        await painted();
         return performance.now() - start;
       };
 
       await tapToPaint();
       await rawQuery();
+      spans.length = 0;
       const values: number[] = [];
       const floors: number[] = [];
+      const firstScreens: number[] = [];
+      const paintedFloors: number[] = [];
+      // Whichever runs right after the app's search pays for its leftovers (the
+      // last result's garbage), so the order turns round by round.
+      const steps = [
+        async () => values.push(await tapToPaint()),
+        async () => floors.push(await rawQuery()),
+        async () => paintedFloors.push(await rawQueryPainted()),
+        async () => firstScreens.push(await rawQuery(" LIMIT 60")),
+      ];
       for (let round = 0; round < rounds; round += 1) {
-        values.push(await tapToPaint());
-        floors.push(await rawQuery());
+        for (let step = 0; step < steps.length; step += 1) await steps[(round + step) % steps.length]?.();
       }
       const matches = list.querySelectorAll("button").length;
       const [total] = await raw([{ sql: "SELECT COUNT(*) AS n FROM Empresa", params: [] }]);
@@ -118,9 +152,42 @@ export async function run(page: Page): Promise<{ value: number; floor: number; w
       return {
         value: median(values),
         floor: median(floors),
+        paintedFloor: Math.round(median(paintedFloors) * 10) / 10,
+        ratioToPaintedFloor: Math.round((median(values) / median(paintedFloors)) * 1000) / 1000,
+        rawFirstScreenMs: Math.round(median(firstScreens) * 10) / 10,
+        inStore: all,
         workload: `${companies} companies added (${all} in the store), search "${query}" listing ${matches}; median of ${rounds}`,
+        spans,
       };
     },
-    { companies: COMPANIES, rounds: ROUNDS, firstId: FIRST_ID, query: QUERY },
+    { companies, rounds: ROUNDS, firstId: FIRST_ID, query: QUERY },
   );
+  await page.waitForTimeout(LONG_TASK_SETTLE_MS);
+  const seen = await page.evaluate(() => window.__vozarioLongTasks ?? []);
+  const { spans, ...figures } = measured;
+  return { ...figures, ...longTasksIn(seen, spans) };
+}
+
+export async function run(page: Page): Promise<Measured> {
+  await prepare(page);
+  return measureAt(page, COMPANIES);
+}
+
+/** The search at growing catalogues, in one page: each size's companies replace the last one's. */
+export async function series(page: Page): Promise<Measured> {
+  await prepare(page);
+  const runs: Measured[] = [];
+  for (const size of SERIES_SIZES) runs.push(await measureAt(page, size));
+  const number = (value: unknown): number => (typeof value === "number" ? value : Number.NaN);
+  return {
+    ...seriesOf(
+      runs.map((run, index) => ({ size: SERIES_SIZES[index] ?? 0, value: run.value, floor: run.floor })),
+      `company-search with growing numbers of companies added; search "${QUERY}"; figures by size in the order of the points`,
+    ),
+    paintedFloors: runs.map((run) => number(run["paintedFloor"])).join(" / "),
+    ratiosToPaintedFloor: runs.map((run) => number(run["ratioToPaintedFloor"])).join(" / "),
+    rawFirstScreenMs: runs.map((run) => number(run["rawFirstScreenMs"])).join(" / "),
+    longTasks: number(runs[runs.length - 1]?.["longTasks"]),
+    longestTaskMs: Math.max(...runs.map((run) => number(run["longestTaskMs"]))),
+  };
 }

@@ -1,6 +1,7 @@
 import { gatewayHeaders, jsonContentType } from "../src/gateway/request";
 import type { SqlStatement } from "../src/platform/database/definitions";
 import { objectsOf, sqlValueOf, type ReplyObject } from "../src/workflow/replies";
+import { LONG_TASK_SETTLE_MS, longTasksIn, type LongTasks, type Span } from "./long-tasks";
 import { openWorkflowRig, type WorkflowBenchContext } from "./workflow-rig";
 
 const pagedCatalogues = [
@@ -21,7 +22,9 @@ function insert(table: string, id: unknown, nome: unknown): SqlStatement {
 }
 
 /** The first start's requests made on the bare HTTP client, its rows in one plain transaction. */
-async function floorLoad(ctx: WorkflowBenchContext): Promise<{ ms: number; workload: string }> {
+async function floorLoad(
+  ctx: WorkflowBenchContext,
+): Promise<{ ms: number; workload: string; companies: number }> {
   const rig = await openWorkflowRig(ctx);
   const headers = gatewayHeaders(jsonContentType, ctx.settings);
   const base = "http://" + ctx.settings.smpServer + "/" + ctx.settings.appID + "?metodo=";
@@ -82,7 +85,7 @@ async function floorLoad(ctx: WorkflowBenchContext): Promise<{ ms: number; workl
     `${String(companies)} companies on 2 pages`,
     `${String(ranked.length)} ranked with ${String(statistics)} statistics`,
   );
-  return { ms, workload: parts.join(", ") };
+  return { ms, workload: parts.join(", "), companies };
 }
 
 /** One first start through the app's pieces, in ms until the four pickers' reads have delivered. */
@@ -108,6 +111,13 @@ async function appLoad(ctx: WorkflowBenchContext): Promise<number> {
 
 const ROUNDS = 3;
 
+declare global {
+  interface Window {
+    /** Which side of the benchmark runs now, so that the runner samples the app's heap only. */
+    __vozarioBenchPhase?: "app" | "floor";
+  }
+}
+
 function median(values: readonly number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 }
@@ -118,23 +128,35 @@ function median(values: readonly number[]): number {
  * gateway client, workflow and store; `floor` the same requests on the bare
  * HTTP client with the same rows inserted in one plain transaction. Each is
  * the median of alternating rounds, since one load is at the mercy of the
- * machine's other work.
+ * machine's other work. The main thread's long tasks are those of the app's
+ * rounds.
  */
 export async function run(
   ctx: WorkflowBenchContext,
-): Promise<{ value: number; floor: number; workload: string }> {
+): Promise<{ value: number; floor: number; workload: string; companies: number } & LongTasks> {
   const values: number[] = [];
   const floors: number[] = [];
+  const spans: Span[] = [];
   let workload = "";
+  let companies = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
+    window.__vozarioBenchPhase = "app";
+    const start = performance.now();
     values.push(await appLoad(ctx));
+    spans.push({ start, end: performance.now() });
+    window.__vozarioBenchPhase = "floor";
     const floor = await floorLoad(ctx);
     floors.push(floor.ms);
     workload = floor.workload;
+    companies = floor.companies;
   }
+  delete window.__vozarioBenchPhase;
+  await new Promise((resolve) => setTimeout(resolve, LONG_TASK_SETTLE_MS));
   return {
     value: median(values),
     floor: median(floors),
     workload: `${workload}; median of ${String(ROUNDS)}`,
+    companies,
+    ...longTasksIn(window.__vozarioLongTasks ?? [], spans),
   };
 }

@@ -1,14 +1,16 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { fileComplaint } from "../e2e/wizard-steps";
+import { setCpuRate, type CpuRate } from "./cpu";
 import type { Measured } from "./entry";
 
 const ROUNDS = 5;
 const ROW = "#reclamacoesResults .complaint-row";
 
 /** Milliseconds from the navigation to the first frame that shows a complaint row. */
-async function startOnce(context: BrowserContext, origin: string): Promise<number> {
+async function startOnce(context: BrowserContext, origin: string, rate: CpuRate): Promise<number> {
   const page = await context.newPage();
   try {
+    await setCpuRate(await context.newCDPSession(page), rate);
     await page.goto(`${origin}/`, { waitUntil: "commit" });
     const painted = await page.waitForFunction(
       (row) => (document.querySelector(row) ? performance.now() : 0),
@@ -45,7 +47,7 @@ const median = (values: readonly number[]): number => {
  * medians. The online starts also make their start-up requests to the gateway;
  * the same online start with the worker answering is given beside them.
  */
-export async function offlineStart(browser: Browser, origin: string): Promise<Measured> {
+export async function offlineStart(browser: Browser, origin: string, rate: CpuRate = 1): Promise<Measured> {
   const options = { viewport: { width: 390, height: 844 } };
   const offline = await browser.newContext(options);
   const online = await browser.newContext({ ...options, serviceWorkers: "block" });
@@ -57,10 +59,10 @@ export async function offlineStart(browser: Browser, origin: string): Promise<Me
     const times = { offline: [] as number[], online: [] as number[], onlineWithWorker: [] as number[] };
     for (let round = 0; round < ROUNDS; round += 1) {
       await offline.setOffline(true);
-      times.offline.push(await startOnce(offline, origin));
-      times.online.push(await startOnce(online, origin));
+      times.offline.push(await startOnce(offline, origin, rate));
+      times.online.push(await startOnce(online, origin, rate));
       await offline.setOffline(false);
-      times.onlineWithWorker.push(await startOnce(offline, origin));
+      times.onlineWithWorker.push(await startOnce(offline, origin, rate));
     }
     return {
       value: median(times.offline),

@@ -17,11 +17,20 @@ const context: WorkflowBenchContext = {
   settings: gatewaySettings,
 };
 
+/** What the runner may vary: another gateway ("host:port") and the number of complaints. */
+export interface BenchArgument {
+  readonly smpServer?: string;
+  readonly complaints?: number;
+}
+
+const against = (smpServer: string | undefined): WorkflowBenchContext =>
+  smpServer ? { ...context, settings: { ...gatewaySettings, smpServer } } : context;
+
 const benchmarks = {
   "catalogue-inserts": () => catalogueInserts(freshEngine()),
   "gateway-roundtrip": gatewayRoundtrip,
-  "first-start-load": () => firstStartLoad(context),
-  "status-refresh-listing": () => statusRefreshListing(context),
+  "first-start-load": (arg: BenchArgument = {}) => firstStartLoad(against(arg.smpServer)),
+  "status-refresh-listing": (arg: BenchArgument = {}) => statusRefreshListing(context, arg.complaints),
 };
 
 declare global {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import type { Measured } from "./entry";
 
-const ROUNDS = 7;
+const ROUNDS = 11;
 const SIZE = 800;
 
 declare global {
@@ -36,11 +37,16 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /**
  * An 800 × 800 JPEG picked from the album ("Anexo"), from the file chooser's
  * answer to the thumbnail shown and its JPEG data text encoded, whichever
- * comes last; the floor is one raw canvas encode of the same image in the
- * same page. The page is reloaded once with the canvas encoder wrapped, so
- * the end of the conversion can be seen without any hook in the app.
+ * comes last. The floor is the cheapest raw canvas encode of the same image
+ * into that text in the same page, a new copy of the file each round (a
+ * picture already decoded once would be served from the decode cache, which
+ * a newly picked photo never is): decoded through an image and `toDataURL`,
+ * or through `createImageBitmap`, `toBlob` and a `FileReader`. The page is
+ * reloaded once with the encoders' ends wrapped, so the end of the conversion
+ * can be seen without any hook in the app; `cachedFloor` is the first route
+ * decoding one address over and over.
  */
-export async function run(page: Page): Promise<{ value: number; floor: number; workload: string }> {
+export async function run(page: Page): Promise<Measured> {
   await page.addInitScript(() => {
     const encoded: number[] = [];
     window.__vozarioJpegEncoded = encoded;
@@ -49,6 +55,13 @@ export async function run(page: Page): Promise<{ value: number; floor: number; w
       const text = original.apply(this, args);
       if (text.startsWith("data:image/jpeg")) encoded.push(performance.now());
       return text;
+    };
+    const read = FileReader.prototype.readAsDataURL;
+    FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
+      this.addEventListener("load", () => {
+        if (String(this.result).startsWith("data:image/jpeg")) encoded.push(performance.now());
+      });
+      read.call(this, blob);
     };
   });
   await page.reload();
@@ -62,8 +75,10 @@ export async function run(page: Page): Promise<{ value: number; floor: number; w
     await page.locator("#btAnexo").click();
     const done = page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<number>((resolve, reject) => {
           const box = document.querySelector<HTMLElement>("#div-img-anexo1");
+          const image = box?.querySelector("img");
+          if (!box || !image) return reject(new Error("no attachment slot"));
           const encoded = window.__vozarioJpegEncoded ?? [];
           const before = encoded.length;
           let start = 0;
@@ -71,16 +86,19 @@ export async function run(page: Page): Promise<{ value: number; floor: number; w
             capture: true,
             once: true,
           });
-          const check = async () => {
-            const image = box?.querySelector("img");
-            if (!box || box.hidden || !image || start === 0 || encoded.length === before) {
-              requestAnimationFrame(() => void check());
-              return;
-            }
+          // The thumbnail's end is seen at the DOM change itself, the encoder's when its text is out.
+          const finish = async () => {
             await image.decode();
-            resolve(Math.max(performance.now(), encoded[before] ?? 0) - start);
+            const shown = performance.now();
+            while (encoded.length === before) await new Promise((next) => setTimeout(next, 1));
+            resolve(Math.max(shown, encoded[before] ?? 0) - start);
           };
-          void check();
+          const observer = new MutationObserver(() => {
+            if (box.hidden || !image.getAttribute("src")?.startsWith("blob:")) return;
+            observer.disconnect();
+            void finish();
+          });
+          observer.observe(box, { attributes: true, subtree: true, attributeFilter: ["hidden", "src"] });
         }),
     );
     await (await chooser).setFiles({ name: "foto.jpg", mimeType: "image/jpeg", buffer: bytes });
@@ -92,11 +110,9 @@ export async function run(page: Page): Promise<{ value: number; floor: number; w
   const floors = await page.evaluate(
     async ({ base64, rounds }) => {
       const binary = atob(base64);
-      const blob = new Blob([Uint8Array.from(binary, (c) => c.charCodeAt(0))], { type: "image/jpeg" });
-      const address = URL.createObjectURL(blob);
-      const times: number[] = [];
-      for (let round = 0; round <= rounds; round += 1) {
-        const start = performance.now();
+      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+      const copy = () => new Blob([bytes.slice()], { type: "image/jpeg" });
+      const viaImage = async (address: string) => {
         const image = new Image();
         image.src = address;
         await image.decode();
@@ -105,16 +121,50 @@ export async function run(page: Page): Promise<{ value: number; floor: number; w
         canvas.height = image.naturalHeight;
         canvas.getContext("2d")?.drawImage(image, 0, 0);
         canvas.toDataURL("image/jpeg");
-        if (round > 0) times.push(performance.now() - start);
+      };
+      const viaBitmap = async (blob: Blob) => {
+        const bitmap = await createImageBitmap(blob);
+        const canvas = document.createElement("canvas");
+        canvas.width = bitmap.width;
+        canvas.height = bitmap.height;
+        canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+        bitmap.close();
+        const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg"));
+        await new Promise((resolve) => {
+          const reader = new FileReader();
+          reader.onload = resolve;
+          reader.readAsDataURL(jpeg ?? new Blob());
+        });
+      };
+      const timed = async (work: () => Promise<void>) => {
+        const start = performance.now();
+        await work();
+        return performance.now() - start;
+      };
+      const cached = URL.createObjectURL(copy());
+      const times: number[] = [];
+      const cachedTimes: number[] = [];
+      for (let round = 0; round <= rounds; round += 1) {
+        const address = URL.createObjectURL(copy());
+        const image = await timed(() => viaImage(address));
+        const blob = copy();
+        const bitmap = await timed(() => viaBitmap(blob));
+        const again = await timed(() => viaImage(cached));
+        URL.revokeObjectURL(address);
+        if (round > 0) {
+          times.push(Math.min(image, bitmap));
+          cachedTimes.push(again);
+        }
       }
-      URL.revokeObjectURL(address);
-      return times;
+      URL.revokeObjectURL(cached);
+      return { times, cachedTimes };
     },
     { base64: bytes.toString("base64"), rounds: ROUNDS },
   );
   return {
     value: median(values),
-    floor: median(floors),
+    floor: median(floors.times),
+    cachedFloor: Math.round(median(floors.cachedTimes) * 10) / 10,
     workload: `${SIZE}×${SIZE} JPEG of ${Math.round(bytes.length / 1024)} KB from the album; median of ${ROUNDS} after a warm-up`,
   };
 }

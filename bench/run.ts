@@ -17,14 +17,21 @@ import { gatewayHostileStall } from "./gateway-hostile-stall";
 import { consoleListPage } from "./console-list";
 import { appBenchmarks } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
+import { CPU_RATES, nameAt, setCpuRate, type CpuRate } from "./cpu";
 import { offlineStart } from "./offline-start";
 import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
+import { withHeapPeak } from "./heap";
+import { longTaskRecorder } from "./long-tasks";
+import type { BenchArgument } from "./page";
+import { FIRST_START_SIZES, firstStartSeries, statusRefreshSeries, type SeriesGateway } from "./page-series";
+import { writeReport } from "./report";
 
 const root = join(import.meta.dirname, "..");
 // Another port in VOZARIO_BENCH_PORT lets two checkouts run the benchmarks at once.
 const port = Number(process.env.VOZARIO_BENCH_PORT ?? 8174);
 const origin = `http://127.0.0.1:${port}`;
+const started = performance.now();
 const results: Record<string, Entry> = {};
 // `npm run bench -- name …` runs only the benchmarks named.
 const only = process.argv.slice(2);
@@ -54,51 +61,83 @@ function build(): void {
   );
 }
 
-async function startGateway() {
+/** Ports of the gateways with larger catalogues, after the runner's own. */
+const seriesPorts = wanted("first-start-load-series")
+  ? FIRST_START_SIZES.map((companies, index) => ({ companies, port: port + 10 + index }))
+  : [];
+const seriesGateways: SeriesGateway[] = [
+  { companies: 10_000 },
+  ...seriesPorts.map(({ companies, port }) => ({ companies, smpServer: `127.0.0.1:${String(port)}` })),
+];
+
+/** A local gateway on `gatewayPort` whose two company pages hold `companies` in all. */
+async function startGateway(gatewayPort: number, companies: number, connectOrigins: readonly string[] = []) {
   process.loadEnvFile(join(root, ".env"));
   const options = optionsFromEnv(
     {
       ...process.env,
-      VITE_SMP_SERVER: `127.0.0.1:${port}`,
+      VITE_SMP_SERVER: `127.0.0.1:${gatewayPort}`,
       VOZARIO_DATA_DIR: mkdtempSync(join(tmpdir(), "vozario-bench-")),
       VOZARIO_DIST: join(root, "dist-bench"),
       VOZARIO_ALLOWED_ORIGINS: origin,
-      VOZARIO_SEED_COMPANIES: "5000",
+      VOZARIO_SEED_COMPANIES: String(companies / 2),
     },
     root,
   );
-  const server = await buildServer(options);
-  await server.listen({ host: options.host, port });
+  const server = await buildServer({
+    ...options,
+    connectOrigins: [...options.connectOrigins, ...connectOrigins],
+  });
+  await server.listen({ host: options.host, port: gatewayPort });
   return server;
 }
 
-async function browserBenchmarks(browser: Browser): Promise<void> {
+const PAGE_BENCHMARKS = [
+  "catalogue-inserts",
+  "gateway-roundtrip",
+  "status-refresh-listing",
+  "first-start-load",
+] as const;
+
+/** The benchmark page in a fresh browser context with the CPU at `rate`, and a way to run its benchmarks. */
+async function benchPage(browser: Browser, rate: CpuRate) {
   const context = await browser.newContext();
+  await context.addInitScript(longTaskRecorder);
   const page = await context.newPage();
   await page.goto(`${origin}/bench/index.html`);
   await page.waitForSelector("#estado[data-pronto]");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  const names = [
-    "catalogue-inserts",
-    "gateway-roundtrip",
-    "status-refresh-listing",
-    "first-start-load",
-  ] as const;
-  for (const name of names.filter(wanted)) {
-    let heapPeak = 0;
-    const sampler = setInterval(() => {
-      void cdp.send("Performance.getMetrics").then(({ metrics }) => {
-        const used = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
-        heapPeak = Math.max(heapPeak, used);
-      });
-    }, 50);
-    const measured = await page.evaluate((n) => window.vozarioBench[n](), name);
-    clearInterval(sampler);
-    const extra = name === "first-start-load" ? { heapMB: Math.round((heapPeak / 2 ** 20) * 10) / 10 } : {};
-    record(name, name === "gateway-roundtrip" ? "ms/call" : "ms", { ...measured, ...extra });
+  await setCpuRate(cdp, rate);
+  const runIn = async (name: string, arg: BenchArgument = {}): Promise<Measured> => {
+    const [measured, heapMB] = await withHeapPeak(cdp, () =>
+      page.evaluate(([n, a]) => window.vozarioBench[n as (typeof PAGE_BENCHMARKS)[number]](a), [
+        name,
+        arg,
+      ] as const),
+    );
+    return name === "first-start-load" ? { ...measured, heapMB } : measured;
+  };
+  return { runIn, close: () => context.close() };
+}
+
+async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void> {
+  const singles = await benchPage(browser, rate);
+  for (const name of PAGE_BENCHMARKS.filter(wanted)) {
+    record(nameAt(name, rate), name === "gateway-roundtrip" ? "ms/call" : "ms", await singles.runIn(name));
   }
-  await context.close();
+  await singles.close();
+  // Each series in a page of its own, so that no other benchmark's leftovers weigh on its larger sizes.
+  if (wanted("first-start-load-series")) {
+    const { runIn, close } = await benchPage(browser, rate);
+    record(nameAt("first-start-load-series", rate), "ms", await firstStartSeries(runIn, seriesGateways));
+    await close();
+  }
+  if (wanted("status-refresh-listing-series")) {
+    const { runIn, close } = await benchPage(browser, rate);
+    record(nameAt("status-refresh-listing-series", rate), "ms", await statusRefreshSeries(runIn));
+    await close();
+  }
 }
 
 const chromiumPath = (findChromium as () => string | undefined)();
@@ -115,14 +154,23 @@ if (wanted("gateway-complaint-throughput")) {
 }
 if (wanted("gateway-hostile-stall")) record("gateway-hostile-stall", "ms", await gatewayHostileStall(port));
 build();
-const server = await startGateway();
+const extraServers = await Promise.all(seriesPorts.map((extra) => startGateway(extra.port, extra.companies)));
+const server = await startGateway(
+  port,
+  10_000,
+  seriesPorts.map((extra) => `http://127.0.0.1:${String(extra.port)}`),
+);
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
-  await browserBenchmarks(browser);
-  for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted))) {
-    record(name, "ms", measured);
+  for (const rate of CPU_RATES) {
+    await browserBenchmarks(browser, rate);
+    for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted, rate))) {
+      record(nameAt(name, rate), "ms", measured);
+    }
+    if (wanted("offline-start"))
+      record(nameAt("offline-start", rate), "ms", await offlineStart(browser, origin, rate));
   }
-  if (wanted("offline-start")) record("offline-start", "ms", await offlineStart(browser, origin));
+  // Lighthouse's mobile defaults already slow the CPU four times (simulated).
   if (wanted("lighthouse-mobile")) {
     record(
       "lighthouse-mobile",
@@ -133,12 +181,15 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await Promise.all(extraServers.map((extra) => extra.close()));
 }
 
 // A run of some benchmarks keeps the other figures of the file.
 const file = join(root, "bench/results.json");
 const earlier = only.length > 0 && existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as object) : {};
-writeFileSync(file, JSON.stringify({ ...earlier, ...results }, null, 2) + "\n");
+const all: Record<string, Entry> = { ...earlier, ...results };
+writeFileSync(file, JSON.stringify(all, null, 2) + "\n");
+writeReport(join(root, "bench/report.html"), all, (performance.now() - started) / 1000);
 console.table(
   Object.fromEntries(
     Object.entries(results).map(([name, entry]) => [

@@ -3,7 +3,8 @@ import type { ReclamacaoRow } from "../src/store/types";
 import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../src/complaint";
 import { onThread, openWorkflowRig, type WorkflowBenchContext, type WorkflowBenchRig } from "./workflow-rig";
 
-const complaints = 500;
+/** Complaints in the store unless the runner asks for another size. */
+export const COMPLAINTS = 500;
 const rounds = 3;
 
 function complaintRecord(n: number): ComplaintRecord {
@@ -58,14 +59,15 @@ function median(values: readonly number[]): number {
 }
 
 /**
- * One all-complaints listing over 500 sent complaints whose handler refreshes
+ * One all-complaints listing over 500 (or `complaints`) sent complaints whose handler refreshes
  * each status with the row's listed one, so that an unchanged status costs
- * no store commit (`value`, ms, until any status updates have landed), against the same 500 "BuscaProtocolo" requests made
+ * no store commit (`value`, ms, until any status updates have landed), against the same "BuscaProtocolo" requests made
  * one after another on the bare HTTP client (`floor`, ms). Medians of three
  * alternating rounds, after one unmeasured round of each.
  */
 export async function run(
   ctx: WorkflowBenchContext,
+  complaints = COMPLAINTS,
 ): Promise<{ value: number; floor: number; workload: string }> {
   const rig = await openWorkflowRig(ctx);
   await onThread(rig.thread, async () => {

@@ -37,9 +37,9 @@ describe("the company search", () => {
     const many = Array.from({ length: 150 }, (_, index) => ({ id: 100 + index, nome: `Loja ${index}` }));
     rig.store.catalogues.Empresa.push(...many);
     await search("Loja");
-    expect(results()).toEqual(many.slice(0, 60).map((company) => company.nome));
+    expect(results()).toEqual(many.slice(0, 20).map((company) => company.nome));
     const list = rig.byId("divEmpresas");
-    for (const expected of [120, 150, 150]) {
+    for (const expected of [40, 60, 80, 100, 120, 140, 150, 150]) {
       await rig.run(() => list.dispatchEvent(new Event("scroll")));
       expect(results()).toHaveLength(expected);
     }

@@ -3,7 +3,7 @@ import type { Thread } from "../platform/thread";
 import type { CatalogueRow, StoreOperations } from "../store/types";
 import type { WizardPage } from "./page";
 
-const ROWS_AT_A_TIME = 60;
+const ROWS_AT_A_TIME = 20;
 const SCROLL_MARGIN_PX = 320;
 
 /** The confirmation when the catalogue holds no company by the typed name. */
@@ -34,8 +34,9 @@ export function createCompanySearch(
 ): CompanySearch {
   const { document, txtEmpresa, divEmpresas, oqueaconteceu } = page;
   let picked: { readonly id: number; readonly nome: string } | null = null;
-  // A search may match thousands of companies: the list is built a screenful
-  // at a time, the rest as the user scrolls towards its end.
+  // A search may match thousands of companies: the list is built a few of its
+  // boxfuls at a time (each row built and laid out delays the first paint),
+  // the rest as the user scrolls towards its end.
   let unshown: readonly CatalogueRow[] = [];
 
   function resultRow(row: CatalogueRow, index: number): Node[] {

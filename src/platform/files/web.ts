@@ -6,6 +6,7 @@ import {
   type FileService,
   type FolderEntry,
 } from "./definitions";
+import { addressOf } from "./addresses";
 import { dropTemporary, readTemporary } from "./temporary";
 import { messageOf } from "../failure";
 
@@ -60,6 +61,14 @@ function asStored(file: FileEntry): StoredFile {
 
 /** Files in the origin-private file system, the browser's persistent storage. */
 export function createWebFileService(storage: StorageManager = navigator.storage): FileService {
+  // The root handle does not change; asking for it costs a round trip to the browser each time.
+  let root: Promise<FileSystemDirectoryHandle> | undefined;
+  const rootFolder = (): Promise<FileSystemDirectoryHandle> =>
+    (root ??= storage.getDirectory().catch((error: unknown) => {
+      root = undefined;
+      throw error;
+    }));
+
   async function write(file: FileEntry, folder: FolderEntry, name: string): Promise<StoredFile> {
     const source = asTemporary(file);
     const handle = await (folder as WebFolder).handle.getFileHandle(name, { create: true });
@@ -82,8 +91,8 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         if (typeof storage?.getDirectory !== "function") {
           throw new FileError(FileErrorCode.NOT_SUPPORTED_ERR, "no persistent file storage");
         }
-        const root = await storage.getDirectory();
-        const folder: WebFolder = { name, handle: await root.getDirectoryHandle(name, { create: true }) };
+        const handle = await (await rootFolder()).getDirectoryHandle(name, { create: true });
+        const folder: WebFolder = { name, handle };
         return folder;
       }),
     move: (file, folder, name) =>
@@ -106,8 +115,7 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         const contents = await stored.handle.getFile();
         return { size: contents.size, type: contents.type || stored.type };
       }),
-    nativeAddress: (file) =>
-      withFileCodes(async () => URL.createObjectURL(await asStored(file).handle.getFile())),
+    nativeAddress: (file) => withFileCodes(async () => addressOf(await asStored(file).handle.getFile())),
     empty: (folder) =>
       withFileCodes(async () => {
         const { handle } = folder as WebFolder;

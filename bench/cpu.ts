@@ -1,0 +1,20 @@
+import type { CDPSession } from "@playwright/test";
+
+/**
+ * The CPU speeds every Chromium benchmark runs at: as is, and four times
+ * slower like a mid-range phone. DevTools slows the page's main thread only;
+ * the store's Worker keeps its speed, so a throttled ratio weighs the app's
+ * main-thread work more heavily than a phone would.
+ */
+export const CPU_RATES = [1, 4] as const;
+
+export type CpuRate = (typeof CPU_RATES)[number];
+
+/** The entry name of a benchmark run at `rate`: `NAME` as is, `NAME-cpu4x` throttled. */
+export function nameAt(name: string, rate: CpuRate): string {
+  return rate === 1 ? name : `${name}-cpu${String(rate)}x`;
+}
+
+export async function setCpuRate(cdp: CDPSession, rate: CpuRate): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}

@@ -1,0 +1,58 @@
+import type { BenchArgument } from "./page";
+import type { Measured } from "./entry";
+import { seriesOf } from "./entry";
+import { COMPLAINTS } from "./status-refresh-listing";
+
+/** Runs one benchmark of the benchmark page with an argument. */
+export type RunInPage = (name: string, arg?: BenchArgument) => Promise<Measured>;
+
+/** A local gateway seeded with `companies` companies, reachable at `smpServer` ("host:port"). */
+export interface SeriesGateway {
+  readonly companies: number;
+  /** Absent for the runner's own gateway. */
+  readonly smpServer?: string;
+}
+
+/** Catalogue sizes of the first-start series beyond the runner's own gateway's 10,000. */
+export const FIRST_START_SIZES = [50_000, 100_000] as const;
+const COMPLAINT_SIZES = [COMPLAINTS, 2_000] as const;
+
+const number = (value: unknown): number => (typeof value === "number" ? value : Number.NaN);
+
+/**
+ * `first-start-load` against gateways of growing catalogues, smallest first.
+ * `growth` is the ms per company at the largest size over that at the smallest.
+ */
+export async function firstStartSeries(
+  runIn: RunInPage,
+  gateways: readonly SeriesGateway[],
+): Promise<Measured> {
+  const runs: Measured[] = [];
+  for (const { smpServer } of gateways)
+    runs.push(await runIn("first-start-load", smpServer ? { smpServer } : {}));
+  const points = runs.map((run) => ({ size: number(run["companies"]), value: run.value, floor: run.floor }));
+  const perCompany = (index: number) => (points[index]?.value ?? NaN) / (points[index]?.size ?? NaN);
+  const largest = runs[runs.length - 1];
+  return {
+    ...seriesOf(
+      points,
+      "first-start-load at growing company catalogues, in one page; value and floor as its single figure",
+    ),
+    heapMBAtMax: number(largest?.["heapMB"]),
+    growth: Math.round((perCompany(points.length - 1) / perCompany(0)) * 1000) / 1000,
+    longTasks: number(largest?.["longTasks"]),
+    longestTaskMs: Math.max(...runs.map((run) => number(run["longestTaskMs"]))),
+  };
+}
+
+/** `status-refresh-listing` over growing numbers of complaints. */
+export async function statusRefreshSeries(runIn: RunInPage): Promise<Measured> {
+  const runs: { size: number; run: Measured }[] = [];
+  for (const complaints of COMPLAINT_SIZES) {
+    runs.push({ size: complaints, run: await runIn("status-refresh-listing", { complaints }) });
+  }
+  return seriesOf(
+    runs.map(({ size, run }) => ({ size, value: run.value, floor: run.floor })),
+    "status-refresh-listing at growing numbers of sent complaints",
+  );
+}
