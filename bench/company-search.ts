@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seriesOf, type Measured } from "./entry";
 import { LONG_TASK_SETTLE_MS, longTasksIn } from "./long-tasks";
+import { SEARCH_FIRST_PART } from "../src/store/reads";
 
 /** Companies added to the store's catalogue for the single figure; the series adds the others. */
 export const COMPANIES = 20_000;
@@ -39,19 +40,20 @@ export async function prepare(page: Page): Promise<void> {
 }
 
 /**
- * From the tap on the search button to the result list painted, with
+ * From the tap on the search button to the first results painted, with
  * `companies` more companies in the app's store, searching "ab"; the floor is
- * the same LIKE query posted raw to the app's own store Worker in the same
- * run. Also `paintedFloor`, the raw query followed by the same wait for the
- * next frame painted that the app's figure ends with (no page paints sooner
- * than its next frame, so this is the floor of any painted result); the raw
- * query cut at the first screenful (`LIMIT 60`), which is what a list painted
- * before the whole query ends would wait for; and the main thread's long
- * tasks of the searches.
+ * the whole search's LIKE query posted raw to the app's own store Worker in
+ * the same run. The app reads a first screenful before the rest, so the
+ * whole query is no longer the floor of its first paint: `firstScreenFloor`
+ * is that first screenful's query posted raw, its rows put in the same list
+ * with the fewest DOM calls and the next frame painted (what any page that
+ * shows those rows must wait for). Also `wholeListMs`, from the tap to the
+ * rest of the matches handed to the list, against the same whole-query floor;
+ * and the main thread's long tasks of the searches.
  */
 export async function measureAt(page: Page, companies: number): Promise<Measured> {
   const measured = await page.evaluate(
-    async ({ companies, rounds, firstId, query }) => {
+    async ({ companies, rounds, firstId, query, firstPart }) => {
       const worker = window.__vozarioWorkers?.[0];
       if (!worker) throw new Error("the store Worker was not seen");
       let nextId = -1;
@@ -86,13 +88,28 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
         new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const median = (values: number[]) =>
         [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
-      const spans: { start: number; end: number }[] = [];
-      const tapToPaint = async (): Promise<number> => {
+      const emptied = async () => {
         list.hidden = true;
         list.replaceChildren();
         field.value = query;
         await painted();
+      };
+      // The app's replies carry positive ids, the benchmark's own negative ones.
+      const appReplies = (count: number) =>
+        new Promise<void>((resolve) => {
+          let seen = 0;
+          const listener = (event: MessageEvent<{ id: number }>) => {
+            if (event.data.id < 0 || ++seen < count) return;
+            worker.removeEventListener("message", listener);
+            resolve();
+          };
+          worker.addEventListener("message", listener);
+        });
+
+      const spans: { start: number; end: number }[] = [];
+      const wholeLists: number[] = [];
+      const tapToPaint = async (): Promise<number> => {
+        await emptied();
         const shown = new Promise<void>((resolve) => {
           const observer = new MutationObserver(() => {
             if (!list.hidden && list.childElementCount > 0) {
@@ -102,26 +119,44 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
           });
           observer.observe(list, { attributes: true, attributeFilter: ["hidden"] });
         });
+        const whole = appReplies(2);
         const start = performance.now();
         button.click();
         await shown;
         await painted();
         const end = performance.now();
+        await whole;
+        wholeLists.push(performance.now() - start);
         spans.push({ start, end });
         return end - start;
       };
 
-      const rawQuery = async (limit = ""): Promise<number> => {
+      const rawQuery = async (): Promise<number> => {
         const start = performance.now();
         const [result] = await raw([
-          { sql: "SELECT * FROM Empresa WHERE nome LIKE ?" + limit, params: ["%" + query + "%"] },
+          { sql: "SELECT * FROM Empresa WHERE nome LIKE ?", params: ["%" + query + "%"] },
         ]);
         if (!result?.ok) throw new Error("the raw query failed");
         return performance.now() - start;
       };
-      const rawQueryPainted = async (): Promise<number> => {
+      const firstScreenPainted = async (): Promise<number> => {
+        await emptied();
         const start = performance.now();
-        await rawQuery();
+        const [result] = await raw([
+          {
+            sql: `SELECT * FROM Empresa WHERE nome LIKE ? ORDER BY id LIMIT ${String(firstPart)}`,
+            params: ["%" + query + "%"],
+          },
+        ]);
+        const rows = (result?.rows ?? []) as { nome: string }[];
+        list.append(
+          ...rows.flatMap((row, index) => {
+            const entry = document.createElement("button");
+            entry.textContent = row.nome;
+            return index === 0 ? [entry] : [document.createElement("hr"), entry];
+          }),
+        );
+        list.hidden = false;
         await painted();
         return performance.now() - start;
       };
@@ -129,38 +164,45 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       await tapToPaint();
       await rawQuery();
       spans.length = 0;
+      wholeLists.length = 0;
       const values: number[] = [];
       const floors: number[] = [];
       const firstScreens: number[] = [];
-      const paintedFloors: number[] = [];
       // Whichever runs right after the app's search pays for its leftovers (the
       // last result's garbage), so the order turns round by round.
       const steps = [
         async () => values.push(await tapToPaint()),
         async () => floors.push(await rawQuery()),
-        async () => paintedFloors.push(await rawQueryPainted()),
-        async () => firstScreens.push(await rawQuery(" LIMIT 60")),
+        async () => firstScreens.push(await firstScreenPainted()),
       ];
       for (let round = 0; round < rounds; round += 1) {
         for (let step = 0; step < steps.length; step += 1) await steps[(round + step) % steps.length]?.();
       }
+      await tapToPaint();
       const matches = list.querySelectorAll("button").length;
       const [total] = await raw([{ sql: "SELECT COUNT(*) AS n FROM Empresa", params: [] }]);
-      const all = (total?.rows?.[0] as { n?: number } | undefined)?.n ?? 0;
+      const [found] = await raw([
+        { sql: "SELECT COUNT(*) AS n FROM Empresa WHERE nome LIKE ?", params: ["%" + query + "%"] },
+      ]);
+      const count = (result: { rows?: unknown[] } | undefined) =>
+        (result?.rows?.[0] as { n?: number } | undefined)?.n ?? 0;
       await raw([{ sql: "DELETE FROM Empresa WHERE id >= ?", params: [firstId] }]);
       list.hidden = true;
+      const round1 = (value: number) => Math.round(value * 10) / 10;
+      const round3 = (value: number) => Math.round(value * 1000) / 1000;
       return {
         value: median(values),
         floor: median(floors),
-        paintedFloor: Math.round(median(paintedFloors) * 10) / 10,
-        ratioToPaintedFloor: Math.round((median(values) / median(paintedFloors)) * 1000) / 1000,
-        rawFirstScreenMs: Math.round(median(firstScreens) * 10) / 10,
-        inStore: all,
-        workload: `${companies} companies added (${all} in the store), search "${query}" listing ${matches}; median of ${rounds}`,
+        firstScreenFloor: round1(median(firstScreens)),
+        ratioToFirstScreenFloor: round3(median(values) / median(firstScreens)),
+        wholeListMs: round1(median(wholeLists)),
+        wholeListRatio: round3(median(wholeLists) / median(floors)),
+        inStore: count(total),
+        workload: `${companies} companies added (${count(total)} in the store), search "${query}" matching ${count(found)}, ${matches} rows shown first; median of ${rounds}`,
         spans,
       };
     },
-    { companies, rounds: ROUNDS, firstId: FIRST_ID, query: QUERY },
+    { companies, rounds: ROUNDS, firstId: FIRST_ID, query: QUERY, firstPart: SEARCH_FIRST_PART },
   );
   await page.waitForTimeout(LONG_TASK_SETTLE_MS);
   const seen = await page.evaluate(() => window.__vozarioLongTasks ?? []);
@@ -184,9 +226,10 @@ export async function series(page: Page): Promise<Measured> {
       runs.map((run, index) => ({ size: SERIES_SIZES[index] ?? 0, value: run.value, floor: run.floor })),
       `company-search with growing numbers of companies added; search "${QUERY}"; figures by size in the order of the points`,
     ),
-    paintedFloors: runs.map((run) => number(run["paintedFloor"])).join(" / "),
-    ratiosToPaintedFloor: runs.map((run) => number(run["ratioToPaintedFloor"])).join(" / "),
-    rawFirstScreenMs: runs.map((run) => number(run["rawFirstScreenMs"])).join(" / "),
+    firstScreenFloors: runs.map((run) => number(run["firstScreenFloor"])).join(" / "),
+    ratiosToFirstScreenFloor: runs.map((run) => number(run["ratioToFirstScreenFloor"])).join(" / "),
+    wholeListMs: runs.map((run) => number(run["wholeListMs"])).join(" / "),
+    wholeListRatios: runs.map((run) => number(run["wholeListRatio"])).join(" / "),
     longTasks: number(runs[runs.length - 1]?.["longTasks"]),
     longestTaskMs: Math.max(...runs.map((run) => number(run["longestTaskMs"]))),
   };

@@ -1,7 +1,7 @@
 import type { Row, SqlValue } from "../platform/database/definitions";
 import { NO_STORE_MESSAGE, queueStatement, type Queued, type StoreHandle } from "./handle";
 import type { Schema } from "./schema";
-import type { ReclamacaoRow, RowHandler, RowsHandler, StoreOperations } from "./types";
+import type { CatalogueRow, ReclamacaoRow, RowHandler, RowsHandler, StoreOperations } from "./types";
 import type { StoreWrites } from "./writes";
 
 /** Every operation that is neither a write nor the schema's. */
@@ -9,6 +9,15 @@ export type StoreReads = Omit<StoreOperations, keyof StoreWrites | keyof Schema 
 
 /** Receives the row count of each full complaint listing. */
 export type ListingCounter = (count: number) => void;
+
+/** The company search's first part: the result list's first screenful. */
+export const SEARCH_FIRST_PART = 20;
+// The whole search is "SELECT * FROM Empresa WHERE nome LIKE ?", a scan in id
+// order; its first part stops at the first screenful, so a search of a large
+// catalogue shows its first matches long before the scan ends, and the rest
+// goes on from the last id shown.
+const SEARCH_FIRST = `SELECT * FROM Empresa WHERE nome LIKE ? ORDER BY id LIMIT ${String(SEARCH_FIRST_PART)}`;
+const SEARCH_REST = "SELECT * FROM Empresa WHERE nome LIKE ? AND id > ? ORDER BY id";
 
 const NAO_ENVIADAS = "SELECT * FROM Reclamacao WHERE protocolo=? ORDER BY data_solicitacao DESC";
 const REGISTRADAS = "SELECT * FROM Reclamacao WHERE protocolo<>? ORDER BY data_solicitacao DESC";
@@ -39,7 +48,14 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
 
     PesquisarEmpresa(nome, onRows, onQueueFailure) {
       // Neither trimmed nor escaped: "%" and "_" typed by the user keep their wildcard meaning.
-      const queued = queueRows("SELECT * FROM Empresa WHERE nome LIKE ?", ["%" + nome + "%"], onRows);
+      const pattern = "%" + nome + "%";
+      const queued = queueRows<CatalogueRow>(SEARCH_FIRST, [pattern], (first) => {
+        const last = first.at(-1);
+        if (last === undefined || first.length < SEARCH_FIRST_PART) return onRows(first, true);
+        // Queued before the first part is shown, so the store reads on while the screen paints.
+        queueRows<CatalogueRow>(SEARCH_REST, [pattern, last.id], (rest) => onRows(rest, true));
+        return onRows(first, false);
+      });
       if (!queued.ok) onQueueFailure(queued.message || NO_STORE_MESSAGE);
     },
 

@@ -64,9 +64,11 @@ export interface StatisticRow extends Row {
 /** A read's handler; an async one is awaited as the task it runs in, so what it awaits ends before the next task. */
 export type RowsHandler<T> = (rows: T[]) => void | Promise<void>;
 export type RowHandler<T> = (row: T) => void | Promise<void>;
+/** Receives a read's rows in parts, in order; `complete` is true on the last part. */
+export type PartsHandler<T> = (rows: T[], complete: boolean) => void | Promise<void>;
 
 /**
- * Every store operation. Each queues exactly one statement and returns at
+ * Every store operation. Each queues one statement and returns at
  * once; reads hand their rows to the handler their caller passes, later, as
  * a task of the thread. Failures are swallowed as the store's rules say.
  */
@@ -93,10 +95,15 @@ export interface StoreOperations {
   ListarDescritivos(onRows: RowsHandler<CatalogueRow>): boolean;
   ListarDesejos(onRows: RowsHandler<CatalogueRow>): boolean;
   ListarEmpresas(onRows: RowsHandler<CatalogueRow>): boolean;
-  /** `onQueueFailure` gets the failure's own message when the store is not open. */
+  /**
+   * The matches in the catalogue's order, in two parts: the first
+   * `SEARCH_FIRST_PART` as soon as they are read, then the rest (the one
+   * read that queues a second statement). `onQueueFailure` gets the
+   * failure's own message when the store is not open.
+   */
   PesquisarEmpresa(
     nome: string,
-    onRows: RowsHandler<CatalogueRow>,
+    onRows: PartsHandler<CatalogueRow>,
     onQueueFailure: (message: string) => void,
   ): void;
   SelecaoEmpresa(id: SqlValue, onRow: RowHandler<CatalogueRow>): void;

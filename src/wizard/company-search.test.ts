@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { CatalogueRow } from "../store/types";
+import type { CatalogueRow, PartsHandler } from "../store/types";
 import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
 import { empresaNaoLocalizada } from "./company-search";
 
@@ -45,6 +45,39 @@ describe("the company search", () => {
     }
     expect(list.querySelectorAll("hr")).toHaveLength(149);
     expect(results().at(-1)).toBe("Loja 149");
+  });
+
+  it("adds a search's rest when it comes, and drops the rest of a search that a pick or a later search replaced", async () => {
+    const parts: PartsHandler<CatalogueRow>[] = [];
+    rig.store.PesquisarEmpresa = (_nome, onRows) => void parts.push(onRows);
+    const list = rig.byId("divEmpresas");
+    const lojas = (from: number, count: number) =>
+      Array.from({ length: count }, (_, index) => ({
+        id: from + index,
+        nome: `Loja ${String(from + index)}`,
+      }));
+    await search("Loja");
+    await rig.run(() => parts[0]?.(lojas(1, 20), false));
+    // Scrolled to the end of the first part before the rest has come: the rest is shown when it comes.
+    await rig.run(() => list.dispatchEvent(new Event("scroll")));
+    await rig.run(() => parts[0]?.(lojas(21, 30), true));
+    expect(results()).toEqual(lojas(1, 40).map((row) => row.nome));
+    await rig.run(() => list.dispatchEvent(new Event("scroll")));
+    expect(results()).toHaveLength(50);
+
+    await search("Loja");
+    await search("Loja 7");
+    await rig.run(() => parts[1]?.(lojas(100, 20), false));
+    await rig.run(() => parts[2]?.(lojas(7, 1), true));
+    await rig.run(() => parts[1]?.(lojas(120, 20), true));
+    expect(results()).toEqual(["Loja 7"]);
+
+    await search("Loja");
+    await rig.run(() => parts[3]?.(lojas(1, 20), false));
+    await rig.run(() => list.querySelector("button")?.click());
+    await rig.run(() => parts[3]?.(lojas(21, 20), true));
+    await rig.run(() => list.dispatchEvent(new Event("scroll")));
+    expect([list.childElementCount, list.hidden]).toEqual([0, true]);
   });
 
   it("a pick hides the list at once and writes the name when the store answers", async () => {

@@ -38,6 +38,11 @@ export function createCompanySearch(
   // boxfuls at a time (each row built and laid out delays the first paint),
   // the rest as the user scrolls towards its end.
   let unshown: readonly CatalogueRow[] = [];
+  // The rest of a search comes after its first part: a later search, a pick
+  // or a scroll to the end while it was on its way must each see it right.
+  let searchNumber = 0;
+  let restPending = false;
+  let wantedMore = false;
 
   function resultRow(row: CatalogueRow, index: number): Node[] {
     const entry = document.createElement("button");
@@ -52,6 +57,7 @@ export function createCompanySearch(
   }
 
   function showMore(): void {
+    wantedMore = unshown.length === 0;
     const next = unshown.slice(0, ROWS_AT_A_TIME);
     const first = divEmpresas.childElementCount === 0;
     unshown = unshown.slice(ROWS_AT_A_TIME);
@@ -63,7 +69,7 @@ export function createCompanySearch(
   }
 
   divEmpresas.addEventListener("scroll", () => {
-    if (unshown.length > 0) thread.post(() => void (nearTheEnd() && showMore()));
+    if (unshown.length > 0 || restPending) thread.post(() => void (nearTheEnd() && showMore()));
   });
 
   // One listener for the whole list: a search may list thousands of companies.
@@ -84,9 +90,20 @@ export function createCompanySearch(
       search.PesquisarEmpresa(txtEmpresa.value);
     },
     PesquisarEmpresa(nome) {
+      searchNumber += 1;
+      const number = searchNumber;
+      let first = true;
       store.PesquisarEmpresa(
         nome,
-        (rows) => {
+        (rows, complete) => {
+          if (number !== searchNumber) return;
+          restPending = !complete;
+          if (!first) {
+            unshown = [...unshown, ...rows];
+            if (wantedMore) showMore();
+            return;
+          }
+          first = false;
           if (rows.length === 0) {
             divEmpresas.hidden = true;
             search.ConfirmaPesquisa();
@@ -102,6 +119,8 @@ export function createCompanySearch(
       );
     },
     SelecaoEmpresa(id) {
+      searchNumber += 1;
+      restPending = false;
       divEmpresas.replaceChildren();
       unshown = [];
       store.SelecaoEmpresa(id, (row) => {

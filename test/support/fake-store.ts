@@ -5,6 +5,7 @@ import type {
   Entidade,
   RankingRow,
   ReclamacaoRow,
+  PartsHandler,
   RowHandler,
   RowsHandler,
   StatisticRow,
@@ -13,6 +14,7 @@ import type {
 import type { ComplaintRecord } from "../../src/complaint";
 import { RECLAMACAO_COLUMNS } from "../../src/store/schema";
 import { STATUS_EM_ANALISE } from "../../src/store/status";
+import { SEARCH_FIRST_PART } from "../../src/store/reads";
 
 /** The 31 `Reclamacao` columns after `id`, in column order. */
 export const COMPLAINT_COLUMNS = RECLAMACAO_COLUMNS.map(([name]) => name);
@@ -205,13 +207,26 @@ export class FakeStore implements StoreOperations {
   }
   PesquisarEmpresa(
     nome: string,
-    onRows: RowsHandler<CatalogueRow>,
+    onRows: PartsHandler<CatalogueRow>,
     onQueueFailure: (message: string) => void,
   ): void {
     const pattern = likePattern("%" + nome + "%");
-    const found = (): CatalogueRow[] =>
-      this.catalogues.Empresa.filter((row) => row.nome !== null && pattern.test(row.nome));
-    if (!this.read("PesquisarEmpresa", found, onRows)) onQueueFailure("no open store");
+    const after = (id: number): CatalogueRow[] =>
+      this.catalogues.Empresa.filter(
+        (row) => row.id > id && row.nome !== null && pattern.test(row.nome),
+      ).sort((a, b) => a.id - b.id);
+    const first = (): CatalogueRow[] => after(-Infinity).slice(0, SEARCH_FIRST_PART);
+    const opened = this.read("PesquisarEmpresa", first, (rows) => {
+      const last = rows.at(-1);
+      if (last === undefined || rows.length < SEARCH_FIRST_PART) return onRows(rows, true);
+      this.read(
+        "PesquisarEmpresa",
+        () => after(last.id),
+        (rest) => onRows(rest, true),
+      );
+      return onRows(rows, false);
+    });
+    if (!opened) onQueueFailure("no open store");
   }
   SelecaoEmpresa(id: SqlValue, onRow: RowHandler<CatalogueRow>): void {
     this.readOne(

@@ -4,6 +4,7 @@
 // imported here, so the same cases run in the browser page.
 import { RECORD_FIELDS, type ComplaintRecord } from "../../src/complaint";
 import type { Thread } from "../../src/platform/thread";
+import { SEARCH_FIRST_PART } from "../../src/store/reads";
 import type { CatalogueRow, ReclamacaoRow, StoreOperations } from "../../src/store/types";
 import { sampleComplaint } from "./gateway-samples";
 
@@ -32,6 +33,17 @@ async function rowsOf<T>(store: SuiteStore, read: (handler: (rows: T[]) => void)
   await store.thread.idle();
   equal(calls.length, 1, "handler calls");
   return calls[0] ?? [];
+}
+
+/** The parts one search hands on, after the store and the thread have settled: each with its `complete` flag. */
+async function partsOf<T>(
+  store: SuiteStore,
+  read: (handler: (rows: T[], complete: boolean) => void) => unknown,
+): Promise<{ rows: T[]; complete: boolean }[]> {
+  const parts: { rows: T[]; complete: boolean }[] = [];
+  read((rows, complete) => void parts.push({ rows, complete }));
+  await store.thread.idle();
+  return parts;
 }
 
 const sortedIds = (rows: readonly { readonly id: number }[]): number[] =>
@@ -142,11 +154,40 @@ export const STORE_SUITE: readonly StoreCase[] = [
       store.ops.IncluirRegistro("Empresa", 100, null);
       for (const [text, expected] of SEARCHES) {
         const failures: string[] = [];
-        const rows = await rowsOf<CatalogueRow>(store, (handler) =>
+        const parts = await partsOf<CatalogueRow>(store, (handler) =>
           store.ops.PesquisarEmpresa(text, handler, (message) => void failures.push(message)),
         );
-        equal(rows.map((row) => row.nome).sort(), [...expected].sort(), JSON.stringify(text));
-        equal(failures, [], "queue failures");
+        const names = parts.flatMap((part) => part.rows.map((row) => row.nome));
+        equal(names.sort(), [...expected].sort(), JSON.stringify(text));
+        equal(
+          [parts.map((part) => part.complete), failures],
+          [[true], []],
+          "one complete part, no queue failure",
+        );
+      }
+    },
+  },
+  {
+    name: "the company search hands on its first screenful at once, then the rest, in id order",
+    async run(open) {
+      const store = await open();
+      for (const count of [SEARCH_FIRST_PART, SEARCH_FIRST_PART * 2 + 5]) {
+        // Inserted from the highest id down, so that insertion order is not id order.
+        const ids = Array.from({ length: count }, (_, index) => 1000 * count + count - index);
+        for (const id of ids) store.ops.IncluirRegistro("Empresa", id, `Loja ${String(id)}`);
+        store.ops.IncluirRegistro("Empresa", 1000 * count + count + 1, "Padaria");
+        const parts = await partsOf<CatalogueRow>(store, (handler) =>
+          store.ops.PesquisarEmpresa(`Loja ${String(count)}`, handler, () => undefined),
+        );
+        const ascending = [...ids].reverse();
+        equal(
+          parts.map((part) => [part.rows.map((row) => row.id), part.complete]),
+          [
+            [ascending.slice(0, SEARCH_FIRST_PART), false],
+            [ascending.slice(SEARCH_FIRST_PART), true],
+          ],
+          `parts of ${String(count)} matches`,
+        );
       }
     },
   },
