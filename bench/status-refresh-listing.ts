@@ -5,7 +5,7 @@ import { onThread, openWorkflowRig, type WorkflowBenchContext, type WorkflowBenc
 
 /** Complaints in the store unless the runner asks for another size. */
 export const COMPLAINTS = 500;
-const rounds = 3;
+const rounds = 5;
 
 function complaintRecord(n: number): ComplaintRecord {
   const fields = Object.fromEntries(RECORD_FIELDS.map((field) => [field, `${field} ${String(n)}`]));
@@ -62,8 +62,8 @@ function median(values: readonly number[]): number {
  * One all-complaints listing over 500 (or `complaints`) sent complaints whose handler refreshes
  * each status with the row's listed one, so that an unchanged status costs
  * no store commit (`value`, ms, until any status updates have landed), against the same "BuscaProtocolo" requests made
- * one after another on the bare HTTP client (`floor`, ms). Medians of three
- * alternating rounds, after one unmeasured round of each.
+ * one after another on the bare HTTP client (`floor`, ms). Medians of five
+ * rounds in turning order, after one unmeasured round of each.
  */
 export async function run(
   ctx: WorkflowBenchContext,
@@ -81,9 +81,14 @@ export async function run(
 
   const values: number[] = [];
   const floors: number[] = [];
+  // Whichever runs second pays for the leftovers of the first (its garbage, the
+  // gateway's), so the order turns round by round.
+  const steps = [
+    async () => values.push((await timedListing(rig)).ms),
+    async () => floors.push(await timed(() => rawRequests(ctx, rows))),
+  ];
   for (let round = 0; round < rounds; round += 1) {
-    values.push((await timedListing(rig)).ms);
-    floors.push(await timed(() => rawRequests(ctx, rows)));
+    for (let step = 0; step < steps.length; step += 1) await steps[(round + step) % steps.length]?.();
   }
   return {
     value: median(values),

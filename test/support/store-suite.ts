@@ -228,6 +228,33 @@ export const STORE_SUITE: readonly StoreCase[] = [
     },
   },
   {
+    name: "texts read back exactly as written: accents, signs beyond the basic plane, a NUL, a photo's length",
+    async run(open) {
+      const store = await open();
+      const record: ComplaintRecord = {
+        ...sampleComplaint,
+        nome: "João Ação",
+        cidade: "São Paulo 😀",
+        bairro: "antes\u0000depois",
+        complemento: "",
+        pergunta_aconteceu: "ç".repeat(200),
+        anexo1: "data:image/jpeg;base64," + "QUJD".repeat(100_000),
+      };
+      store.ops.IncluirReclamacao(record, "2024778", "Em análise");
+      store.ops.IncluirRegistro("Empresa", 9_007_199_254_740_991, "Loja do ID máximo");
+      const [row] = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      // Numeric columns give numbers back, as before; every text must come back as it went in.
+      const stored = Object.fromEntries(RECORD_FIELDS.map((field) => [field, String(row?.[field])]));
+      equal(stored, record, "stored fields");
+      const companies = await rowsOf<CatalogueRow>(store, (h) => store.ops.ListarEmpresas(h));
+      equal(
+        companies,
+        [{ id: 9_007_199_254_740_991, nome: "Loja do ID máximo" }],
+        "an id at a double's exact limit",
+      );
+    },
+  },
+  {
     name: "the full listing is newest first, every column, counted before it is handed on",
     async run(open) {
       const store = await seededComplaints(open);

@@ -1,15 +1,14 @@
-import type { Database as SqliteDb, Sqlite3Static, BindingSpec } from "@sqlite.org/sqlite-wasm";
+import type { Database as SqliteDb, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Connection } from "./batch";
-import type { OpenOptions, Row, SqlValue } from "./definitions";
+import type { OpenOptions } from "./definitions";
 import { DatabaseOpenError } from "./definitions";
+import { createRowReader } from "./rows";
 
 /** Wraps an oo1 connection in the two members a batch needs. */
 export function connectionOf(sqlite3: Sqlite3Static, db: SqliteDb): Connection {
+  const read = createRowReader(sqlite3);
   return {
-    exec(sql: string, params: readonly SqlValue[]): Row[] {
-      const bind = params.length > 0 ? ([...params] as BindingSpec) : undefined;
-      return db.exec({ sql, bind, rowMode: "object", returnValue: "resultRows" }) as Row[];
-    },
+    exec: (sql, params) => read(db, sql, params),
     inAutocommit(): boolean {
       const pointer = db.pointer;
       return pointer === undefined || sqlite3.capi.sqlite3_get_autocommit(pointer) !== 0;
