@@ -15,6 +15,10 @@ declare global {
   interface Window {
     __vozarioWorkers?: Worker[];
   }
+  /** Chromium's prioritized task scheduling, not yet in TypeScript's DOM library. */
+  var scheduler: {
+    postTask(task: () => void, options: { priority: "user-blocking" }): Promise<void>;
+  };
 }
 
 /**
@@ -45,8 +49,8 @@ export async function prepare(page: Page): Promise<void> {
  * the whole search's LIKE query posted raw to the app's own store Worker in
  * the same run. The app reads a first screenful before the rest, so the
  * whole query is no longer the floor of its first paint: `firstScreenFloor`
- * is that first screenful's query posted raw, its rows put in the same list
- * with the fewest DOM calls and the next frame painted (what any page that
+ * is that first screenful's query posted raw and its rows put in the same
+ * list with the fewest DOM calls, until they are painted (what any page that
  * shows those rows must wait for). Also `wholeListMs`, from the tap to the
  * rest of the matches handed to the list, against the same whole-query floor;
  * and the main thread's long tasks of the searches.
@@ -84,8 +88,13 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       const list = document.querySelector<HTMLElement>("#divEmpresas");
       const button = document.querySelector<HTMLElement>("#btBuscarEmpresa");
       if (!field || !list || !button) throw new Error("the company search is not on the page");
+      // The next frame painted: a task of the highest priority queued in the
+      // frame runs once its rendering is done, before any other task that came
+      // meanwhile (the rest of the search), which would otherwise be counted.
       const painted = () =>
-        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => void scheduler.postTask(resolve, { priority: "user-blocking" })),
+        );
       const median = (values: number[]) =>
         [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
       const emptied = async () => {
