@@ -64,15 +64,34 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       const raw = (statements: { sql: string; params: (string | number)[] }[]) =>
         new Promise<{ ok: boolean; rows?: unknown[] }[]>((resolve) => {
           const id = nextId--;
-          const listener = (
-            event: MessageEvent<{ id: number; results: { ok: boolean; rows?: unknown[] }[] }>,
-          ) => {
+          // In the store's wire form: runs of statements; a write's success comes
+          // back as null, rows as column names and values, taken in as the app does.
+          type Packed = { ok: boolean; rows?: unknown[]; columns?: string[]; values?: unknown[] } | null;
+          const unpacked = (result: Packed) => {
+            if (result === null) return { ok: true, rows: [] };
+            const { columns, values } = result;
+            if (!columns || !values) return result;
+            const rows: Record<string, unknown>[] = [];
+            for (let start = 0; start < values.length; start += columns.length) {
+              const row: Record<string, unknown> = {};
+              columns.forEach((column, index) => (row[column] = values[start + index]));
+              rows.push(row);
+            }
+            return { ok: true, rows };
+          };
+          const listener = (event: MessageEvent<{ id: number; results: Packed[] }>) => {
             if (event.data.id !== id) return;
             worker.removeEventListener("message", listener);
-            resolve(event.data.results);
+            resolve(event.data.results.map(unpacked));
           };
           worker.addEventListener("message", listener);
-          worker.postMessage({ type: "run", id, statements });
+          const runs = statements.map(({ sql, params }) => ({
+            sql,
+            arity: params.length,
+            count: 1,
+            values: params,
+          }));
+          worker.postMessage({ type: "run", id, runs });
         });
       const syllables = ["ab", "co", "ra", "me", "li", "tu", "se", "no"];
       const inserts = Array.from({ length: companies }, (_, index) => ({

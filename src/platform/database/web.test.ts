@@ -47,7 +47,7 @@ describe("the store Worker dying", () => {
     worker().die("");
     await expect(inFlight).rejects.toMatchObject({ code: "unavailable", message: "store worker failed" });
     void engine.run([{ sql: "SELECT 2", params: [] }]);
-    expect(worker().posted.map((request) => request.type === "run" && request.statements[0]?.sql)).toEqual([
+    expect(worker().posted.map((request) => request.type === "run" && request.runs[0]?.sql)).toEqual([
       "SELECT 1",
       "SELECT 2",
     ]);

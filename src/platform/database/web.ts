@@ -1,5 +1,6 @@
 import { DatabaseOpenError, type DatabaseEngine, type StatementResult } from "./definitions";
 import type { WorkerReply, WorkerRequest } from "./protocol";
+import { packStatements, unpackResults } from "./wire";
 
 type Pending = { resolve: (reply: WorkerReply) => void };
 
@@ -34,10 +35,10 @@ export function createWebEngine(): DatabaseEngine {
       if (answer.type === "failed") throw new DatabaseOpenError(answer.code, answer.message);
     },
     async run(statements): Promise<StatementResult[]> {
-      const answer = await request({ type: "run", id: nextId++, statements });
+      const answer = await request({ type: "run", id: nextId++, runs: packStatements(statements) });
       if (answer.type === "failed") throw new DatabaseOpenError(answer.code, answer.message);
       if (answer.type !== "results") throw new Error("unexpected store reply");
-      return answer.results;
+      return unpackResults(answer.results);
     },
   };
 }

@@ -4,6 +4,7 @@ import { runBatch, type Connection } from "./batch";
 import { DatabaseOpenError } from "./definitions";
 import { checkIdentity, connectionOf, fileNameOf, silenceStatementWarnings } from "./sqlite";
 import type { WorkerReply, WorkerRequest } from "./protocol";
+import { packResults, unpackStatements } from "./wire";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -62,5 +63,6 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     reply({ type: "failed", id: request.id, code: "unavailable", message: "store is not open" });
     return;
   }
-  reply({ type: "results", id: request.id, results: runBatch(connection, request.statements) });
+  const results = runBatch(connection, unpackStatements(request.runs));
+  reply({ type: "results", id: request.id, results: packResults(results) });
 };
