@@ -6,7 +6,7 @@ import { SEARCH_FIRST_PART } from "../src/store/reads";
 /** Companies added to the store's catalogue for the single figure; the series adds the others. */
 export const COMPANIES = 20_000;
 export const SERIES_SIZES = [COMPANIES, 50_000, 100_000] as const;
-const ROUNDS = 8;
+const ROUNDS = 25;
 // Ids far above the gateway's, so that no real catalogue entry is touched.
 const FIRST_ID = 800_000_001;
 const QUERY = "ab";
@@ -45,15 +45,16 @@ export async function prepare(page: Page): Promise<void> {
 
 /**
  * From the tap on the search button to the first results painted, with
- * `companies` more companies in the app's store, searching "ab"; the floor is
- * the whole search's LIKE query posted raw to the app's own store Worker in
- * the same run. The app reads a first screenful before the rest, so the
- * whole query is no longer the floor of its first paint: `firstScreenFloor`
- * is that first screenful's query posted raw and its rows put in the same
- * list with the fewest DOM calls, until they are painted (what any page that
- * shows those rows must wait for). Also `wholeListMs`, from the tap to the
- * rest of the matches handed to the list, against the same whole-query floor;
- * and the main thread's long tasks of the searches.
+ * `companies` more companies in the app's store, searching "ab". The app
+ * reads a first screenful of matches before the rest, so the floor is that
+ * work done raw: the same first-screenful query posted to the app's own store
+ * Worker, the rest's query posted after it, the first rows put in the same
+ * list with the fewest DOM calls, until they are painted (no page shows those
+ * rows sooner: a paint waits for the next frame). Also `rawQueryMs`, the whole search's LIKE query posted raw, which
+ * was the floor while the app waited for the whole scan, with the app's ratio
+ * to it; `wholeListMs`, from the tap to the rest of the matches handed to the
+ * list, and its ratio to the whole raw query; and the main thread's long
+ * tasks of the searches.
  */
 export async function measureAt(page: Page, companies: number): Promise<Measured> {
   const measured = await page.evaluate(
@@ -116,6 +117,8 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
         );
       const median = (values: number[]) =>
         [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+      // Each round starts right after a frame, so that the app and its floor
+      // wait for the next frame from the same moment.
       const emptied = async () => {
         list.hidden = true;
         list.replaceChildren();
@@ -176,7 +179,14 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
             params: ["%" + query + "%"],
           },
         ]);
-        const rows = (result?.rows ?? []) as { nome: string }[];
+        const rows = (result?.rows ?? []) as { id: number; nome: string }[];
+        // The rest is read meanwhile, as the app reads it: a busy Worker slows the page's paint too.
+        const rest = raw([
+          {
+            sql: "SELECT * FROM Empresa WHERE nome LIKE ? AND id > ? ORDER BY id",
+            params: ["%" + query + "%", rows.at(-1)?.id ?? 0],
+          },
+        ]);
         list.append(
           ...rows.flatMap((row, index) => {
             const entry = document.createElement("button");
@@ -186,7 +196,9 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
         );
         list.hidden = false;
         await painted();
-        return performance.now() - start;
+        const took = performance.now() - start;
+        await rest;
+        return took;
       };
 
       await tapToPaint();
@@ -194,13 +206,13 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       spans.length = 0;
       wholeLists.length = 0;
       const values: number[] = [];
-      const floors: number[] = [];
+      const rawQueries: number[] = [];
       const firstScreens: number[] = [];
       // Whichever runs right after the app's search pays for its leftovers (the
       // last result's garbage), so the order turns round by round.
       const steps = [
         async () => values.push(await tapToPaint()),
-        async () => floors.push(await rawQuery()),
+        async () => rawQueries.push(await rawQuery()),
         async () => firstScreens.push(await firstScreenPainted()),
       ];
       for (let round = 0; round < rounds; round += 1) {
@@ -220,17 +232,23 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       const round3 = (value: number) => Math.round(value * 1000) / 1000;
       return {
         value: median(values),
-        floor: median(floors),
-        firstScreenFloor: round1(median(firstScreens)),
-        ratioToFirstScreenFloor: round3(median(values) / median(firstScreens)),
+        floor: median(firstScreens),
+        rawQueryMs: round1(median(rawQueries)),
+        ratioToRawQuery: round3(median(values) / median(rawQueries)),
         wholeListMs: round1(median(wholeLists)),
-        wholeListRatio: round3(median(wholeLists) / median(floors)),
+        wholeListRatio: round3(median(wholeLists) / median(rawQueries)),
         inStore: count(total),
         workload: `${companies} companies added (${count(total)} in the store), search "${query}" matching ${count(found)}, ${matches} rows shown first; median of ${rounds}`,
         spans,
       };
     },
-    { companies, rounds: ROUNDS, firstId: FIRST_ID, query: QUERY, firstPart: SEARCH_FIRST_PART },
+    {
+      companies,
+      rounds: ROUNDS,
+      firstId: FIRST_ID,
+      query: QUERY,
+      firstPart: SEARCH_FIRST_PART,
+    },
   );
   await page.waitForTimeout(LONG_TASK_SETTLE_MS);
   const seen = await page.evaluate(() => window.__vozarioLongTasks ?? []);
@@ -254,8 +272,8 @@ export async function series(page: Page): Promise<Measured> {
       runs.map((run, index) => ({ size: SERIES_SIZES[index] ?? 0, value: run.value, floor: run.floor })),
       `company-search with growing numbers of companies added; search "${QUERY}"; figures by size in the order of the points`,
     ),
-    firstScreenFloors: runs.map((run) => number(run["firstScreenFloor"])).join(" / "),
-    ratiosToFirstScreenFloor: runs.map((run) => number(run["ratioToFirstScreenFloor"])).join(" / "),
+    rawQueryMs: runs.map((run) => number(run["rawQueryMs"])).join(" / "),
+    ratiosToRawQuery: runs.map((run) => number(run["ratioToRawQuery"])).join(" / "),
     wholeListMs: runs.map((run) => number(run["wholeListMs"])).join(" / "),
     wholeListRatios: runs.map((run) => number(run["wholeListRatio"])).join(" / "),
     longTasks: number(runs[runs.length - 1]?.["longTasks"]),
