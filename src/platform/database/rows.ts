@@ -10,7 +10,7 @@ import type { Row, SqlValue } from "./definitions";
  * The engine's column calls as the WebAssembly module exports them. The
  * library's own wrappers convert every argument and result on each call,
  * which made reading a row cost several times its SQL: a listing of 2,000
- * complaints (32 columns) took 85 ms, 100,000 companies 390 ms.
+ * complaints (32 columns) took 85 ms, 100,000 companies 415 ms.
  */
 interface ColumnCalls {
   sqlite3_column_type(statement: number, column: number): number;
@@ -34,16 +34,15 @@ export function createRowReader(sqlite3: Sqlite3Static): RowReader {
   // The heap is asked for at each text: it is replaced whenever the module's memory grows.
   function text(pointer: number, bytes: number): string {
     const heap = sqlite3.wasm.heap8u();
+    const end = pointer + bytes;
     if (bytes <= SHORT_TEXT_BYTES) {
-      let code = "";
-      for (let index = pointer; index < pointer + bytes; index += 1) {
-        const byte = heap[index] ?? 0;
-        if (byte > 0x7f) return decoder.decode(heap.subarray(pointer, pointer + bytes));
-        code += String.fromCharCode(byte);
-      }
-      return code;
+      let ascii = "";
+      let index = pointer;
+      for (; index < end && (heap[index] ?? 0x80) < 0x80; index += 1)
+        ascii += String.fromCharCode(heap[index] ?? 0);
+      if (index === end) return ascii;
     }
-    return decoder.decode(heap.subarray(pointer, pointer + bytes));
+    return decoder.decode(heap.subarray(pointer, end));
   }
 
   function value(statement: PreparedStatement, pointer: number, column: number): SqlValue {
