@@ -43,8 +43,11 @@ export async function complaintFingerprint(complaint: ReadComplaint): Promise<st
       slot === undefined
         ? Buffer.from(complaint.fields[field as keyof ReadComplaint["fields"]])
         : complaint.photos[slot];
-    // A NUL ends each value: XML text cannot hold one, so no two records run together.
-    return [value ?? Buffer.alloc(0), Buffer.alloc(1)];
+    const bytes = value ?? Buffer.alloc(0);
+    // Each value goes after its length: photo bytes may hold any byte, so no end mark could tell two values apart.
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(bytes.length);
+    return [length, bytes];
   });
   const digest = await webcrypto.subtle.digest("SHA-256", Buffer.concat(parts));
   return Buffer.from(digest).toString("hex");

@@ -57,6 +57,16 @@ describe("a complaint posted again", () => {
     expect(await gateway.complaints()).toHaveLength(2);
   });
 
+  it("with a NUL byte moved from the end of one photo to the start of the next is a new complaint", async () => {
+    const nul = Buffer.alloc(1);
+    const joined = (...parts: Buffer[]) => jpegDataText(Buffer.concat(parts));
+    const one = { ...first, anexo1: joined(tinyJpeg, nul, tinyJpeg), anexo2: jpegDataText() };
+    const other = { ...first, anexo1: jpegDataText(), anexo2: joined(tinyJpeg, nul, tinyJpeg) };
+    const [, protocol] = await postComplaint(gateway, complaintBody(one));
+    expect((await postComplaint(gateway, complaintBody(other)))[1]).not.toBe(protocol);
+    expect(await gateway.complaints()).toHaveLength(2);
+  });
+
   it("keeps its first protocol after other complaints came in between", async () => {
     const [, protocol] = await postComplaint(gateway, complaintBody(first));
     await postComplaint(gateway, complaintBody({ ...first, imei: "aparelho-3" }));
