@@ -65,6 +65,23 @@ describe("a well-formed document", () => {
   });
 });
 
+describe("a long character reference", () => {
+  const zeros = "0".repeat(80);
+  it.each([
+    ["decimal", `<a>x&#${zeros}65;y</a>`],
+    ["hexadecimal", `<a>x&#x${zeros}41;y</a>`],
+  ])("%s, padded with zeros, is read whole wherever a piece ends", (_case, xml) => {
+    const expected = ["start a", "text xAy", "end a"];
+    expect(events(xml)).toEqual(expected);
+    for (let cut = 1; cut < xml.length; cut++) {
+      const handler = trace();
+      const reader = xmlReader(handler);
+      expect(reader.write(xml.slice(0, cut)) && reader.write(xml.slice(cut)) && reader.end()).toBe(true);
+      expect(handler.lines).toEqual(expected);
+    }
+  });
+});
+
 describe("a document that is not well-formed", () => {
   it.each([
     ["a reference to NUL", "<a>&#0;</a>"],

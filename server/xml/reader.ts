@@ -57,15 +57,18 @@ function tagEnd(buffer: string, from: number, to: number): number {
   return -1;
 }
 
-/** Longest reference kept back for its end: the longest one XML allows us is far shorter. */
-const maxReference = 64;
+/**
+ * The start of a reference the rest of the text may still complete into one
+ * the reader takes: any run of leading zeros, then no more digits than the
+ * largest character needs, or a name no longer than the five entities'.
+ */
+const openReference = /^&(?:#(?:x0*[0-9A-Fa-f]{0,6}|0*[0-9]{0,7})?|[A-Za-z]{0,4})$/;
 
 /** How far character data may be read before the rest of the text arrives. */
 function safeTextEnd(buffer: string, from: number): number {
   let end = buffer.length;
-  const tail = Math.max(from, end - maxReference);
-  const amp = buffer.slice(tail).lastIndexOf("&");
-  if (amp >= 0 && !buffer.includes(";", tail + amp)) end = tail + amp;
+  const amp = buffer.lastIndexOf("&");
+  if (amp >= from && openReference.test(buffer.slice(amp))) end = amp;
   if (buffer[end - 1] === "\r") return end - 1;
   if (buffer[end - 1] === "]") end -= buffer[end - 2] === "]" ? 2 : 1;
   return Math.max(end, from);
