@@ -17,15 +17,23 @@ export interface BodyText {
  * copied as it is and its control bytes found by a byte search, several
  * times quicker than the decoder and a scan of the text; any other piece,
  * and the one after it, go through the decoder, which keeps a character cut
- * between two pieces.
+ * between two pieces. A byte-order mark is dropped only as the body's very
+ * first character: anywhere else U+FEFF is text, however the pieces fell.
  */
 export function bodyText(): { decode(bytes: Buffer): BodyText; end(): BodyText } {
-  const decoder = new TextDecoder("utf-8", { fatal: true });
+  const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
   let clean = true;
+  let started = false;
+  const decoded = (text: string): BodyText => {
+    const first = !started && text.startsWith("\uFEFF");
+    started ||= text !== "";
+    return { text: first ? text.slice(1) : text, checked: false };
+  };
   return {
     decode: (bytes) => {
       const ascii = isAscii(bytes);
       if (ascii && clean) {
+        started ||= bytes.length > 0;
         return {
           text: bytes.toString("latin1"),
           checked: !forbiddenBytes.some((byte) => bytes.includes(byte)),
@@ -33,8 +41,8 @@ export function bodyText(): { decode(bytes: Buffer): BodyText; end(): BodyText }
       }
       // An ASCII piece through the decoder leaves it with no character half read.
       clean = ascii;
-      return { text: decoder.decode(bytes, { stream: true }), checked: false };
+      return decoded(decoder.decode(bytes, { stream: true }));
     },
-    end: () => ({ text: decoder.decode(), checked: false }),
+    end: () => decoded(decoder.decode()),
   };
 }
