@@ -41,7 +41,9 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
         }
       : false,
   });
-  const checkpoints = backgroundCheckpoints(db);
+  const checkpoints = backgroundCheckpoints(db, (error) =>
+    app.log.error({ err: error }, "log copy thread failed; it starts again in a moment"),
+  );
   app.addHook("onClose", async () => {
     await checkpoints.stop();
     db.close();

@@ -27,10 +27,16 @@ parentPort.on("message", () => {
 });
 `;
 
+/** Pause before a failed thread is started again, so a lasting fault (a full disk) is not retried in a loop. */
+export const restartAfterMs = 1000;
+
 /** The log copies of a gateway file, made off the main thread. */
 export interface Checkpoints {
   stop(): Promise<void>;
 }
+
+/** Told each time the thread failed and is to be started again. */
+export type CheckpointFailure = (error: unknown) => void;
 
 /**
  * Copies the write-ahead log into the file from a thread of its own. SQLite
@@ -39,30 +45,44 @@ export interface Checkpoints {
  * with photos. Commits stay as durable as before: the copy still syncs the
  * file. When the log keeps growing under a steady stream of complaints, the
  * gateway's connection finishes the copy itself (little is left by then), so
- * the log starts over; should the thread fail, SQLite's own copies return.
+ * the log starts over. Should the thread fail (a full disk), SQLite's own
+ * copies return, the failure is reported, and a new thread takes over a
+ * moment later.
  */
-export function backgroundCheckpoints(db: GatewayDb): Checkpoints {
-  const worker = new Worker(workerSource, {
-    eval: true,
-    workerData: {
-      file: db.name,
-      driver: createRequire(import.meta.url).resolve("better-sqlite3"),
-      everyMs,
-      catchUpFrames,
-    },
-  });
-  db.pragma("wal_autocheckpoint = 0");
-  const exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+export function backgroundCheckpoints(db: GatewayDb, failed: CheckpointFailure): Checkpoints {
   let stopping = false;
-  worker.on("message", () => {
-    if (db.open) db.pragma("wal_checkpoint(PASSIVE)");
-  });
-  worker.on("error", () => {
-    if (db.open && !stopping) db.pragma(`wal_autocheckpoint = ${autoCheckpointPages}`);
-  });
+  let restart: NodeJS.Timeout | undefined;
+  let worker: Worker;
+  let exited: Promise<void>;
+  const start = (): void => {
+    worker = new Worker(workerSource, {
+      eval: true,
+      workerData: {
+        file: db.name,
+        driver: createRequire(import.meta.url).resolve("better-sqlite3"),
+        everyMs,
+        catchUpFrames,
+      },
+    });
+    db.pragma("wal_autocheckpoint = 0");
+    exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+    worker.on("message", () => {
+      if (db.open) db.pragma("wal_checkpoint(PASSIVE)");
+    });
+    worker.on("error", (error) => {
+      if (!db.open || stopping) return;
+      db.pragma(`wal_autocheckpoint = ${autoCheckpointPages}`);
+      failed(error);
+      restart = setTimeout(() => {
+        if (db.open && !stopping) start();
+      }, restartAfterMs);
+    });
+  };
+  start();
   return {
     stop: async () => {
       stopping = true;
+      clearTimeout(restart);
       worker.postMessage("stop");
       await exited;
     },

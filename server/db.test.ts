@@ -38,7 +38,7 @@ describe("the log copies in the background", () => {
     const dir = mkdtempSync(join(tmpdir(), "vozario-checkpoints-"));
     dirs.push(dir);
     const db = openGatewayDb(dir);
-    const checkpoints = backgroundCheckpoints(db);
+    const checkpoints = backgroundCheckpoints(db, () => undefined);
     const store = complaintStore(db);
     const before = statSync(join(dir, "gateway.sqlite")).size;
     const photo = Buffer.alloc(200_000, 1);
@@ -54,6 +54,39 @@ describe("the log copies in the background", () => {
     await expect
       .poll(() => statSync(join(dir, "gateway.sqlite")).size, { timeout: 3000 })
       .toBeGreaterThan(before + 1_500_000);
+    await checkpoints.stop();
+    db.close();
+  });
+
+  it("start again after the thread failed, and the failure is reported", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vozario-checkpoints-"));
+    dirs.push(dir);
+    const db = openGatewayDb(dir);
+    const failures: unknown[] = [];
+    const checkpoints = backgroundCheckpoints(db, (error) => failures.push(error));
+    const store = complaintStore(db);
+    const add = (index: number) =>
+      store.add(
+        { nome: `n${index}` } as Parameters<typeof store.add>[0],
+        [photo, null, null],
+        new Date(),
+        `f${index}`,
+      );
+    const photo = Buffer.alloc(200_000, 1);
+    // Held exclusively, the file cannot be copied into by another connection: the thread's copy fails.
+    db.pragma("locking_mode = EXCLUSIVE");
+    add(0);
+    await expect.poll(() => failures.length, { timeout: 5000 }).toBeGreaterThan(0);
+    expect(db.pragma("wal_autocheckpoint", { simple: true })).toBeGreaterThan(0);
+    db.pragma("locking_mode = NORMAL");
+    db.prepare("SELECT COUNT(*) FROM complaint").get();
+
+    const before = statSync(join(dir, "gateway.sqlite")).size;
+    for (let index = 1; index < 10; index++) add(index);
+    await expect
+      .poll(() => statSync(join(dir, "gateway.sqlite")).size, { timeout: 5000 })
+      .toBeGreaterThan(before + 1_500_000);
+    expect(db.pragma("wal_autocheckpoint", { simple: true })).toBe(0);
     await checkpoints.stop();
     db.close();
   });
