@@ -65,7 +65,9 @@ async function postAll(gateway: GatewayProcess, all: readonly Buffer[]) {
 /** The same bodies read and stored in this process, one after another: the gateway's work without HTTP. */
 async function storeDirectly(dataDir: string, all: readonly string[]): Promise<number> {
   const db = openGatewayDb(dataDir);
-  const checkpoints = backgroundCheckpoints(db);
+  const checkpoints = backgroundCheckpoints(db, (error) => {
+    throw error;
+  });
   try {
     const store = complaintStore(db);
     store.wipe();
