@@ -71,14 +71,27 @@ describe("console login", () => {
   });
 
   it.each([
-    ["another site", "http://evil.example", 403],
-    ["a page with no origin to tell", "null", 403],
-    ["another port of this host", "http://127.0.0.1:9999", 403],
-    ["this origin", "http://127.0.0.1:8000", 303],
-  ])("answers a login posted from %s with %i", async (_case, origin, status) => {
+    ["another site", "http://evil.example", "127.0.0.1:8000", 403],
+    ["a page with no origin to tell", "null", "127.0.0.1:8000", 403],
+    ["another port of this host", "http://127.0.0.1:9999", "127.0.0.1:8000", 403],
+    ["a name rebound to this address", "http://evil.example:8000", "evil.example:8000", 403],
+    ["this origin", "http://127.0.0.1:8000", "127.0.0.1:8000", 303],
+  ])("answers a login posted from %s (Origin %s, Host %s) with %i", async (_case, origin, host, status) => {
     const fields = { usuario: testConsoleLogin.user, senha: testConsoleLogin.password };
-    const response = await postForm("/agencia/entrar", fields, { origin, host: "127.0.0.1:8000" });
+    const response = await postForm("/agencia/entrar", fields, { origin, host });
     expect(response.statusCode).toBe(status);
+  });
+
+  it("answers no page to a host name that is not its own", async () => {
+    const cookie = await login();
+    for (const host of ["evil.example:8000", "evil.example", "127.0.0.1:9999"]) {
+      const response = await app.inject({ url: "/agencia/", headers: { cookie, host } });
+      expect(response.statusCode).toBe(403);
+      expect(response.body).not.toContain("Reclamações recebidas");
+    }
+    expect(
+      (await app.inject({ url: "/agencia/", headers: { cookie, host: "127.0.0.1:8000" } })).statusCode,
+    ).toBe(200);
   });
 
   it("ends the session on logout", async () => {

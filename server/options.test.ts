@@ -23,13 +23,25 @@ describe("settings from the environment", () => {
       username: base.VITE_USERNAME,
       allowedOrigins: [],
       connectOrigins: ["http://127.0.0.1:8000"],
+      consoleOrigins: ["http://127.0.0.1:8000", "http://localhost:8000"],
       seedCompaniesPerPage: defaultCompaniesPerPage,
     });
     expect(missingSettings(options)).toEqual([]);
   });
 
   it.each([
-    [{ VOZARIO_PORT: "8173" }, { port: 8173 }],
+    [
+      { VOZARIO_PORT: "8173", VOZARIO_CONSOLE_ORIGINS: "https://agencia.example.gov.br" },
+      {
+        port: 8173,
+        consoleOrigins: [
+          "http://127.0.0.1:8173",
+          "http://localhost:8173",
+          "http://127.0.0.1:8000",
+          "https://agencia.example.gov.br",
+        ],
+      },
+    ],
     [{ VITE_SMP_SERVER: "10.0.2.2:8123" }, { port: 8123, connectOrigins: ["http://10.0.2.2:8123"] }],
     [{ VOZARIO_PORT: "oito" }, { port: 8000 }],
     [

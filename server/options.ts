@@ -25,6 +25,11 @@ export interface ServerOptions {
   readonly sessionSecret: string;
   /** Origins allowed to call the gateway from a browser page (CORS). */
   readonly allowedOrigins: readonly string[];
+  /**
+   * The console's own origins, e.g. "http://127.0.0.1:8000": its pages answer
+   * only a Host of one of them, and its forms only from one of them.
+   */
+  readonly consoleOrigins: readonly string[];
   /** Extra origins the served app may connect to (the configured platform host). */
   readonly connectOrigins: readonly string[];
   /** Companies on each of the two catalogue pages, used when seeding a new file. */
@@ -55,6 +60,13 @@ function text(env: Env, name: string): string {
   return (env[name] ?? "").trim();
 }
 
+function list(env: Env, name: string): string[] {
+  return text(env, name)
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
 function wholeNumber(value: string, fallback: number): number {
   return /^\d+$/.test(value) ? Number(value) : fallback;
 }
@@ -72,9 +84,16 @@ function portOf(hostAndPort: string): number {
  */
 export function optionsFromEnv(env: Env, baseDir: string): ServerOptions & ListenOptions {
   const smpServer = text(env, "VITE_SMP_SERVER");
+  const host = "127.0.0.1";
+  const port = wholeNumber(text(env, "VOZARIO_PORT"), portOf(smpServer));
+  const ownNames = [
+    `http://${host}:${port}`,
+    `http://localhost:${port}`,
+    ...(smpServer ? [`http://${smpServer}`] : []),
+  ];
   return {
-    host: "127.0.0.1",
-    port: wholeNumber(text(env, "VOZARIO_PORT"), portOf(smpServer)),
+    host,
+    port,
     dataDir: text(env, "VOZARIO_DATA_DIR") || `${baseDir}/server/data`,
     distDir: text(env, "VOZARIO_DIST") || "dist",
     testMode: text(env, "VOZARIO_TEST_MODE") === "1",
@@ -86,10 +105,8 @@ export function optionsFromEnv(env: Env, baseDir: string): ServerOptions & Liste
     consoleUser: text(env, "VOZARIO_CONSOLE_USER"),
     consolePassword: text(env, "VOZARIO_CONSOLE_PASSWORD"),
     sessionSecret: text(env, "VOZARIO_SESSION_SECRET"),
-    allowedOrigins: text(env, "VOZARIO_ALLOWED_ORIGINS")
-      .split(",")
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ""),
+    allowedOrigins: list(env, "VOZARIO_ALLOWED_ORIGINS"),
+    consoleOrigins: [...new Set([...ownNames, ...list(env, "VOZARIO_CONSOLE_ORIGINS")])],
     connectOrigins: smpServer ? [`http://${smpServer}`] : [],
     seedCompaniesPerPage: wholeNumber(text(env, "VOZARIO_SEED_COMPANIES"), defaultCompaniesPerPage),
     ...(smpServer ? { platformHost: smpServer } : {}),

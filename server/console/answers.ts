@@ -21,10 +21,34 @@ export const consoleHeaders = {
   referrerPolicy: { policy: "same-origin" as const },
 };
 
-/** A cross-site post carries a foreign Origin; same-origin forms carry ours, and other clients none. */
-export function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  return origin === undefined || origin === `${request.protocol}://${request.host}`;
+/**
+ * Which requests the console answers, by its configured origins alone: a
+ * Host the request names proves nothing (a rebound name points here too).
+ */
+export interface ConsoleNames {
+  /** True when the request names one of the console's own hosts. */
+  ownHost(request: FastifyRequest): boolean;
+  /** A cross-site post carries a foreign Origin; the console's forms carry one of its own, other clients none. */
+  ownOrigin(request: FastifyRequest): boolean;
+}
+
+export function consoleNames(origins: readonly string[]): ConsoleNames {
+  const parsed = origins.map((origin) => new URL(origin));
+  const ownOrigins = new Set(parsed.map((url) => url.origin));
+  // A Host may name the scheme's default port or leave it out.
+  const ownHosts = new Set(
+    parsed.flatMap((url) => [
+      url.host,
+      url.port === "" ? `${url.hostname}:${url.protocol === "https:" ? 443 : 80}` : url.host,
+    ]),
+  );
+  return {
+    ownHost: (request) => ownHosts.has((request.headers.host ?? "").toLowerCase()),
+    ownOrigin: (request) => {
+      const origin = request.headers.origin;
+      return origin === undefined || ownOrigins.has(origin);
+    },
+  };
 }
 
 /** One text field of a posted form; "" when it is missing or repeated. */

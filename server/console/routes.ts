@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readFileSync } from "node:fs";
 import type { GatewayContext } from "../context";
 import type { ServerOptions } from "../options";
-import { consoleHeaders, field, html, sameOrigin, text } from "./answers";
+import { consoleHeaders, consoleNames, field, html, text } from "./answers";
 import { complaintsPage, listAddress } from "./list-page";
 import { isAddressFlood, loginRoute } from "./login";
 import { loginPage } from "./pages";
@@ -70,8 +70,11 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
   await registerSessions(scope, context.options.sessionSecret);
   await scope.register(fastifyFormbody, { bodyLimit: formBodyLimit });
   await scope.register(fastifyRateLimit, { global: false });
+  const names = consoleNames(context.options.consoleOrigins);
   scope.addHook("onRequest", async (request, reply) => {
-    if (request.method === "POST" && !sameOrigin(request)) return text(reply, 403, "Origem não permitida");
+    if (!names.ownHost(request)) return text(reply, 403, "Endereço do console não reconhecido");
+    if (request.method === "POST" && !names.ownOrigin(request))
+      return text(reply, 403, "Origem não permitida");
   });
   scope.addHook("onSend", async (_request, reply, payload) => {
     reply.header("Cache-Control", "no-store");

@@ -41,6 +41,8 @@ export function testServerOptions(dataDir: string, overrides: Partial<ServerOpti
     consolePassword: testConsoleLogin.password,
     sessionSecret: randomBytes(32).toString("base64url"),
     allowedOrigins: [],
+    // The first is the address an injected request names when it names none.
+    consoleOrigins: ["http://localhost:80", "http://127.0.0.1:8000"],
     connectOrigins: [],
     seedCompaniesPerPage: 20,
     ...overrides,
