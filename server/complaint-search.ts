@@ -1,13 +1,16 @@
 import type { GatewayDb } from "./db";
 import type { StoredComplaint } from "./complaints";
+import type { Preview } from "./previews";
 
 /** Complaints on one page of the console's list. */
 export const consolePageSize = 50;
 
-/** A complaint as the console lists it: its fields and which photo slots hold a photo, no photo bytes. */
+/** A complaint as the console shows it: its fields and which photo slots hold a photo, no photo bytes. */
 export interface ComplaintSummary extends Omit<StoredComplaint, "photos"> {
   /** Slots (1 to 3) that hold a photo. */
   readonly photoSlots: readonly number[];
+  /** Fields shown in part (the list's previews); none on the complaint's own page. */
+  readonly cut: readonly string[];
 }
 
 /** One page of complaints, newest first. */
@@ -24,9 +27,18 @@ interface SummaryRow {
   protocolo: string;
   received_at: string;
   status: string;
-  fields: string;
+  preview: string;
   slots: string | null;
 }
+
+const slotsOf = (slots: string | null): number[] =>
+  (slots ?? "")
+    .split(",")
+    .filter(Boolean)
+    .map(Number)
+    .sort((a, b) => a - b);
+
+const photoSlots = "(SELECT group_concat(p.slot) FROM photo p WHERE p.complaint_seq = c.seq) AS slots";
 
 /** Lower case without accents, so "eletronica" finds "Eletrônica". */
 function fold(text: unknown): string {
@@ -38,15 +50,36 @@ function digits(text: unknown): string {
 }
 
 // A search of digits and separators is a protocol or a CPF however it is punctuated; anything else a company.
+// It reads the previews: a CPF or a company name is far shorter than one.
 const matching = `
   (@mode = 'all')
   OR (@mode = 'number' AND (instr(c.protocolo, @text) > 0
-    OR instr(vz_digits(json_extract(c.fields, '$.cpf')), @text) > 0))
-  OR (@mode = 'name' AND instr(vz_fold(json_extract(c.fields, '$.outros_reclamado')), @text) > 0)`;
+    OR instr(vz_digits(json_extract(c.preview, '$.fields.cpf')), @text) > 0))
+  OR (@mode = 'name' AND instr(vz_fold(json_extract(c.preview, '$.fields.outros_reclamado')), @text) > 0)`;
+
+/** One complaint whole, photos named by slot; undefined when no complaint has the protocol. */
+export function complaintByProtocol(db: GatewayDb): (protocolo: string) => ComplaintSummary | undefined {
+  const one = db.prepare<[string], Omit<SummaryRow, "preview"> & { fields: string }>(
+    `SELECT c.protocolo, c.received_at, c.status, c.fields, ${photoSlots} FROM complaint c WHERE c.protocolo = ?`,
+  );
+  return (protocolo) => {
+    const row = one.get(protocolo);
+    return (
+      row && {
+        protocolo: row.protocolo,
+        receivedAt: row.received_at,
+        status: row.status,
+        fields: JSON.parse(row.fields) as StoredComplaint["fields"],
+        photoSlots: slotsOf(row.slots),
+        cut: [],
+      }
+    );
+  };
+}
 
 /**
  * Pages of the complaints received, newest first, found by protocol, CPF or
- * company name; photos are named by slot, never read.
+ * company name, each text cut to its preview; photos are named by slot, never read.
  */
 export function complaintSearch(db: GatewayDb): (text: string, page: number) => ComplaintPage {
   db.function("vz_fold", { deterministic: true }, fold);
@@ -55,8 +88,7 @@ export function complaintSearch(db: GatewayDb): (text: string, page: number) => 
     `SELECT COUNT(*) AS total FROM complaint c WHERE ${matching}`,
   );
   const rows = db.prepare<{ mode: string; text: string; offset: number }, SummaryRow>(
-    `SELECT c.protocolo, c.received_at, c.status, c.fields,
-       (SELECT group_concat(p.slot) FROM photo p WHERE p.complaint_seq = c.seq) AS slots
+    `SELECT c.protocolo, c.received_at, c.status, c.preview, ${photoSlots}
      FROM complaint c WHERE ${matching} ORDER BY c.seq DESC LIMIT ${consolePageSize} OFFSET @offset`,
   );
   return (text, page) => {
@@ -70,17 +102,17 @@ export function complaintSearch(db: GatewayDb): (text: string, page: number) => 
     const total = count.get(filter)?.total ?? 0;
     const pages = Math.max(1, Math.ceil(total / consolePageSize));
     const shown = Math.min(Math.max(1, Math.floor(page) || 1), pages);
-    const complaints = rows.all({ ...filter, offset: (shown - 1) * consolePageSize }).map((row) => ({
-      protocolo: row.protocolo,
-      receivedAt: row.received_at,
-      status: row.status,
-      fields: JSON.parse(row.fields) as StoredComplaint["fields"],
-      photoSlots: (row.slots ?? "")
-        .split(",")
-        .filter(Boolean)
-        .map(Number)
-        .sort((a, b) => a - b),
-    }));
+    const complaints = rows.all({ ...filter, offset: (shown - 1) * consolePageSize }).map((row) => {
+      const preview = JSON.parse(row.preview) as Preview;
+      return {
+        protocolo: row.protocolo,
+        receivedAt: row.received_at,
+        status: row.status,
+        fields: preview.fields,
+        photoSlots: slotsOf(row.slots),
+        cut: preview.cut,
+      };
+    });
     return { complaints, total, page: shown, pages };
   };
 }

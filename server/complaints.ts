@@ -1,7 +1,8 @@
 import type { ComplaintRecord } from "../src/gateway/types";
-import type { ComplaintPage } from "./complaint-search";
-import { complaintSearch } from "./complaint-search";
+import type { ComplaintPage, ComplaintSummary } from "./complaint-search";
+import { complaintByProtocol, complaintSearch } from "./complaint-search";
 import type { GatewayDb } from "./db";
+import { previewOf } from "./previews";
 
 /** Status of a complaint just received, before the agency acts on it. */
 export const initialStatus = "Em análise";
@@ -38,6 +39,8 @@ export interface ComplaintStore {
   list(): StoredComplaint[];
   /** One page of the console's list (newest first, no photo bytes) of the complaints `text` finds. */
   search(text: string, page: number): ComplaintPage;
+  /** One complaint whole (no photo bytes), for its own page; undefined when the protocol is unknown. */
+  one(protocolo: string): ComplaintSummary | undefined;
   /** One photo's bytes, or undefined. */
   photo(protocolo: string, slot: number): Buffer | undefined;
   /** Removes every complaint and photo; protocols are never issued twice. */
@@ -59,8 +62,8 @@ function protocolFor(seq: number, now: Date): string {
 
 /** The complaint store over the gateway's file. */
 export function complaintStore(db: GatewayDb): ComplaintStore {
-  const insert = db.prepare<[string, string, string, string]>(
-    "INSERT INTO complaint (received_at, status, fields, fingerprint) VALUES (?, ?, ?, ?)",
+  const insert = db.prepare<[string, string, string, string, string]>(
+    "INSERT INTO complaint (received_at, status, fields, fingerprint, preview) VALUES (?, ?, ?, ?, ?)",
   );
   const earlier = db.prepare<[string], { protocolo: string }>(
     "SELECT protocolo FROM complaint WHERE fingerprint = ?",
@@ -91,7 +94,13 @@ export function complaintStore(db: GatewayDb): ComplaintStore {
       if (repeated) return repeated.protocolo;
       // The protocol is made from the row's sequence, so it is set right after the insert.
       const seq = Number(
-        insert.run(now.toISOString(), initialStatus, JSON.stringify(fields), fingerprint).lastInsertRowid,
+        insert.run(
+          now.toISOString(),
+          initialStatus,
+          JSON.stringify(fields),
+          fingerprint,
+          JSON.stringify(previewOf(fields)),
+        ).lastInsertRowid,
       );
       const protocolo = protocolFor(seq, now);
       setProtocol.run(protocolo, seq);
@@ -118,6 +127,7 @@ export function complaintStore(db: GatewayDb): ComplaintStore {
         };
       }),
     search: complaintSearch(db),
+    one: complaintByProtocol(db),
     photo: (protocolo, slot) => onePhoto.get(protocolo, slot)?.bytes,
     wipe: () => {
       db.exec("DELETE FROM photo; DELETE FROM complaint;");

@@ -96,3 +96,41 @@ describe("the console's list", () => {
     expect(unknown).toContain("<td>código x (fora do catálogo)</td>");
   });
 });
+
+describe("a complaint with long texts", () => {
+  const account = `${"Jos%C3%A9%20".repeat(40_000)}fim%20do%20relato`;
+  const company = `Loja ${"x".repeat(200_000)} Final`;
+  let protocolo = "";
+  beforeAll(async () => {
+    protocolo = await client.submit({
+      imei: "aparelho-longo",
+      pergunta_aconteceu: account,
+      outros_reclamado: company,
+    });
+  });
+
+  it("is listed with the start of each text, decoded, and a link to its own page", async () => {
+    const body = (await client.page(`/agencia/?busca=${protocolo}`, cookie)).body;
+    expect(protocolsOn(body)).toEqual([protocolo]);
+    expect(body.length).toBeLessThan(20_000);
+    expect(body).toContain("<td>José José ");
+    expect(body).not.toContain("%C3");
+    expect(body).not.toContain("fim do relato");
+    expect(body).toContain("… (continua na página da reclamação)");
+    expect(body).toContain(`<a href="/agencia/reclamacao/${protocolo}">Ver a reclamação inteira</a>`);
+    expect((await client.page("/agencia/?busca=loja%20xxx", cookie)).body).toContain(
+      `Protocolo ${protocolo}`,
+    );
+  });
+
+  it("shows every text whole on its own page, to a logged-in operator only", async () => {
+    const url = `/agencia/reclamacao/${protocolo}`;
+    const page = await client.page(url, cookie);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["cache-control"]).toBe("no-store");
+    expect(page.body).toContain(`<td>${"José ".repeat(40_000)}fim do relato</td>`);
+    expect(page.body).toContain(`<td>${company}</td>`);
+    expect((await client.page(url, "")).statusCode).toBe(303);
+    expect((await client.page("/agencia/reclamacao/20990000001", cookie)).statusCode).toBe(404);
+  });
+});

@@ -29,6 +29,10 @@ describe("a gateway file made before complaints were told apart", () => {
     const protocol = store.add(fields, [null, null, null], now, "f1");
     expect(store.add(fields, [null, null, null], now, "f1")).toBe(protocol);
     expect(store.list().map((complaint) => complaint.protocolo)).toEqual([protocol, "20250000001"]);
+    expect(store.search("", 1).complaints.map((complaint) => complaint.protocolo)).toEqual([
+      protocol,
+      "20250000001",
+    ]);
     db.close();
   });
 });

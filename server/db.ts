@@ -1,6 +1,8 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { StoredComplaint } from "./complaints";
+import { previewOf } from "./previews";
 
 /** The gateway's own SQLite connection. */
 export type GatewayDb = Database.Database;
@@ -33,7 +35,8 @@ CREATE TABLE IF NOT EXISTS complaint (
   received_at TEXT NOT NULL,
   status TEXT NOT NULL,
   fields TEXT NOT NULL,
-  fingerprint TEXT
+  fingerprint TEXT,
+  preview TEXT
 );
 CREATE TABLE IF NOT EXISTS photo (
   complaint_seq INTEGER NOT NULL REFERENCES complaint(seq) ON DELETE CASCADE,
@@ -61,6 +64,23 @@ function addFingerprints(db: GatewayDb): void {
   db.exec("CREATE UNIQUE INDEX IF NOT EXISTS complaint_fingerprint ON complaint (fingerprint)");
 }
 
+/** Files made before the list showed previews get them, once, as the file opens. */
+function addPreviews(db: GatewayDb): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('complaint')").all();
+  if (!columns.some((column) => column.name === "preview")) {
+    db.exec("ALTER TABLE complaint ADD COLUMN preview TEXT");
+  }
+  const missing = db.prepare<[], { seq: number }>("SELECT seq FROM complaint WHERE preview IS NULL");
+  const fieldsOf = db.prepare<[number], { fields: string }>("SELECT fields FROM complaint WHERE seq = ?");
+  const set = db.prepare<[string, number]>("UPDATE complaint SET preview = ? WHERE seq = ?");
+  db.transaction(() => {
+    for (const { seq } of missing.all()) {
+      const fields = JSON.parse(fieldsOf.get(seq)?.fields ?? "{}") as StoredComplaint["fields"];
+      set.run(JSON.stringify(previewOf(fields)), seq);
+    }
+  })();
+}
+
 /** Opens (creating when needed) `gateway.sqlite` in `dataDir` with the schema in place. */
 export function openGatewayDb(dataDir: string): GatewayDb {
   mkdirSync(dataDir, { recursive: true });
@@ -72,5 +92,6 @@ export function openGatewayDb(dataDir: string): GatewayDb {
   db.pragma("foreign_keys = ON");
   db.exec(schema);
   addFingerprints(db);
+  addPreviews(db);
   return db;
 }

@@ -1,7 +1,7 @@
-import type { CatalogueKind } from "../catalogue";
 import type { ComplaintPage, ComplaintSummary } from "../complaint-search";
 import { escapeXml as escape } from "../escape";
-import { catalogueFields, labels, page, readable } from "./pages";
+import type { CatalogueNames } from "./pages";
+import { page, shownFields } from "./pages";
 
 /** Statuses offered in the status field; any other text may be typed. */
 export const statusSuggestions: readonly string[] = [
@@ -19,7 +19,7 @@ export interface ListView {
   /** The session's form token. */
   readonly csrf: string;
   /** A catalogue entry's name by its code. */
-  readonly nameOf: (kind: CatalogueKind, id: number) => string | undefined;
+  readonly nameOf: CatalogueNames;
 }
 
 /** The list's own address for a search and a page, e.g. "/agencia/?busca=Loja&pagina=2". */
@@ -31,21 +31,21 @@ export function listAddress(search: string, pageNumber: number): string {
   return text ? `/agencia/?${text}` : "/agencia/";
 }
 
-function catalogueName(view: ListView, kind: CatalogueKind, code: string): string {
-  const name = /^\d{1,9}$/.test(code) ? view.nameOf(kind, Number(code)) : undefined;
-  return name === undefined ? `código ${code} (fora do catálogo)` : `${name} (código ${code})`;
+/** The address of a complaint's own page, where its texts are whole. */
+export function complaintAddress(protocolo: string): string {
+  return `/agencia/reclamacao/${encodeURIComponent(protocolo)}`;
 }
 
-function row(label: string, value: string): string {
-  return `<tr><th scope="row">${escape(label)}</th><td>${escape(value)}</td></tr>`;
+function row(label: string, value: string, cut: boolean): string {
+  const more = cut ? ' <span class="corte">… (continua na página da reclamação)</span>' : "";
+  return `<tr><th scope="row">${escape(label)}</th><td>${escape(value)}${more}</td></tr>`;
 }
 
 function complaintSection(view: ListView, complaint: ComplaintSummary): string {
   const protocolo = escape(complaint.protocolo);
-  const rows =
-    catalogueFields
-      .map(([name, kind, label]) => row(label, catalogueName(view, kind, complaint.fields[name])))
-      .join("") + labels.map(([name, label]) => row(label, readable(name, complaint.fields[name]))).join("");
+  const rows = shownFields(view.nameOf, complaint.fields, complaint.cut)
+    .map(([label, text, cut]) => row(label, text, cut))
+    .join("");
   const photos = complaint.photoSlots
     .map(
       (slot) =>
@@ -55,6 +55,7 @@ function complaintSection(view: ListView, complaint: ComplaintSummary): string {
   return (
     `<section id="p${protocolo}" aria-labelledby="t${protocolo}"><h2 id="t${protocolo}">Protocolo ${protocolo}</h2>` +
     `<p>Recebida em ${escape(new Date(complaint.receivedAt).toLocaleString("pt-BR"))}. Situação: <strong>${escape(complaint.status)}</strong></p>` +
+    `<p><a href="${escape(complaintAddress(complaint.protocolo))}">Ver a reclamação inteira</a></p>` +
     `<table>${rows}</table>${photos ? `<div class="fotos">${photos}</div>` : "<p>Sem fotos.</p>"}` +
     `<form method="post" action="/agencia/status"><input type="hidden" name="csrf" value="${escape(view.csrf)}">` +
     `<input type="hidden" name="protocolo" value="${protocolo}">` +

@@ -2,18 +2,7 @@ import type { ComplaintRecord } from "../../src/gateway/types";
 import type { CatalogueKind } from "../catalogue";
 import type { StoredComplaint } from "../complaints";
 import { escapeXml as escape } from "../escape";
-
-/** Fields the app sends URI-encoded; they are decoded for reading. */
-const encodedFields: ReadonlySet<string> = new Set([
-  "outros_assuntos",
-  "nome",
-  "endereco",
-  "complemento",
-  "bairro",
-  "cidade",
-  "uf",
-  "pergunta_aconteceu",
-]);
+import { encodedFields } from "../previews";
 
 type FieldName = keyof StoredComplaint["fields"];
 
@@ -61,14 +50,49 @@ export function readable(name: keyof ComplaintRecord, value: string): string {
   }
 }
 
-/** A whole console page around `body` (already escaped). */
-export function page(title: string, body: string): string {
+/** A catalogue entry's name by its code. */
+export type CatalogueNames = (kind: CatalogueKind, id: number) => string | undefined;
+
+function catalogueName(nameOf: CatalogueNames, kind: CatalogueKind, code: string): string {
+  const name = /^\d{1,9}$/.test(code) ? nameOf(kind, Number(code)) : undefined;
+  return name === undefined ? `código ${code} (fora do catálogo)` : `${name} (código ${code})`;
+}
+
+/** A complaint's fields as shown, label and readable text, in their order; `cut` names those shown in part. */
+export function shownFields(
+  nameOf: CatalogueNames,
+  fields: StoredComplaint["fields"],
+  cut: readonly string[] = [],
+): [label: string, text: string, cut: boolean][] {
+  return [
+    ...catalogueFields.map(([name, kind, label]): [string, string, boolean] => [
+      label,
+      catalogueName(nameOf, kind, fields[name]),
+      cut.includes(name),
+    ]),
+    ...labels.map(([name, label]): [string, string, boolean] => [
+      label,
+      readable(name, fields[name]),
+      cut.includes(name),
+    ]),
+  ];
+}
+
+/** The start of a console page, up to its content. */
+export function pageStart(title: string): string {
   return (
     `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escape(title)}</title><link rel="stylesheet" href="/agencia/estilo.css"></head>` +
-    `<body><main>${body}</main></body></html>`
+    `<body><main>`
   );
+}
+
+export const pageEnd = "</main></body></html>";
+
+/** A whole console page around `body` (already escaped). */
+export function page(title: string, body: string): string {
+  return `${pageStart(title)}${body}${pageEnd}`;
 }
 
 /** Why the login form is shown again: a wrong login, too many of them, or neither. */

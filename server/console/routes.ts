@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import type { GatewayContext } from "../context";
 import type { ServerOptions } from "../options";
 import { consoleHeaders, consoleNames, field, html, text } from "./answers";
+import { complaintPage } from "./complaint-page";
 import { complaintsPage, listAddress } from "./list-page";
 import { isAddressFlood, loginRoute } from "./login";
 import { loginPage } from "./pages";
@@ -98,6 +99,13 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     const result = context.complaints.search(search, Number(queryText(request, "pagina")));
     const view = { result, search, csrf: reply.generateCsrf(), nameOf: context.catalogue.name };
     return html(reply, 200, complaintsPage(view));
+  });
+  scope.get("/agencia/reclamacao/:protocolo", routeOptions, async (request, reply) => {
+    if (!loggedIn(request)) return reply.redirect("/agencia/", 303);
+    const { protocolo = "" } = request.params as Record<string, string | undefined>;
+    const complaint = context.complaints.one(protocolo);
+    if (!complaint) return text(reply, 404, "Reclamação não encontrada");
+    return reply.type("text/html; charset=utf-8").send(complaintPage(complaint, context.catalogue.name));
   });
   loginRoute(scope, context.options);
   scope.post(
