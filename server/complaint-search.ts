@@ -54,8 +54,8 @@ function digits(text: unknown): string {
 const matching = `
   (@mode = 'all')
   OR (@mode = 'number' AND (instr(c.protocolo, @text) > 0
-    OR instr(vz_digits(json_extract(c.preview, '$.fields.cpf')), @text) > 0))
-  OR (@mode = 'name' AND instr(vz_fold(json_extract(c.preview, '$.fields.outros_reclamado')), @text) > 0)`;
+    OR instr(vz_digits(json_extract(v.shown, '$.fields.cpf')), @text) > 0))
+  OR (@mode = 'name' AND instr(vz_fold(json_extract(v.shown, '$.fields.outros_reclamado')), @text) > 0)`;
 
 /** One complaint whole, photos named by slot; undefined when no complaint has the protocol. */
 export function complaintByProtocol(db: GatewayDb): (protocolo: string) => ComplaintSummary | undefined {
@@ -85,11 +85,11 @@ export function complaintSearch(db: GatewayDb): (text: string, page: number) => 
   db.function("vz_fold", { deterministic: true }, fold);
   db.function("vz_digits", { deterministic: true }, digits);
   const count = db.prepare<{ mode: string; text: string }, { total: number }>(
-    `SELECT COUNT(*) AS total FROM complaint c WHERE ${matching}`,
+    `SELECT COUNT(*) AS total FROM complaint c JOIN preview v ON v.complaint_seq = c.seq WHERE ${matching}`,
   );
   const rows = db.prepare<{ mode: string; text: string; offset: number }, SummaryRow>(
-    `SELECT c.protocolo, c.received_at, c.status, c.preview, ${photoSlots}
-     FROM complaint c WHERE ${matching} ORDER BY c.seq DESC LIMIT ${consolePageSize} OFFSET @offset`,
+    `SELECT c.protocolo, c.received_at, c.status, v.shown AS preview, ${photoSlots}
+     FROM complaint c JOIN preview v ON v.complaint_seq = c.seq WHERE ${matching} ORDER BY c.seq DESC LIMIT ${consolePageSize} OFFSET @offset`,
   );
   return (text, page) => {
     const wanted = text.trim();

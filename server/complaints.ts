@@ -62,11 +62,14 @@ function protocolFor(seq: number, now: Date): string {
 
 /** The complaint store over the gateway's file. */
 export function complaintStore(db: GatewayDb): ComplaintStore {
-  const insert = db.prepare<[string, string, string, string, string]>(
-    "INSERT INTO complaint (received_at, status, fields, fingerprint, preview) VALUES (?, ?, ?, ?, ?)",
+  const insert = db.prepare<[string, string, string, string]>(
+    "INSERT INTO complaint (received_at, status, fields, fingerprint) VALUES (?, ?, ?, ?)",
   );
   const earlier = db.prepare<[string], { protocolo: string }>(
     "SELECT protocolo FROM complaint WHERE fingerprint = ?",
+  );
+  const insertPreview = db.prepare<[number, string]>(
+    "INSERT INTO preview (complaint_seq, shown) VALUES (?, ?)",
   );
   const setProtocol = db.prepare<[string, number]>("UPDATE complaint SET protocolo = ? WHERE seq = ?");
   const insertPhoto = db.prepare<[number, number, Buffer]>(
@@ -94,16 +97,11 @@ export function complaintStore(db: GatewayDb): ComplaintStore {
       if (repeated) return repeated.protocolo;
       // The protocol is made from the row's sequence, so it is set right after the insert.
       const seq = Number(
-        insert.run(
-          now.toISOString(),
-          initialStatus,
-          JSON.stringify(fields),
-          fingerprint,
-          JSON.stringify(previewOf(fields)),
-        ).lastInsertRowid,
+        insert.run(now.toISOString(), initialStatus, JSON.stringify(fields), fingerprint).lastInsertRowid,
       );
       const protocolo = protocolFor(seq, now);
       setProtocol.run(protocolo, seq);
+      insertPreview.run(seq, JSON.stringify(previewOf(fields)));
       photos.forEach((bytes, slot) => {
         if (bytes) insertPhoto.run(seq, slot + 1, bytes);
       });
@@ -130,7 +128,7 @@ export function complaintStore(db: GatewayDb): ComplaintStore {
     one: complaintByProtocol(db),
     photo: (protocolo, slot) => onePhoto.get(protocolo, slot)?.bytes,
     wipe: () => {
-      db.exec("DELETE FROM photo; DELETE FROM complaint;");
+      db.exec("DELETE FROM photo; DELETE FROM preview; DELETE FROM complaint;");
     },
   };
 }

@@ -35,8 +35,11 @@ CREATE TABLE IF NOT EXISTS complaint (
   received_at TEXT NOT NULL,
   status TEXT NOT NULL,
   fields TEXT NOT NULL,
-  fingerprint TEXT,
-  preview TEXT
+  fingerprint TEXT
+);
+CREATE TABLE IF NOT EXISTS preview (
+  complaint_seq INTEGER PRIMARY KEY REFERENCES complaint(seq) ON DELETE CASCADE,
+  shown TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS photo (
   complaint_seq INTEGER NOT NULL REFERENCES complaint(seq) ON DELETE CASCADE,
@@ -64,19 +67,21 @@ function addFingerprints(db: GatewayDb): void {
   db.exec("CREATE UNIQUE INDEX IF NOT EXISTS complaint_fingerprint ON complaint (fingerprint)");
 }
 
-/** Files made before the list showed previews get them, once, as the file opens. */
+/**
+ * Complaints stored before the list showed previews get theirs, once, as the
+ * file opens. Previews live in a table of their own: a column placed after
+ * the texts would be reached only through every page of them.
+ */
 function addPreviews(db: GatewayDb): void {
-  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('complaint')").all();
-  if (!columns.some((column) => column.name === "preview")) {
-    db.exec("ALTER TABLE complaint ADD COLUMN preview TEXT");
-  }
-  const missing = db.prepare<[], { seq: number }>("SELECT seq FROM complaint WHERE preview IS NULL");
+  const missing = db.prepare<[], { seq: number }>(
+    "SELECT seq FROM complaint WHERE seq NOT IN (SELECT complaint_seq FROM preview)",
+  );
   const fieldsOf = db.prepare<[number], { fields: string }>("SELECT fields FROM complaint WHERE seq = ?");
-  const set = db.prepare<[string, number]>("UPDATE complaint SET preview = ? WHERE seq = ?");
+  const set = db.prepare<[number, string]>("INSERT INTO preview (complaint_seq, shown) VALUES (?, ?)");
   db.transaction(() => {
     for (const { seq } of missing.all()) {
       const fields = JSON.parse(fieldsOf.get(seq)?.fields ?? "{}") as StoredComplaint["fields"];
-      set.run(JSON.stringify(previewOf(fields)), seq);
+      set.run(seq, JSON.stringify(previewOf(fields)));
     }
   })();
 }
