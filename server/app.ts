@@ -15,6 +15,7 @@ import type { ServerOptions } from "./options";
 import { defaultLoadLimit, registerLoadShedding } from "./pressure";
 import { requestLog } from "./requests";
 import { seedCatalogues } from "./seed";
+import { boundSockets, defaultSocketLimits } from "./sockets";
 import { gatewayTimeouts, timeoutOptions } from "./timeouts";
 import { registerApp, registerSecurityHeaders } from "./web";
 
@@ -41,6 +42,9 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
         }
       : false,
   });
+  boundSockets(app.server, options.socketLimits ?? defaultSocketLimits(), (error) =>
+    app.log.error({ err: error }, "connection not accepted"),
+  );
   const checkpoints = backgroundCheckpoints(db, (error) =>
     app.log.error({ err: error }, "log copy thread failed; it starts again in a moment"),
   );
@@ -56,7 +60,7 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
     scripts: options.testMode ? faultScripts() : undefined,
     requests: options.testMode ? requestLog() : undefined,
   };
-  await registerLoadShedding(app, options.loadLimit ?? defaultLoadLimit);
+  registerLoadShedding(app, options.loadLimit ?? defaultLoadLimit);
   await registerSecurityHeaders(app, options.connectOrigins);
   await registerCors(app, options.allowedOrigins);
   await app.register(async (scope) => gatewayRoutes(scope, context));

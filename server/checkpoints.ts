@@ -52,38 +52,49 @@ export type CheckpointFailure = (error: unknown) => void;
 export function backgroundCheckpoints(db: GatewayDb, failed: CheckpointFailure): Checkpoints {
   let stopping = false;
   let restart: NodeJS.Timeout | undefined;
-  let worker: Worker;
-  let exited: Promise<void>;
+  let worker: Worker | undefined;
+  let exited = Promise.resolve();
+  // Every failure is reported and ends in a later start: none may leave the process.
+  const fallBack = (error: unknown): void => {
+    if (!db.open || stopping) return;
+    db.pragma(`wal_autocheckpoint = ${autoCheckpointPages}`);
+    failed(error);
+    clearTimeout(restart);
+    restart = setTimeout(start, restartAfterMs);
+  };
   const start = (): void => {
-    worker = new Worker(workerSource, {
-      eval: true,
-      workerData: {
-        file: db.name,
-        driver: createRequire(import.meta.url).resolve("better-sqlite3"),
-        everyMs,
-        catchUpFrames,
-      },
-    });
-    db.pragma("wal_autocheckpoint = 0");
-    exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
-    worker.on("message", () => {
-      if (db.open) db.pragma("wal_checkpoint(PASSIVE)");
-    });
-    worker.on("error", (error) => {
-      if (!db.open || stopping) return;
-      db.pragma(`wal_autocheckpoint = ${autoCheckpointPages}`);
-      failed(error);
-      restart = setTimeout(() => {
-        if (db.open && !stopping) start();
-      }, restartAfterMs);
-    });
+    if (!db.open || stopping) return;
+    try {
+      const thread = new Worker(workerSource, {
+        eval: true,
+        workerData: {
+          file: db.name,
+          driver: createRequire(import.meta.url).resolve("better-sqlite3"),
+          everyMs,
+          catchUpFrames,
+        },
+      });
+      worker = thread;
+      exited = new Promise<void>((resolve) => thread.once("exit", () => resolve()));
+      thread.on("message", () => {
+        try {
+          if (db.open) db.pragma("wal_checkpoint(PASSIVE)");
+        } catch (error) {
+          failed(error);
+        }
+      });
+      thread.on("error", fallBack);
+      db.pragma("wal_autocheckpoint = 0");
+    } catch (error) {
+      fallBack(error);
+    }
   };
   start();
   return {
     stop: async () => {
       stopping = true;
       clearTimeout(restart);
-      worker.postMessage("stop");
+      worker?.postMessage("stop");
       await exited;
     },
   };

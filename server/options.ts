@@ -1,4 +1,5 @@
 import type { LoadLimit } from "./pressure";
+import type { SocketLimits } from "./sockets";
 import type { GatewayTimeouts } from "./timeouts";
 
 /** Everything the local gateway needs to run; `buildServer` takes it whole. */
@@ -43,6 +44,8 @@ export interface ServerOptions {
   readonly timeouts?: GatewayTimeouts;
   /** When requests are answered 503 because the event loop is saturated; a default applies. */
   readonly loadLimit?: LoadLimit;
+  /** Connections held at once; by default within the process's descriptors. */
+  readonly socketLimits?: SocketLimits;
 }
 
 /** Companies per page when no size is configured. */

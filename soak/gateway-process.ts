@@ -10,6 +10,8 @@ export interface GatewayProcess {
   readonly url: string;
   /** Sends the signal and resolves once the process has gone. */
   stop(signal: NodeJS.Signals): Promise<void>;
+  /** True while the process runs. */
+  running(): boolean;
 }
 
 /** A free loopback port, as the system hands one out. */
@@ -58,13 +60,23 @@ async function ready(url: string, child: ChildProcess, limitMs: number): Promise
   throw new Error("gateway did not start in time");
 }
 
-/** Starts server/main.ts in one Node process (tsx as a loader, so a signal reaches the gateway itself). */
+/**
+ * Starts server/main.ts in one Node process (tsx as a loader, so a signal
+ * reaches the gateway itself); with `fileLimit`, under that limit of open
+ * descriptors.
+ */
 export async function startGatewayProcess(
   port: number,
   dataDir: string,
   distDir = join(dataDir, "sem-app"),
+  fileLimit?: number,
 ): Promise<GatewayProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/main.ts")], {
+  const node = [process.execPath, "--import", "tsx", join(root, "server/main.ts")];
+  const [command = "", ...args] =
+    fileLimit === undefined
+      ? node
+      : ["bash", "-c", `ulimit -n ${fileLimit} && exec "$@"`, "gateway", ...node];
+  const child = spawn(command, args, {
     cwd: root,
     env: gatewayEnvironment(port, dataDir, distDir),
     stdio: ["ignore", "ignore", "inherit"],
@@ -74,6 +86,7 @@ export async function startGatewayProcess(
   await ready(url, child, 30_000);
   return {
     url,
+    running: () => child.exitCode === null && child.signalCode === null,
     async stop(signal) {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await gone;
