@@ -43,6 +43,9 @@ export function gatewayEnvironment(port: number, dataDir: string, distDir: strin
     VITE_SEC_CONFIGURATION: options.secConfiguration,
     VITE_USERNAME: options.username,
     VITE_PASSWORD: options.password,
+    VOZARIO_CONSOLE_USER: options.consoleUser,
+    VOZARIO_CONSOLE_PASSWORD: options.consolePassword,
+    VOZARIO_SESSION_SECRET: options.sessionSecret,
   };
 }
 

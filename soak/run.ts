@@ -9,6 +9,7 @@ import { buildSoakApp } from "./build";
 import { runGatewayKill } from "./crashes/gateway-kill";
 import { runPhoneStoreCrashes } from "./crashes/phone-store";
 import { faultedSendsGoals, runFaultedSends } from "./faulted-sends/campaign";
+import { gatewayAttackGoals, runGatewayAttack } from "./gateway-attack/campaign";
 import { startGatewayProcess } from "./gateway-process";
 import { testServerOptions } from "../test/support/gateway";
 import { campaignSeed } from "./random";
@@ -97,6 +98,22 @@ const CAMPAIGNS: readonly Campaign[] = [
     }),
   },
   { name: "soak-faulted-sends", seed: campaignSeed(7_700_513), goals: faultedSendsGoals, run: faultedSends },
+  {
+    name: "soak-gateway-attack",
+    seed: campaignSeed(2_204_731),
+    goals: gatewayAttackGoals,
+    run: async (seed) => ({
+      seed,
+      ...(await runGatewayAttack({
+        port: basePort + 3,
+        complaints: option("--complaints") ?? 50,
+        hoarded: 2000,
+        guessingMs: 60_000,
+        fileLimit: 1024,
+        report: say,
+      })),
+    }),
+  },
 ];
 
 const results: Record<string, Figures> = {};
