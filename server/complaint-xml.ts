@@ -30,13 +30,13 @@ export interface ReadComplaint {
 }
 
 /**
- * What tells one complaint from another: a digest of its 29 values in body
- * order (photos by their bytes, an empty slot as nothing), among them the
- * device id (`imei`) and the time of filing (`data_solicitacao`). The wire
- * form carries no id of the complaint, so two posts with equal values are the
- * same complaint posted again. The digest is made off the main thread.
+ * What tells one complaint from another: its 29 values in body order (photos
+ * by their bytes, an empty slot as nothing), among them the device id
+ * (`imei`) and the time of filing (`data_solicitacao`), each after its
+ * length. The wire form carries no id of the complaint, so two posts with
+ * equal values are the same complaint posted again.
  */
-export async function complaintFingerprint(complaint: ReadComplaint): Promise<string> {
+export function fingerprintBytes(complaint: ReadComplaint): Buffer {
   const parts = BODY_ORDER.flatMap((field) => {
     const slot = photoSlots.get(field);
     const value =
@@ -49,7 +49,12 @@ export async function complaintFingerprint(complaint: ReadComplaint): Promise<st
     length.writeUInt32BE(bytes.length);
     return [length, bytes];
   });
-  const digest = await webcrypto.subtle.digest("SHA-256", Buffer.concat(parts));
+  return Buffer.concat(parts);
+}
+
+/** The SHA-256 of a complaint's `fingerprintBytes`, in hex, made off the main thread. */
+export async function complaintFingerprint(complaint: ReadComplaint): Promise<string> {
+  const digest = await webcrypto.subtle.digest("SHA-256", fingerprintBytes(complaint));
   return Buffer.from(digest).toString("hex");
 }
 

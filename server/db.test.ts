@@ -5,7 +5,9 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { backgroundCheckpoints } from "./checkpoints";
 import { complaintStore } from "./complaints";
+import { complaintFingerprint, parseComplaintXml } from "./complaint-xml";
 import { openGatewayDb } from "./db";
+import { complaintBody, jpegDataText, sampleRecord } from "../test/support/gateway";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -33,6 +35,36 @@ describe("a gateway file made before complaints were told apart", () => {
       protocol,
       "20250000001",
     ]);
+    db.close();
+  });
+});
+
+describe("a gateway file whose fingerprints ended each value with a NUL", () => {
+  it("recognises its complaints when they are posted again", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vozario-old-prints-"));
+    dirs.push(dir);
+    const complaint = parseComplaintXml(complaintBody(sampleRecord({ anexo2: jpegDataText() })));
+    if (!complaint) throw new Error("sample not read");
+    const first = openGatewayDb(dir);
+    const protocol = complaintStore(first).add(
+      complaint.fields,
+      complaint.photos,
+      new Date(),
+      "impressao-antiga",
+    );
+    first.pragma("user_version = 0");
+    first.close();
+
+    const db = openGatewayDb(dir);
+    const store = complaintStore(db);
+    const again = store.add(
+      complaint.fields,
+      complaint.photos,
+      new Date(),
+      await complaintFingerprint(complaint),
+    );
+    expect(again).toBe(protocol);
+    expect(store.list()).toHaveLength(1);
     db.close();
   });
 });

@@ -1,6 +1,8 @@
 import Database from "better-sqlite3";
+import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { fingerprintBytes } from "./complaint-xml";
 import type { StoredComplaint } from "./complaints";
 import { previewOf } from "./previews";
 
@@ -67,6 +69,33 @@ function addFingerprints(db: GatewayDb): void {
   db.exec("CREATE UNIQUE INDEX IF NOT EXISTS complaint_fingerprint ON complaint (fingerprint)");
 }
 
+/** The file's format: 1 since each value of a fingerprint goes after its length. */
+const fileVersion = 1;
+
+/**
+ * Fingerprints made when a NUL ended each value are made again, once, from
+ * the stored values and photos, so a complaint stored before is still
+ * recognised when it is posted again; complaints that never had one keep none.
+ */
+function refingerprint(db: GatewayDb): void {
+  if (Number(db.pragma("user_version", { simple: true })) >= fileVersion) return;
+  const stored = db.prepare<[], { seq: number }>("SELECT seq FROM complaint WHERE fingerprint IS NOT NULL");
+  const fieldsOf = db.prepare<[number], { fields: string }>("SELECT fields FROM complaint WHERE seq = ?");
+  const photosOf = db.prepare<[number], { slot: number; bytes: Buffer }>(
+    "SELECT slot, bytes FROM photo WHERE complaint_seq = ?",
+  );
+  const set = db.prepare<[string, number]>("UPDATE complaint SET fingerprint = ? WHERE seq = ?");
+  db.transaction(() => {
+    for (const { seq } of stored.all()) {
+      const fields = JSON.parse(fieldsOf.get(seq)?.fields ?? "{}") as StoredComplaint["fields"];
+      const photos: [Buffer | null, Buffer | null, Buffer | null] = [null, null, null];
+      for (const { slot, bytes } of photosOf.all(seq)) photos[slot - 1] = bytes;
+      set.run(createHash("sha256").update(fingerprintBytes({ fields, photos })).digest("hex"), seq);
+    }
+    db.pragma(`user_version = ${fileVersion}`);
+  })();
+}
+
 /**
  * Complaints stored before the list showed previews get theirs, once, as the
  * file opens. Previews live in a table of their own: a column placed after
@@ -98,5 +127,6 @@ export function openGatewayDb(dataDir: string): GatewayDb {
   db.exec(schema);
   addFingerprints(db);
   addPreviews(db);
+  refingerprint(db);
   return db;
 }
