@@ -1,15 +1,8 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "./definitions";
-import {
-  defaultTimeLimits,
-  platformClock,
-  watchRequest,
-  type LimitClock,
-  type RequestWatch,
-  type TimeLimits,
-} from "./limits";
+import { defaultTimeLimits, platformClock, watchRequest, type LimitClock, type RequestWatch } from "./limits";
 
 export interface WebHttpOptions {
-  readonly limits?: TimeLimits;
+  /** The time source of the limits: the platform's timers unless a test gives its own. */
   readonly clock?: LimitClock;
 }
 
@@ -36,14 +29,13 @@ async function readText(response: Response, watch: RequestWatch): Promise<string
  * limit passes (the request is then aborted).
  */
 export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
-  const limits = options.limits ?? defaultTimeLimits;
   const clock = options.clock ?? platformClock;
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const controller = new AbortController();
       let expired: Error | undefined;
       const sentBytes = request.body === undefined ? 0 : new TextEncoder().encode(request.body).byteLength;
-      const watch = watchRequest(limits, clock, sentBytes, (reason) => {
+      const watch = watchRequest(defaultTimeLimits, clock, sentBytes, (reason) => {
         expired = reason;
         controller.abort(reason);
       });
