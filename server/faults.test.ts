@@ -68,6 +68,22 @@ describe("scripted replies", () => {
     expect((await answer(wishes()))[0]).toBe(200);
   });
 
+  it("answers 200 and the first byte of a body that never ends, until the client goes away", async () => {
+    await gateway.script("listarDeseja", [{ stall: true }]);
+    const controller = new AbortController();
+    const response = await fetch(wishes(), { headers: headers(), signal: controller.signal });
+    expect(response.status).toBe(200);
+    const reader = response.body?.getReader();
+    const first = await reader?.read();
+    expect(new TextDecoder().decode(first?.value)).toBe("[");
+    let ended = false;
+    const rest = reader?.read().finally(() => (ended = true));
+    expect((await answer(wishes()))[0]).toBe(200);
+    expect(ended).toBe(false);
+    controller.abort();
+    await expect(rest).rejects.toThrow();
+  });
+
   it("stores a complaint, then drops the connection without its answer", async () => {
     await gateway.script("novaReclamacao", [{ dropAfterStore: true }]);
     const body = complaintBody(sampleRecord());

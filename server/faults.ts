@@ -5,6 +5,8 @@ export type ScriptedReply =
   /** The complaint is stored, then the connection is dropped before the answer (a drop elsewhere). */
   | { readonly dropAfterStore: true }
   | { readonly delayMs: number }
+  /** 200 and the first byte of a body that never ends, until the client goes away. */
+  | { readonly stall: true }
   | { readonly body: string }
   | { readonly failureText: true }
   | { readonly noLocation: true };
@@ -36,7 +38,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Reads one reply of a script request, or undefined when it has none of the known forms. */
 export function parseScriptedReply(value: unknown): ScriptedReply | undefined {
   if (!isRecord(value)) return undefined;
-  const { status, body, drop, dropAfterStore, delayMs, failureText, noLocation } = value;
+  const { status, body, drop, dropAfterStore, delayMs, stall, failureText, noLocation } = value;
   if (body !== undefined && typeof body !== "string") return undefined;
   if (typeof status === "number" && Number.isInteger(status) && status >= 200 && status <= 599) {
     return body === undefined ? { status } : { status, body };
@@ -44,6 +46,7 @@ export function parseScriptedReply(value: unknown): ScriptedReply | undefined {
   if (drop === true) return { drop: true };
   if (dropAfterStore === true) return { dropAfterStore: true };
   if (typeof delayMs === "number" && delayMs >= 0 && delayMs <= 60_000) return { delayMs };
+  if (stall === true) return { stall: true };
   if (failureText === true) return { failureText: true };
   if (noLocation === true) return { noLocation: true };
   return typeof body === "string" ? { body } : undefined;

@@ -25,6 +25,11 @@ export async function playScripted(
     dropConnection(request, reply);
     return true;
   }
+  if ("stall" in scripted) {
+    reply.hijack();
+    reply.raw.writeHead(200, { "Content-Type": "text/plain; charset=utf-8" }).write("[");
+    return true;
+  }
   if ("delayMs" in scripted) {
     await wait(scripted.delayMs);
     return false;

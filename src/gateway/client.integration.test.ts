@@ -1,9 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { DeviceDetails } from "../platform/device/definitions";
 import { createWebHttpClient } from "../platform/http/web";
 import { FakeDeviceInformation } from "../../test/support/device";
 import { jpegDataText, sampleRecord, type RunningGateway } from "../../test/support/gateway";
-import { gatewayScript, GATEWAY_REPLIES } from "../../test/support/gateway-replies";
+import { gatewayScript, GATEWAY_REPLIES, stalls } from "../../test/support/gateway-replies";
+import { ManualClock } from "../../test/support/limit-clock";
+import { defaultTimeLimits } from "../platform/http/limits";
 import { FakeKeyValueStore } from "../../test/support/kv";
 import { FakeConsoleLog } from "../../test/support/log";
 import { createGatewayClient } from "./client";
@@ -20,16 +22,17 @@ function setUp(
 ) {
   const kv = new FakeKeyValueStore();
   const log = new FakeConsoleLog();
+  const clock = new ManualClock();
   const client = createGatewayClient(
     {
-      http: createWebHttpClient(),
+      http: createWebHttpClient({ clock }),
       kv,
       log,
       device: new FakeDeviceInformation(details),
     },
     settings,
   );
-  return { kv, log, client };
+  return { kv, log, client, clock };
 }
 
 const ownHeaders = ["content-type", "x-sup-domain", "x-sup-sc", "authorization"];
@@ -73,8 +76,14 @@ const replyCalls: [string, (client: ReturnType<typeof setUp>["client"]) => Promi
 describe.each(replyCalls)("%s reply rules over fetch and the local gateway", (metodo, call) => {
   it.each(GATEWAY_REPLIES.map((entry) => [entry.name, entry] as const))("%s", async (_name, entry) => {
     await gateway.script(metodo, gatewayScript(entry.replies));
-    const { client, log } = setUp();
-    await expect(call(client)).resolves.toBe(entry.reply);
+    const { client, log, clock } = setUp();
+    const replied = call(client);
+    if (stalls(entry)) {
+      // Once the request that never ends has reached the gateway, its limits are armed.
+      await vi.waitFor(async () => expect(await gateway.requests()).toHaveLength(entry.requests));
+      clock.advance(defaultTimeLimits.baseMs);
+    }
+    await expect(replied).resolves.toBe(entry.reply);
     expect(await gateway.requests()).toHaveLength(entry.requests);
     expect(log.lines).toHaveLength(entry.logLines);
     expect(log.lines.join("\n")).not.toContain(gateway.settings.Password);

@@ -165,6 +165,10 @@ describe("the paged loaders", () => {
       [5],
     ],
     ["an empty 200 body", "2", { "num_pag=1": "" }, ["num_pag=1"], false, []],
+    ["the largest page count taken", "10000", { "num_pag=1": one }, ["num_pag=1", "num_pag=2"], false, [1]],
+    ["a page count no catalogue reaches", "10001", { "num_pag=1": one }, [], false, []],
+    ["a billion pages", "1000000000", { "num_pag=1": one }, [], false, []],
+    ["a megabyte of junk, a million pages by its length", "x".repeat(1 << 20), {}, [], false, []],
   ])("with %s", async (_name, total, pages: Record<string, string>, asked, result, stored) => {
     const rig = createWorkflowRig();
     rig.gateway.queries.set("totalPaginas", total);

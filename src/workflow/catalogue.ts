@@ -51,6 +51,9 @@ const EMPRESA: Catalogue = {
 /** The gateway always holds the companies on these two pages. */
 const COMPANY_PAGES = 2;
 
+/** More pages than any catalogue holds: a larger count is a broken reply, not pages to ask for. */
+const MAX_PAGES = 10_000;
+
 export interface CatalogueLoaders {
   readonly CargaInicialAssunto: Loader;
   readonly CargaInicialDescritivo: Loader;
@@ -95,7 +98,8 @@ export function createCatalogueLoaders(
   function paged(catalogue: Catalogue): Loader {
     return asLoader(async () => {
       const total = await gateway.qvGetMetodos("totalPaginas", "tabela=" + catalogue.tabela);
-      return total !== undefined && loadPages(catalogue, pageBound(total));
+      const pages = total === undefined ? undefined : pageBound(total);
+      return pages !== undefined && pages <= MAX_PAGES && loadPages(catalogue, pages);
     });
   }
 

@@ -6,7 +6,11 @@ import type { Reply } from "../../src/gateway/types";
 import type { ScriptedAnswer } from "./http";
 
 /** A scripted reply the fake HTTP client and the local gateway can both give. */
-export type WireReply = { readonly status: number; readonly body?: string } | { readonly drop: true };
+export type WireReply =
+  | { readonly status: number; readonly body?: string }
+  | { readonly drop: true }
+  /** A reply whose body never ends: the client gives it up at its time limit. */
+  | { readonly stall: true };
 
 export interface ReplyCase {
   readonly name: string;
@@ -66,15 +70,35 @@ export const GATEWAY_REPLIES: readonly ReplyCase[] = [
     logLines: 1,
   },
   { name: "a dropped connection", replies: [{ drop: true }], reply: undefined, requests: 1, logLines: 1 },
+  {
+    name: "a reply whose body never ends",
+    replies: [{ stall: true }],
+    reply: undefined,
+    requests: 1,
+    logLines: 1,
+  },
+  {
+    name: "500 then a reply whose body never ends",
+    replies: [{ status: 500 }, { stall: true }],
+    reply: undefined,
+    requests: 2,
+    logLines: 1,
+  },
   { name: "404", replies: [{ status: 404, body: "x" }], reply: undefined, requests: 1, logLines: 0 },
   { name: "401", replies: [{ status: 401 }], reply: undefined, requests: 1, logLines: 0 },
   { name: "503", replies: [{ status: 503 }], reply: undefined, requests: 1, logLines: 0 },
   { name: "201", replies: [{ status: 201, body: "x" }], reply: undefined, requests: 1, logLines: 0 },
 ];
 
-/** A case's replies as the fake HTTP client's script: a dropped connection is a failed request. */
+/** Whether the client must be taken past its time limits for the case to end. */
+export const stalls = (entry: ReplyCase): boolean => entry.replies.some((reply) => "stall" in reply);
+
+/** A case's replies as the fake HTTP client's script: a dropped connection, or a reply given up, is a failed request. */
 export function fakeScript(replies: readonly WireReply[]): ScriptedAnswer[] {
-  return replies.map((reply) => ("drop" in reply ? { fail: "Failed to fetch" } : reply));
+  return replies.map((reply) => {
+    if ("drop" in reply) return { fail: "Failed to fetch" };
+    return "stall" in reply ? { fail: "no reply for 30 s" } : reply;
+  });
 }
 
 /** A case's replies as the local gateway's fault script. */

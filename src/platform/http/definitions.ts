@@ -15,7 +15,10 @@ export interface HttpResponse {
   readonly text: string;
 }
 
-/** An HTTP client; `send` rejects when the server cannot be reached or the reply not read. */
+/**
+ * An HTTP client; `send` rejects when the server cannot be reached, the reply
+ * not read, or the reply does not come within the client's time limits.
+ */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
