@@ -3,7 +3,7 @@ import { createGatewayClient } from "./gateway/client";
 import { appLifecycle } from "./platform/app";
 import { systemBrowser } from "./platform/browser";
 import { createCamera } from "./platform/camera";
-import { askPersistentStorage, createEngine, hasStoreFacility } from "./platform/database";
+import { askPersistentStorage, createEngine, hasStoreFacility, releaseWhileAway } from "./platform/database";
 import { deviceInformation } from "./platform/device";
 import { createDialogs } from "./platform/dialogs";
 import { createDeviceEvents } from "./platform/events";
@@ -23,7 +23,7 @@ import { createApp } from "./shell/app";
 import { withActivity } from "./shell/busy-http";
 import { watchHomeSignals } from "./shell/home-signals";
 import { createAppState } from "./shell/state";
-import { showStoreNotice } from "./shell/store-notice";
+import { hideStoreNotice, showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
 import { createStoreOperations } from "./store/operations";
 import { createWizard } from "./wizard";
@@ -37,10 +37,17 @@ const thread = createThread({
 
 // The store is opened before anything else, so it is open when the app initialises.
 const hasFacility = hasStoreFacility();
-const opened = hasFacility
-  ? await openStore(createEngine(), thread)
-  : { db: null, failure: "unavailable" as const };
+const engine = hasFacility ? createEngine() : undefined;
+const opened = engine ? await openStore(engine, thread, log) : { db: null, failure: "unavailable" as const };
 if (opened.db === null) showStoreNotice(document, opened.failure);
+else if (engine) {
+  // The store's files are let go while the page is away, so a reload never finds them held.
+  releaseWhileAway(engine, window, (error) => {
+    if (!error) return hideStoreNotice(document);
+    log.log("Error: " + error.message);
+    showStoreNotice(document, error.code);
+  });
+}
 askPersistentStorage();
 const store = createStoreOperations({ handle: { db: opened.db }, log, hasFacility });
 

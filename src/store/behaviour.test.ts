@@ -1,12 +1,14 @@
 import { describe, it } from "vitest";
 import { FakeStore } from "../../test/support/fake-store";
 import { STORE_SUITE, type OpenSuiteStore } from "../../test/support/store-suite";
+import { createImageEngine } from "../../test/support/image-engine";
 import { openTestStore } from "../../test/support/test-store";
 import { createThread } from "../platform/thread";
 
 // The Worker engine runs the same suite in Chromium (e2e/store-suite.test.ts).
 const implementations: [string, OpenSuiteStore][] = [
   ["the real SQLite in memory", () => openTestStore()],
+  ["the real SQLite kept as its image", () => openTestStore(true, createImageEngine())],
   [
     "the store fake",
     async () => {

@@ -1,5 +1,6 @@
-// Runs one case of the store's behaviour suite on the Worker engine (OPFS),
-// asked for by e2e/store-suite.test.ts through window.vozarioStoreSuite.
+// Runs one case of the store's behaviour suite on the Worker engine, asked for
+// by e2e/store-suite.test.ts through window.vozarioStoreSuite: on the OPFS pool,
+// or with ?armazenamento=imagem on SQLite's image in IndexedDB.
 import { createEngine } from "../../src/platform/database";
 import { createThread } from "../../src/platform/thread";
 import { openStore } from "../../src/store/open";
@@ -8,7 +9,8 @@ import { freshEngines } from "../support/fresh-engine";
 import { STORE_SUITE, type SuiteStore } from "../support/store-suite";
 
 const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada"];
-const freshEngine = freshEngines(createEngine(), TABLES);
+const engine = createEngine();
+const freshEngine = freshEngines(engine, TABLES);
 
 async function openFresh(): Promise<SuiteStore> {
   const thread = createThread();
@@ -34,9 +36,9 @@ async function run(name: string): Promise<string> {
 
 declare global {
   interface Window {
-    vozarioStoreSuite: { run: typeof run };
+    vozarioStoreSuite: { run: typeof run; storage: () => string | undefined };
   }
 }
 
-window.vozarioStoreSuite = { run };
+window.vozarioStoreSuite = { run, storage: () => engine.storage() };
 document.getElementById("estado")?.setAttribute("data-pronto", "sim");

@@ -1,5 +1,5 @@
 import { createMemoryEngine } from "../../src/platform/database/memory";
-import type { Row, SqlValue } from "../../src/platform/database/definitions";
+import type { DatabaseEngine, Row, SqlValue } from "../../src/platform/database/definitions";
 import { createThread, type Thread } from "../../src/platform/thread";
 import type { Database } from "../../src/store/database";
 import { openStore } from "../../src/store/open";
@@ -39,9 +39,14 @@ function recording(db: Database, queued: QueuedStatement[]): Database {
   };
 }
 
-/** Opens a fresh store; with `started`, the tables exist and the start's statements are forgotten. */
-export async function openTestStore(started = true): Promise<TestStore> {
-  const engine = createMemoryEngine();
+/**
+ * Opens a fresh store; with `started`, the tables exist and the start's
+ * statements are forgotten. `engine` defaults to the real SQLite in memory.
+ */
+export async function openTestStore(
+  started = true,
+  engine: DatabaseEngine = createMemoryEngine(),
+): Promise<TestStore> {
   const thread = createThread();
   const opened = await openStore(engine, thread);
   if (opened.db === null) throw new Error("memory store did not open");

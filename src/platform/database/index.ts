@@ -1,4 +1,12 @@
-// SQLite in a dedicated Worker on the OPFS pool serves in a browser and in the phone's WebView alike;
-// Node tests and benchmarks take the same SQLite in memory from memory.ts.
+// SQLite in a dedicated Worker (on the OPFS pool, or on IndexedDB where the engine has no sync
+// access handles) serves in a browser and in the phone's WebView alike; Node tests and
+// benchmarks take the same SQLite in memory from memory.ts.
 export * from "./definitions";
-export { askPersistentStorage, createWebEngine as createEngine, hasStoreFacility } from "./web";
+export type { StoreStorage } from "./protocol";
+export {
+  askPersistentStorage,
+  createWebEngine as createEngine,
+  hasStoreFacility,
+  releaseWhileAway,
+  type WebEngine,
+} from "./web";

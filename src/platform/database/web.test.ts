@@ -32,12 +32,14 @@ function worker(): DyingWorker {
 describe("the store Worker dying", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("leaves no open store instead of a start-up that waits for good", async () => {
+  it("leaves no open store instead of a start-up that waits for good, and logs why", async () => {
     vi.stubGlobal("Worker", DyingWorker);
-    const opening = openStore(createWebEngine(), createThread());
+    const lines: string[] = [];
+    const opening = openStore(createWebEngine(), createThread(), { log: (line) => lines.push(line) });
     await Promise.resolve();
     worker().die("Failed to fetch worker script");
     expect(await opening).toEqual({ db: null, failure: "unavailable" });
+    expect(lines).toEqual(["Error: Failed to fetch worker script"]);
   });
 
   it("fails the batch in flight and still hands later ones to the Worker", async () => {

@@ -1,14 +1,42 @@
-import { DatabaseOpenError, type DatabaseEngine, type StatementResult } from "./definitions";
-import type { WorkerReply, WorkerRequest } from "./protocol";
+import {
+  DatabaseOpenError,
+  type DatabaseEngine,
+  type OpenOptions,
+  type StatementResult,
+} from "./definitions";
+import type { StoreStorage, WorkerReply, WorkerRequest } from "./protocol";
 import { packStatements, unpackResults } from "./wire";
 
 type Pending = { resolve: (reply: WorkerReply) => void };
 
-/** SQLite in one dedicated Worker, on the OPFS access-handle pool. */
-export function createWebEngine(): DatabaseEngine {
+/** The Worker engine, which can let go of its storage while the page is away. */
+export interface WebEngine extends DatabaseEngine {
+  /** Where the store was opened, once it is open. */
+  storage(): StoreStorage | undefined;
+  /** Lets the storage go; batches queued meanwhile wait for `resume`. */
+  release(): void;
+  /** Opens the store again with its identity; rejects with a {@link DatabaseOpenError}. */
+  resume(): Promise<void>;
+}
+
+export interface WebEngineSettings {
+  /** Opens SQLite's image in IndexedDB even where the OPFS pool would open. */
+  readonly imageOnly?: boolean;
+}
+
+// Test builds take ?armazenamento=imagem, so that Chromium runs the store on its fallback too.
+const imageAsked = (): boolean =>
+  import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).get("armazenamento") === "imagem";
+
+/** SQLite in one dedicated Worker, on the OPFS access-handle pool or, without it, on IndexedDB. */
+export function createWebEngine(settings: WebEngineSettings = { imageOnly: imageAsked() }): WebEngine {
   const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
   const pending = new Map<number, Pending>();
   let nextId = 1;
+  let identity: OpenOptions | undefined;
+  let storage: StoreStorage | undefined;
+  // Set while the storage is let go: what is queued then waits until it is taken again.
+  let away: { readonly back: Promise<void>; readonly come: () => void } | undefined;
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const entry = pending.get(event.data.id);
     pending.delete(event.data.id);
@@ -29,18 +57,65 @@ export function createWebEngine(): DatabaseEngine {
     });
   }
 
+  async function open(options: OpenOptions): Promise<void> {
+    identity = options;
+    const imageOnly = settings.imageOnly ?? false;
+    const answer = await request({ type: "open", id: nextId++, options, imageOnly });
+    if (answer.type === "failed") throw new DatabaseOpenError(answer.code, answer.message);
+    if (answer.type === "opened") storage = answer.storage;
+  }
+
   return {
-    async open(options) {
-      const answer = await request({ type: "open", id: nextId++, options });
-      if (answer.type === "failed") throw new DatabaseOpenError(answer.code, answer.message);
-    },
+    open,
     async run(statements): Promise<StatementResult[]> {
+      if (away) await away.back;
       const answer = await request({ type: "run", id: nextId++, runs: packStatements(statements) });
       if (answer.type === "failed") throw new DatabaseOpenError(answer.code, answer.message);
       if (answer.type !== "results") throw new Error("unexpected store reply");
       return unpackResults(answer.results);
     },
+    storage: () => storage,
+    release() {
+      if (away || identity === undefined) return;
+      let come = (): void => undefined;
+      const back = new Promise<void>((resolve) => (come = resolve));
+      away = { back, come };
+      void request({ type: "close", id: nextId++ });
+    },
+    async resume() {
+      const leaving = away;
+      if (!leaving || identity === undefined) return;
+      try {
+        await open(identity);
+      } finally {
+        away = undefined;
+        leaving.come();
+      }
+    },
   };
+}
+
+/**
+ * The store's files are let go when the page is hidden (a reload, a
+ * navigation, the back-forward cache) and taken again when the page comes
+ * back from that cache, so the next page never finds them held.
+ */
+export function releaseWhileAway(
+  engine: WebEngine,
+  view: Window,
+  onReopened: (error: DatabaseOpenError | undefined) => void,
+): void {
+  view.addEventListener("pagehide", () => engine.release());
+  view.addEventListener("pageshow", (event: PageTransitionEvent) => {
+    if (!event.persisted) return;
+    engine.resume().then(
+      () => onReopened(undefined),
+      (error: unknown) =>
+        onReopened(
+          error instanceof DatabaseOpenError ? error : new DatabaseOpenError("unavailable", String(error)),
+        ),
+    );
+  });
 }
 
 /** True where the platform can hold the store: a Worker and the storage manager. */

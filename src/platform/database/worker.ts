@@ -1,68 +1,92 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { runBatch, type Connection } from "./batch";
-import { DatabaseOpenError } from "./definitions";
-import { checkIdentity, connectionOf, fileNameOf, silenceStatementWarnings } from "./sqlite";
-import type { WorkerReply, WorkerRequest } from "./protocol";
+import { DatabaseOpenError, type OpenOptions } from "./definitions";
+import { holdStoreLock } from "./held";
+import { openImageFile } from "./image-file";
+import { openIndexedDbShelf } from "./images";
+import { openPoolFile, PoolUnsupported } from "./pool-file";
+import type { StoreStorage, WorkerReply, WorkerRequest } from "./protocol";
+import { fileNameOf, silenceStatementWarnings } from "./sqlite";
+import type { StoreFile } from "./store-file";
 import { packResults, unpackStatements } from "./wire";
 
 declare const self: DedicatedWorkerGlobalScope;
 
-// A failed start must leave the pool's files alone (the default would try to
-// delete them) and may be tried again.
-const POOL = { name: "vozario-pool", preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-// A reload starts while the previous page's Worker still holds the access
-// handles for a moment; only a pool still held after this is another tab's.
-const ATTEMPTS = 12;
-const PAUSE_MS = 250;
-
-let connection: Connection | undefined;
+let file: StoreFile | undefined;
+let engine: Promise<Sqlite3Static> | undefined;
 
 function reply(message: WorkerReply): void {
   self.postMessage(message);
 }
 
-function heldElsewhere(error: unknown): boolean {
-  return error instanceof DOMException && error.name === "NoModificationAllowedError";
+/** SQLite's image in IndexedDB, for one tab at a time. */
+async function openImage(sqlite3: Sqlite3Static, options: OpenOptions): Promise<StoreFile> {
+  const release = await holdStoreLock(options.name);
+  try {
+    const opened = await openImageFile(sqlite3, await openIndexedDbShelf(fileNameOf(options)), options);
+    return {
+      run: (statements) => opened.run(statements),
+      close: () => opened.close().finally(release),
+    };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }
 
-async function installPool(sqlite3: Sqlite3Static) {
-  for (let attempt = 1; ; attempt += 1) {
+async function openFile(
+  sqlite3: Sqlite3Static,
+  request: Extract<WorkerRequest, { type: "open" }>,
+): Promise<[StoreFile, StoreStorage]> {
+  if (!request.imageOnly) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(POOL);
+      return [await openPoolFile(sqlite3, request.options), "pool"];
     } catch (error) {
-      if (!heldElsewhere(error)) throw new DatabaseOpenError("unavailable", String(error));
-      if (attempt === ATTEMPTS) throw new DatabaseOpenError("locked", String(error));
-      await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
+      if (!(error instanceof PoolUnsupported)) throw error;
     }
   }
+  return [await openImage(sqlite3, request.options), "image"];
 }
 
 async function open(request: Extract<WorkerRequest, { type: "open" }>): Promise<void> {
   try {
     silenceStatementWarnings();
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await installPool(sqlite3);
-    const db = new pool.OpfsSAHPoolDb(fileNameOf(request.options));
-    connection = connectionOf(sqlite3, db);
-    checkIdentity(connection, request.options);
-    reply({ type: "opened", id: request.id });
+    engine ??= sqlite3InitModule();
+    const [opened, storage] = await openFile(await engine, request);
+    file = opened;
+    reply({ type: "opened", id: request.id, storage });
   } catch (error) {
     const code = error instanceof DatabaseOpenError ? error.code : "unavailable";
     reply({ type: "failed", id: request.id, code, message: String(error) });
   }
 }
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  if (request.type === "open") {
-    void open(request);
-    return;
-  }
-  if (!connection) {
+async function close(id: number): Promise<void> {
+  const closing = file;
+  file = undefined;
+  await closing?.close().catch(() => undefined);
+  reply({ type: "closed", id });
+}
+
+async function handle(request: WorkerRequest): Promise<void> {
+  if (request.type === "open") return open(request);
+  if (request.type === "close") return close(request.id);
+  if (!file) {
     reply({ type: "failed", id: request.id, code: "unavailable", message: "store is not open" });
     return;
   }
-  const results = runBatch(connection, unpackStatements(request.runs));
+  const results = await file.run(unpackStatements(request.runs));
   reply({ type: "results", id: request.id, results: packResults(results) });
+}
+
+// One request at a time, in the order posted: an open or a close that waits on
+// the storage must not let a batch slip past it.
+let turn = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  turn = turn
+    .then(() => handle(request))
+    .catch((error: unknown) =>
+      reply({ type: "failed", id: request.id, code: "unavailable", message: String(error) }),
+    );
 };

@@ -1,0 +1,65 @@
+import type { SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { runBatch } from "./batch";
+import { DatabaseOpenError, type OpenOptions } from "./definitions";
+import { whileHeldElsewhere } from "./held";
+import { checkIdentity, connectionOf, fileNameOf } from "./sqlite";
+import type { StoreFile } from "./store-file";
+
+// A failed start must leave the pool's files alone (the default would try to
+// delete them) and may be tried again.
+const POOL = { name: "vozario-pool", preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+function heldElsewhere(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "NoModificationAllowedError";
+}
+
+/** The engine lacks what the pool needs (sync access handles), rather than finding the pool held. */
+export class PoolUnsupported extends DatabaseOpenError {
+  constructor(message: string) {
+    super("unavailable", message);
+  }
+}
+
+/** The pool is installed once per Worker; after a pause it takes its access handles again. */
+let installed: SAHPoolUtil | undefined;
+
+function hasPoolApis(): boolean {
+  return (
+    typeof FileSystemFileHandle !== "undefined" &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === "function" &&
+    typeof navigator.storage?.getDirectory === "function"
+  );
+}
+
+async function acquire(step: () => Promise<SAHPoolUtil>): Promise<SAHPoolUtil> {
+  return whileHeldElsewhere(async () => {
+    try {
+      return await step();
+    } catch (error) {
+      if (heldElsewhere(error)) return undefined;
+      // WebKitGTK's storage backend, for one, refuses sync access handles outright.
+      if (error instanceof DOMException && error.name === "NotSupportedError")
+        throw new PoolUnsupported(String(error));
+      throw new DatabaseOpenError("unavailable", String(error));
+    }
+  });
+}
+
+/** The store on the OPFS access-handle pool, the quick and usual storage. */
+export async function openPoolFile(sqlite3: Sqlite3Static, options: OpenOptions): Promise<StoreFile> {
+  if (!hasPoolApis()) throw new PoolUnsupported("no OPFS sync access handles");
+  const pool = installed
+    ? await acquire(() => (installed as SAHPoolUtil).unpauseVfs())
+    : await acquire(() => sqlite3.installOpfsSAHPoolVfs(POOL));
+  installed = pool;
+  const db = new pool.OpfsSAHPoolDb(fileNameOf(options));
+  const connection = connectionOf(sqlite3, db);
+  checkIdentity(connection, options);
+  return {
+    run: (statements) => runBatch(connection, statements),
+    async close() {
+      db.close();
+      pool.pauseVfs();
+    },
+  };
+}
