@@ -25,6 +25,7 @@ export class EngineGateway {
       env: {
         ...process.env,
         VOZARIO_PORT: String(enginesPort),
+        VITE_SMP_SERVER: `127.0.0.1:${enginesPort}`,
         VOZARIO_TEST_MODE: "1",
         VOZARIO_DIST: enginesDist,
         VOZARIO_DATA_DIR: this.dataDir,

@@ -19,6 +19,8 @@ context.set_automation_allowed(True)
 
 def new_view(_session):
     view = WebKit2.WebView(web_context=context, is_controlled_by_automation=True)
+    # The page's console goes to this process's output, which the suite shows when asked.
+    view.get_settings().set_enable_write_console_messages_to_stdout(True)
     window = Gtk.Window(title="Vozario")
     window.set_default_size(WIDTH, HEIGHT)
     window.add(view)

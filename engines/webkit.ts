@@ -38,7 +38,7 @@ export async function launchWebKit(): Promise<EnginePage> {
   const { display, server } = await virtualDisplay();
   const port = enginesPort + 1;
   const driver = spawn("WebKitWebDriver", [`--port=${port}`], {
-    stdio: "ignore",
+    stdio: ["ignore", process.env.VOZARIO_ENGINES_CONSOLE ? "inherit" : "ignore", "inherit"],
     env: { ...process.env, DISPLAY: display },
   });
   const service = `http://127.0.0.1:${port}`;
@@ -50,7 +50,7 @@ export async function launchWebKit(): Promise<EnginePage> {
     await serviceReady(service);
     const profile = mkdtempSync(join(tmpdir(), "vozario-webkit-"));
     const session = await WebDriverSession.open(service, {
-      "webkitgtk:browserOptions": { binary: "python3", args: [window, `--profile=${profile}`] },
+      "webkitgtk:browserOptions": { binary: "/usr/bin/python3", args: [window, `--profile=${profile}`] },
     });
     return webKitPage(session, stopAll);
   } catch (error) {
