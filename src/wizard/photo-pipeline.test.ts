@@ -53,10 +53,12 @@ describe("from picture to attachment", () => {
     ]);
   });
 
+  const retry =
+    "Não foi possível guardar a foto. Tente de novo; se não der certo, escolha a foto pelo botão Anexo ou atualize o navegador. (Erro:5)";
   it.each<[keyof FileService, string, boolean]>([
-    ["resolve", "Erro:5", false],
-    ["folder", "Erro:5", false],
-    ["move", "Erro:5", false],
+    ["resolve", retry, false],
+    ["folder", retry, false],
+    ["move", retry, false],
     ["properties", "Unable to retrieve file properties: 5", true],
     ["nativeAddress", "Unable to retrieve file properties: 5", true],
   ])("a failure of %s alerts %j and attaches nothing", async (member, alert, fileKept) => {
@@ -67,6 +69,20 @@ describe("from picture to attachment", () => {
     expect(rig.dialogs.shown.map((dialog) => dialog.message)).toEqual([alert]);
     expect(rig.wizard.attachments.contadorAnexos).toBe(0);
     expect(rig.files.files.has(storedName)).toBe(fileKept);
+  });
+
+  it.each([
+    [10, "Não há espaço para guardar a foto neste aparelho. Libere espaço e tente de novo. (Erro:10)"],
+    [
+      2,
+      "O navegador não permitiu guardar a foto. Permita que o Vozario guarde arquivos neste aparelho e tente de novo. (Erro:2)",
+    ],
+  ])("a move failing with code %i says what the user can do", async (code, alert) => {
+    rig.files.failing = "move";
+    rig.files.failCode = code;
+    rig.camera.answers.push(rig.files.picture("blob:camera-1", 2048));
+    await tap("btNovaFoto");
+    expect(rig.dialogs.shown.map((dialog) => dialog.message)).toEqual([alert]);
   });
 
   it("removes a photo by its thumbnail's remove mark", async () => {

@@ -1,6 +1,6 @@
 import type { CameraOptions, CameraService, PictureSource } from "../platform/camera/definitions";
 import type { Dialogs } from "../platform/dialogs/definitions";
-import { FileError, type FileEntry, type FileService } from "../platform/files/definitions";
+import { FileError, FileErrorCode, type FileEntry, type FileService } from "../platform/files/definitions";
 import type { Thread } from "../platform/thread";
 import { tamanhoKb, type Attachments } from "./attachments";
 import { messageOf } from "../platform/failure";
@@ -30,6 +30,21 @@ function codeOf(error: unknown): string {
 }
 
 /**
+ * What the user can do about a photo that could not be kept; the code goes
+ * last, as "Erro:" and the code, for whoever helps them.
+ */
+function storeFailure(error: unknown): string {
+  const code = error instanceof FileError ? error.code : undefined;
+  const advice =
+    code === FileErrorCode.QUOTA_EXCEEDED_ERR
+      ? "Não há espaço para guardar a foto neste aparelho. Libere espaço e tente de novo."
+      : code === FileErrorCode.SECURITY_ERR
+        ? "O navegador não permitiu guardar a foto. Permita que o Vozario guarde arquivos neste aparelho e tente de novo."
+        : "Não foi possível guardar a foto. Tente de novo; se não der certo, escolha a foto pelo botão Anexo ou atualize o navegador.";
+  return advice + " (Erro:" + codeOf(error) + ")";
+}
+
+/**
  * From picture to attachment: the camera's address is resolved, the file is
  * put into the app's folder under the time in milliseconds (moved when it is
  * a temporary capture, copied from the album so the user's picture stays),
@@ -54,7 +69,7 @@ export function createPhotoPipeline(deps: PhotoPipelineDeps): PhotoPipeline {
   }
 
   // The alerts are not awaited: the thread goes on while one is open, as with the platform's own.
-  const resOnError = (error: unknown) => void dialogs.alert("Erro:" + codeOf(error));
+  const resOnError = (error: unknown) => void dialogs.alert(storeFailure(error));
   const failToGetFile = (error: unknown) =>
     void dialogs.alert("Unable to retrieve file properties: " + codeOf(error));
 

@@ -14,10 +14,10 @@ export type WorkerRequest =
       readonly imageOnly: boolean;
     }
   | { readonly type: "run"; readonly id: number; readonly runs: readonly StatementRun[] }
-  | { readonly type: "close"; readonly id: number };
+  /** Lets the storage go; answered by no message. */
+  | { readonly type: "close" };
 
 export type WorkerReply =
   | { readonly type: "opened"; readonly id: number; readonly storage: StoreStorage }
   | { readonly type: "results"; readonly id: number; readonly results: readonly PackedResult[] }
-  | { readonly type: "closed"; readonly id: number }
   | { readonly type: "failed"; readonly id: number; readonly code: OpenFailure; readonly message: string };

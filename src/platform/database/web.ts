@@ -50,7 +50,7 @@ export function createWebEngine(settings: WebEngineSettings = { imageOnly: image
     pending.clear();
   };
 
-  function request(message: WorkerRequest): Promise<WorkerReply> {
+  function request(message: Exclude<WorkerRequest, { type: "close" }>): Promise<WorkerReply> {
     return new Promise((resolve) => {
       pending.set(message.id, { resolve });
       worker.postMessage(message);
@@ -80,7 +80,7 @@ export function createWebEngine(settings: WebEngineSettings = { imageOnly: image
       let come = (): void => undefined;
       const back = new Promise<void>((resolve) => (come = resolve));
       away = { back, come };
-      void request({ type: "close", id: nextId++ });
+      worker.postMessage({ type: "close" } satisfies WorkerRequest);
     },
     async resume() {
       const leaving = away;

@@ -61,16 +61,16 @@ async function open(request: Extract<WorkerRequest, { type: "open" }>): Promise<
   }
 }
 
-async function close(id: number): Promise<void> {
+// No reply: a message reaching a page in the back-forward cache evicts it from there.
+async function close(): Promise<void> {
   const closing = file;
   file = undefined;
   await closing?.close().catch(() => undefined);
-  reply({ type: "closed", id });
 }
 
 async function handle(request: WorkerRequest): Promise<void> {
   if (request.type === "open") return open(request);
-  if (request.type === "close") return close(request.id);
+  if (request.type === "close") return close();
   if (!file) {
     reply({ type: "failed", id: request.id, code: "unavailable", message: "store is not open" });
     return;
@@ -86,7 +86,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   turn = turn
     .then(() => handle(request))
-    .catch((error: unknown) =>
-      reply({ type: "failed", id: request.id, code: "unavailable", message: String(error) }),
-    );
+    .catch((error: unknown) => {
+      if (request.type !== "close")
+        reply({ type: "failed", id: request.id, code: "unavailable", message: String(error) });
+    });
 };

@@ -21,9 +21,24 @@ interface StoredFile extends FileEntry {
   readonly type: string;
 }
 
-interface WebFolder extends FolderEntry {
-  readonly handle: FileSystemDirectoryHandle;
+/**
+ * A picture kept as the bytes the camera handed out, where the engine cannot
+ * write a file (no `createWritable`, no file storage): it lasts as long as
+ * the page, which is as long as the attachment slots that show and send it.
+ */
+interface KeptFile extends FileEntry {
+  readonly kind: "kept";
+  readonly bytes: Blob;
 }
+
+/** A folder of the file storage, or none where the engine has no file storage. */
+interface WebFolder extends FolderEntry {
+  readonly handle: FileSystemDirectoryHandle | undefined;
+}
+
+const canWriteFiles = (): boolean =>
+  typeof FileSystemFileHandle !== "undefined" &&
+  typeof FileSystemFileHandle.prototype.createWritable === "function";
 
 const codes: Record<string, number> = {
   NotFoundError: FileErrorCode.NOT_FOUND_ERR,
@@ -53,13 +68,24 @@ function asTemporary(file: FileEntry): TemporaryFile {
   return file as TemporaryFile;
 }
 
-function asStored(file: FileEntry): StoredFile {
-  if ((file as StoredFile).kind !== "stored")
+function asStored(file: FileEntry): StoredFile | KeptFile {
+  const { kind } = file as StoredFile | KeptFile;
+  if (kind !== "stored" && kind !== "kept")
     throw new FileError(FileErrorCode.NOT_FOUND_ERR, "not a stored file");
-  return file as StoredFile;
+  return file as StoredFile | KeptFile;
 }
 
-/** Files in the origin-private file system, the browser's persistent storage. */
+/** The stored file's contents and media type. */
+async function contentsOf(file: FileEntry): Promise<{ readonly contents: Blob; readonly type: string }> {
+  const stored = asStored(file);
+  if (stored.kind === "kept") return { contents: stored.bytes, type: stored.bytes.type };
+  return { contents: await stored.handle.getFile(), type: stored.type };
+}
+
+/**
+ * Files in the origin-private file system, the browser's persistent storage;
+ * where the engine cannot write files there, the pictures' own bytes.
+ */
 export function createWebFileService(storage: StorageManager = navigator.storage): FileService {
   // The root handle does not change; asking for it costs a round trip to the browser each time.
   let root: Promise<FileSystemDirectoryHandle> | undefined;
@@ -69,9 +95,11 @@ export function createWebFileService(storage: StorageManager = navigator.storage
       throw error;
     }));
 
-  async function write(file: FileEntry, folder: FolderEntry, name: string): Promise<StoredFile> {
+  async function write(file: FileEntry, folder: FolderEntry, name: string): Promise<StoredFile | KeptFile> {
     const source = asTemporary(file);
-    const handle = await (folder as WebFolder).handle.getFileHandle(name, { create: true });
+    const directory = (folder as WebFolder).handle;
+    if (!directory || !canWriteFiles()) return { kind: "kept", name, bytes: source.bytes };
+    const handle = await directory.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     await writable.write(source.bytes);
     await writable.close();
@@ -88,9 +116,8 @@ export function createWebFileService(storage: StorageManager = navigator.storage
       }),
     folder: (name) =>
       withFileCodes(async () => {
-        if (typeof storage?.getDirectory !== "function") {
-          throw new FileError(FileErrorCode.NOT_SUPPORTED_ERR, "no persistent file storage");
-        }
+        if (typeof storage?.getDirectory !== "function")
+          return { name, handle: undefined } satisfies WebFolder;
         const handle = await (await rootFolder()).getDirectoryHandle(name, { create: true });
         const folder: WebFolder = { name, handle };
         return folder;
@@ -111,14 +138,14 @@ export function createWebFileService(storage: StorageManager = navigator.storage
       }),
     properties: (file) =>
       withFileCodes(async (): Promise<FileProperties> => {
-        const stored = asStored(file);
-        const contents = await stored.handle.getFile();
-        return { size: contents.size, type: contents.type || stored.type };
+        const { contents, type } = await contentsOf(file);
+        return { size: contents.size, type: contents.type || type };
       }),
-    nativeAddress: (file) => withFileCodes(async () => addressOf(await asStored(file).handle.getFile())),
+    nativeAddress: (file) => withFileCodes(async () => addressOf((await contentsOf(file)).contents)),
     empty: (folder) =>
       withFileCodes(async () => {
         const { handle } = folder as WebFolder;
+        if (!handle) return;
         const names: string[] = [];
         for await (const name of handle.keys()) names.push(name);
         for (const name of names) await handle.removeEntry(name, { recursive: true });
