@@ -7,6 +7,7 @@ export default tseslint.config(
       "dist/",
       "dist-e2e/",
       "dist-bench/",
+      "dist-engines/",
       "node_modules/",
       "server/data/",
       "test-results/",

@@ -1,0 +1,4 @@
+import { launchFirefox } from "./firefox";
+import { engineJourneys } from "./journeys";
+
+engineJourneys("Firefox ESR over WebDriver BiDi", launchFirefox);

@@ -1,0 +1,4 @@
+import { engineJourneys } from "./journeys";
+import { launchWebKit } from "./webkit";
+
+engineJourneys("WebKitGTK over WebDriver", launchWebKit);

@@ -1,0 +1,101 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { basename, join, resolve } from "node:path";
+import { enginesPort } from "./gateway";
+import { fileIntoInput, holdFileChooser, type EnginePage, type PhotoRoute } from "./page";
+import { WebDriverSession } from "./webdriver";
+
+const window = resolve(import.meta.dirname, "webkit-window.py");
+
+/** Starts a virtual display and gives its name (":N"), which Xvfb picks itself so no two runs clash. */
+async function virtualDisplay(): Promise<{ display: string; server: ChildProcess }> {
+  const server = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1024x900x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  const display = await new Promise<string>((resolveDisplay, reject) => {
+    server.stdout?.once("data", (chunk: Buffer) => resolveDisplay(":" + chunk.toString().trim()));
+    server.once("exit", (code) => reject(new Error(`Xvfb ended with ${code}`)));
+  });
+  return { display, server };
+}
+
+async function serviceReady(service: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const ready = await fetch(service + "/status").then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (ready) return;
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  throw new Error("WebKitWebDriver did not answer");
+}
+
+/** WebKitGTK through WebKitWebDriver, in a bare phone-sized window on a virtual display. */
+export async function launchWebKit(): Promise<EnginePage> {
+  const { display, server } = await virtualDisplay();
+  const port = enginesPort + 1;
+  const driver = spawn("WebKitWebDriver", [`--port=${port}`], {
+    stdio: ["ignore", process.env.VOZARIO_ENGINES_CONSOLE ? "inherit" : "ignore", "inherit"],
+    env: { ...process.env, DISPLAY: display },
+  });
+  const service = `http://127.0.0.1:${port}`;
+  const stopAll = (): void => {
+    driver.kill();
+    server.kill();
+  };
+  try {
+    await serviceReady(service);
+    const profile = mkdtempSync(join(tmpdir(), "vozario-webkit-"));
+    const session = await WebDriverSession.open(service, {
+      "webkitgtk:browserOptions": { binary: "/usr/bin/python3", args: [window, `--profile=${profile}`] },
+    });
+    return webKitPage(session, stopAll);
+  } catch (error) {
+    stopAll();
+    throw error;
+  }
+}
+
+function webKitPage(session: WebDriverSession, stopAll: () => void): EnginePage {
+  const evaluate = <T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> =>
+    session.execute<T>(`return (${fn.toString()}).apply(null, arguments);`, args);
+  return {
+    engine: "WebKitGTK",
+    goto: (url) => session.navigate(url).then(() => undefined),
+    reload: () => session.refresh().then(() => undefined),
+    evaluate,
+    async click(selector) {
+      await session.click(await session.find(selector));
+    },
+    async type(selector, text) {
+      const field = await session.find(selector);
+      await session.clear(field);
+      await session.sendKeys(field, text);
+    },
+    async select(selector, value) {
+      await session.click(await session.find(`${selector} option[value="${value}"]`));
+    },
+    async attachPhoto(button, path): Promise<PhotoRoute> {
+      await evaluate(holdFileChooser);
+      await session.click(await session.find(button));
+      const input = await session.find("input[type=file]");
+      const chosen = await session.sendKeys(input, path).then(
+        () => true,
+        () => false,
+      );
+      if (chosen) return "file chooser";
+      const base64 = (await readFile(path)).toString("base64");
+      await evaluate(fileIntoInput, base64, basename(path));
+      return "page script";
+    },
+    // Classic WebDriver has no command that takes a page off the network.
+    setOffline: async () => false,
+    async close() {
+      await session.close().catch(() => undefined);
+      stopAll();
+    },
+  };
+}
