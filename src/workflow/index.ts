@@ -7,7 +7,7 @@ import { createSubmission, type EnviarReclamacao } from "./submission";
 export type { ComplaintListing, WorkflowDependencies } from "./context";
 export type { Loader } from "./catalogue";
 export { createStatusRefresh, type AtualizarStatus, type StatusRefresh } from "./status";
-export type { EnviarReclamacao } from "./submission";
+export type { EnviarReclamacao, Envio } from "./submission";
 export type { ReenviarReclamacoes } from "./resend";
 
 /** Sending, resending and the catalogue loads; the status refresh is `createStatusRefresh`. */

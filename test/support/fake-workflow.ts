@@ -11,6 +11,8 @@ import { screensListing } from "./listing";
 import { FakeConsoleLog } from "./log";
 import { FakeGateway } from "./fake-gateway";
 import { FakeStore } from "./fake-store";
+import { FakeNetworkInformation } from "./network";
+import { isConnected, nameOfConnection } from "../../src/shell/network-names";
 
 /** A workflow over the fake store and gateway, with a listing that refreshes statuses as the screens do. */
 export interface WorkflowRig {
@@ -32,7 +34,13 @@ export interface WorkflowRig {
   run(task: () => unknown): Promise<void>;
 }
 
-export function createWorkflowRig(): WorkflowRig {
+export interface WorkflowRigOptions {
+  /** The connection type the device reports (by default "wifi"). */
+  readonly connectionType?: string;
+}
+
+export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig {
+  const network = new FakeNetworkInformation(options.connectionType ?? "wifi");
   const thread = createThread();
   const store = new FakeStore(thread);
   const gateway = new FakeGateway();
@@ -60,6 +68,7 @@ export function createWorkflowRig(): WorkflowRig {
       progress: { report: (message) => progress.push(message) },
       lists,
       announce: (text) => notices.push(text),
+      connected: async () => isConnected(nameOfConnection(await network.connectionType())),
     }),
     async run(task) {
       thread.post(async () => {
