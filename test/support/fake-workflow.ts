@@ -30,6 +30,7 @@ export interface WorkflowRig {
   readonly notices: string[];
   /** The complaint listing of the screens. */
   readonly lists: ComplaintListing;
+  readonly background: BackgroundRig;
   /** Runs a task on the thread and waits until everything it set off has ended. */
   run(task: () => unknown): Promise<void>;
 }
@@ -37,6 +38,12 @@ export interface WorkflowRig {
 export interface WorkflowRigOptions {
   /** The connection type the device reports (by default "wifi"). */
   readonly connectionType?: string;
+}
+
+/** The background pass's own gateway and progress, as the app gives it ones that raise no busy layer. */
+export interface BackgroundRig {
+  readonly gateway: FakeGateway;
+  readonly progress: string[];
 }
 
 export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig {
@@ -51,6 +58,7 @@ export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig
   const status = createStatusRefresh(store, gateway);
   const lists = screensListing(store, status);
   const { listings } = lists;
+  const background: BackgroundRig = { gateway: new FakeGateway(), progress: [] };
   const rig: WorkflowRig = {
     thread,
     store,
@@ -61,6 +69,7 @@ export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig
     progress,
     notices,
     lists,
+    background,
     workflow: createWorkflow({
       store,
       gateway,
@@ -69,6 +78,12 @@ export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig
       lists,
       announce: (text) => notices.push(text),
       connected: async () => isConnected(nameOfConnection(await network.connectionType())),
+      background: {
+        thread,
+        gateway: background.gateway,
+        progress: { report: (message) => background.progress.push(message) },
+        lists,
+      },
     }),
     async run(task) {
       thread.post(async () => {
