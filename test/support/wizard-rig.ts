@@ -94,6 +94,8 @@ export interface WizardRigOptions {
   readonly protocolo?: string | undefined;
   /** For a kept complaint: the device had no connection (the default: the agency did not answer). */
   readonly semConexao?: boolean;
+  /** The workflow's hold on the resend passes, for the erasure. */
+  readonly suspendResend?: () => Promise<() => void>;
 }
 
 export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
@@ -136,6 +138,7 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
         const protocolo = "protocolo" in options ? options.protocolo : "2026000001";
         return { protocolo, semConexao: options.semConexao ?? false };
       },
+      ...(options.suspendResend ? { suspendResend: options.suspendResend } : {}),
     },
     clock: () => now,
   });
