@@ -55,7 +55,7 @@ for (const [where, reachGateway] of [
     expect(await receivedComplaints(request)).toHaveLength(reachGateway ? 1 : 0);
 
     // After the restart the agency cannot be reached: the start-up's own send fails.
-    await page.unroute(POST, { behavior: "ignoreErrors" });
+    await page.unrouteAll({ behavior: "ignoreErrors" });
     let refused = 0;
     await page.route(POST, (route) => ((refused += 1), route.abort()));
     await page.reload();
