@@ -6,11 +6,16 @@ import { parseEnv } from "node:util";
 import { openProfile } from "../soak/browser";
 import { faultedSendsGoals, runFaultedSends } from "../soak/faulted-sends/campaign";
 import { FAULTS, type Fault } from "../soak/faulted-sends/faults";
+import type { InFlight } from "../soak/faulted-sends/in-flight";
 import { missedGoals } from "../soak/results";
 
-// After complaint n: a reload mid send, a reload, a reopen, an online event cut by a reload, one alone.
-const PLAN: Readonly<Record<number, { roll: number; cut: number | undefined }>> = {
+// After complaint n: a reload mid send, a reload, a reopen, an online event cut by a reload, one alone;
+// complaints 2, 4 and 6: the page killed with the post held after and before the gateway, a held reply.
+const PLAN: Readonly<Record<number, { roll: number; cut: number | undefined; inFlight?: InFlight }>> = {
   1: { roll: 0.5, cut: 30 },
+  2: { roll: 1, cut: undefined, inFlight: "killAfterGateway" },
+  4: { roll: 1, cut: undefined, inFlight: "killBeforeGateway" },
+  6: { roll: 1, cut: undefined, inFlight: "heldReply" },
   3: { roll: 0.05, cut: undefined },
   5: { roll: 0.1, cut: undefined },
   7: { roll: 0.15, cut: undefined },
@@ -49,7 +54,8 @@ test("soak-faulted-sends, small: every fault once, reloads and a reopen, then no
     });
     console.log(JSON.stringify(figures));
     expect(missedGoals(figures, faultedSendsGoals(figures)), lines.join("\n")).toEqual([]);
-    expect(figures).toMatchObject({ reloads: 1, reopens: 1, reloadsMidPass: 1 });
+    expect(figures).toMatchObject({ reloads: 1, reopens: 1, reloadsMidPass: 1, lostInFlight: 0 });
+    expect(figures).toMatchObject({ killBeforeGateway: 1, killAfterGateway: 1, heldReply: 1 });
     expect(figures["interrupted"]).toBeGreaterThanOrEqual(1);
     expect(figures["atGateway"]).toBe(figures["filed"]);
   } finally {

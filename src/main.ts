@@ -22,6 +22,8 @@ import { createBusyLayer } from "./screens/busy";
 import { createApp } from "./shell/app";
 import { withActivity } from "./shell/busy-http";
 import { watchHomeSignals } from "./shell/home-signals";
+import { isConnected, nameOfConnection } from "./shell/network-names";
+import { watchOutbox } from "./shell/outbox";
 import { createAppState } from "./shell/state";
 import { hideStoreNotice, showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
@@ -63,6 +65,13 @@ const gateway = createGatewayClient(
   gatewaySettings,
 );
 const status = createStatusRefresh(store, gateway);
+// The background sends ask the gateway without raising the busy layer over the screen in use.
+const quietGateway = createGatewayClient(
+  { http: createHttpClient(), kv: keyValueStore, device: deviceInformation, log },
+  gatewaySettings,
+);
+const connected = async (): Promise<boolean> =>
+  isConnected(nameOfConnection(await networkInformation.connectionType()));
 
 const screens = createScreens({
   document,
@@ -70,6 +79,7 @@ const screens = createScreens({
   busy,
   store,
   status,
+  quietStatus: createStatusRefresh(store, quietGateway),
   dialogs,
   browser: systemBrowser,
   mail: createMail(window),
@@ -87,6 +97,13 @@ const workflow = createWorkflow({
   progress: busy,
   announce: screens.notice.show,
   lists: screens,
+  connected,
+  background: {
+    thread,
+    gateway: quietGateway,
+    progress: { report: (text) => screens.home.showSending(text) },
+    lists: { ListarReclamacoes: () => screens.ListarReclamacoesSemBloquear() },
+  },
 });
 
 const wizard = createWizard({
@@ -109,6 +126,16 @@ const wizard = createWizard({
 });
 
 const events = createDeviceEvents();
+const WIZARD_SCREENS: ReadonlySet<string> = new Set(["pagetwo", "pagethree", "pagefour"]);
+const outbox = watchOutbox({
+  thread,
+  events,
+  log,
+  connected,
+  pass: () => workflow.resendPass("background"),
+  onWizard: () => WIZARD_SCREENS.has(screens.framework.activePage),
+  line: screens.home,
+});
 const app = createApp({
   thread,
   events,
@@ -118,7 +145,7 @@ const app = createApp({
   camera,
   log,
   state,
-  calls: { store, gateway, workflow, pickers: wizard, lists: screens, splash: busy },
+  calls: { store, gateway, workflow, pickers: wizard, lists: screens, splash: busy, outbox },
 });
 
 app.initialize();

@@ -9,6 +9,7 @@ import { makePhotos } from "./photos";
 import { recognisesRepeats, type GatewayAccount } from "./repeats";
 import { reckon, type Filing, type PhoneRow } from "./reckoning";
 import { concludeAndGoHome, fillComplaint, listedRows, waitForApp } from "./screens";
+import { drawInFlight, fileInFlight, type InFlight } from "./in-flight";
 
 export interface FaultedSendsOptions {
   readonly seed: number;
@@ -24,11 +25,14 @@ export interface FaultedSendsOptions {
    * What follows complaint `n`, by default from the seed: `roll` below 0.08 a
    * reload, below 0.12 a close and reopen, below 0.18 an online event and a
    * reload in its pass, below 0.24 an online event alone; `cut` reloads the
-   * page that many ms after "finalizar >>".
+   * page that many ms after "finalizar >>"; `inFlight` holds the complaint's
+   * own post in the browser and kills the page meanwhile, or holds its reply.
    */
   readonly disturbanceOf?: (
     n: number,
-  ) => { readonly roll: number; readonly cut: number | undefined } | undefined;
+  ) =>
+    | { readonly roll: number; readonly cut: number | undefined; readonly inFlight?: InFlight | undefined }
+    | undefined;
   readonly report?: (line: string) => void;
   /** The account of the built app, to ask the gateway whether it recognises repeated posts. */
   readonly account: GatewayAccount;
@@ -149,12 +153,30 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
     const fault = (options.faultOf ?? ((_n, r) => drawFault(r)))(n, random);
     faults.set(marker, fault.name);
     if (fault.lostReply) lostReplies.add(marker);
-    const drawn = { roll: random.next(), cut: random.chance(0.06) ? random.int(0, 1500) : undefined };
-    const { roll, cut } = options.disturbanceOf?.(n) ?? drawn;
+    const drawn = {
+      roll: random.next(),
+      cut: random.chance(0.06) ? random.int(0, 1500) : undefined,
+      inFlight: drawInFlight(random),
+    };
+    const { roll, cut, inFlight } = options.disturbanceOf?.(n) ?? drawn;
     await control.script(fault.replies);
+    const account = `Reclamação ${marker}: o produto não foi entregue.`;
     try {
-      const concluded = await file(session, `Reclamação ${marker}: o produto não foi entregue.`, photos, cut);
-      filings.push({ marker, photos: photos.length, concluded });
+      if (inFlight !== undefined) {
+        counts[inFlight] = (counts[inFlight] ?? 0) + 1;
+        await fileInFlight(session.page, marker, account, photos, inFlight, random);
+        const killed = inFlight !== "heldReply";
+        filings.push({ marker, photos: photos.length, concluded: !killed, killedInFlight: killed });
+        if (killed) {
+          // The page dies with the post in flight, as when the phone's system closes the app.
+          await session.context.close();
+          session = await openApp(options, observer);
+          continue;
+        }
+      } else {
+        const concluded = await file(session, account, photos, cut);
+        filings.push({ marker, photos: photos.length, concluded });
+      }
     } catch (error) {
       report(
         `${marker} (${fault.name}) não pôde ser preenchida: ${String(error)}; repetir: SOAK_SEED=${options.seed} npm run soak -- soak-faulted-sends --complaints ${n + 1}`,
@@ -210,7 +232,7 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
 
 /** The goals of the campaign; `duplicates` holds once the gateway recognises a repeated post. */
 export function faultedSendsGoals(figures: Figures): Figures {
-  const goals = { lost: 0, photosLost: 0, shownWrongly: 0, integrity: "ok" };
+  const goals = { lost: 0, lostInFlight: 0, photosLost: 0, shownWrongly: 0, integrity: "ok" };
   return figures["repeatsRecognised"] === "sim" ? { ...goals, duplicates: 0 } : goals;
 }
 

@@ -7,6 +7,8 @@ export interface Filing {
   readonly marker: string;
   readonly photos: number;
   readonly concluded: boolean;
+  /** The page was killed while the complaint's own post was in flight. */
+  readonly killedInFlight?: boolean;
 }
 
 export interface PhoneRow {
@@ -57,21 +59,26 @@ export function reckon(evidence: Evidence): Record<string, number> {
   const atGateway = byMarker(evidence.gateway, (complaint) => complaint.fields.pergunta_aconteceu);
   const onPhone = byMarker(evidence.phone, (row) => row.pergunta_aconteceu);
   const filed = evidence.filings.filter((filing) => filing.concluded);
-  let lost = 0;
+  /** The photos of a filing that did not reach the gateway as the phone first posted them. */
+  const photosMissing = (filing: Filing): number => {
+    const [first] = atGateway.get(filing.marker) ?? [];
+    const sent = evidence.posted.get(filing.marker) ?? [];
+    const received = first ? [first.fields.anexo1, first.fields.anexo2, first.fields.anexo3] : [];
+    return Array.from(
+      { length: filing.photos },
+      (_, k) => sent[k] === undefined || received[k] !== sent[k],
+    ).filter(Boolean).length;
+  };
+  const arrivedWhole = (filing: Filing): boolean =>
+    atGateway.has(filing.marker) && photosMissing(filing) === 0;
   let photos = 0;
   let photosLost = 0;
   for (const filing of filed) {
-    const [first] = atGateway.get(filing.marker) ?? [];
     photos += filing.photos;
-    const sent = evidence.posted.get(filing.marker) ?? [];
-    const received = first ? [first.fields.anexo1, first.fields.anexo2, first.fields.anexo3] : [];
-    const missing = Array.from(
-      { length: filing.photos },
-      (_, k) => sent[k] === undefined || received[k] !== sent[k],
-    );
-    photosLost += missing.filter(Boolean).length;
-    if (!first || missing.some(Boolean)) lost += 1;
+    photosLost += photosMissing(filing);
   }
+  const lost = filed.filter((filing) => !arrivedWhole(filing)).length;
+  const killed = evidence.filings.filter((filing) => filing.killedInFlight === true);
   let duplicates = 0;
   let duplicatesFromLostReplies = 0;
   for (const [marker, held] of atGateway) {
@@ -90,6 +97,8 @@ export function reckon(evidence: Evidence): Record<string, number> {
     filed: filed.length,
     atGateway: filed.filter((filing) => atGateway.has(filing.marker)).length,
     lost,
+    // Complaints whose page was killed mid-upload and that never reached the gateway whole.
+    lostInFlight: killed.filter((filing) => !arrivedWhole(filing)).length,
     photos,
     photosLost,
     duplicates,

@@ -22,7 +22,8 @@ export interface ComplaintListDeps {
 }
 
 export interface ComplaintLists {
-  ListarReclamacoes(): boolean;
+  /** The all-complaints listing; `status` refreshes each registered row (by default the listing's own). */
+  ListarReclamacoes(status?: StatusRefresh): boolean;
   ListarReclamacoesNaoEnviadas(): void;
   ListarReclamacoesRegistradas(): void;
 }
@@ -71,7 +72,7 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
   }
 
   return {
-    ListarReclamacoes() {
+    ListarReclamacoes(status = deps.status) {
       try {
         const mine = begin(FILTER_TEXTS.todas);
         let timerFired = false;
@@ -81,7 +82,7 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
           deps.countPending(rows.filter((row) => textOf(row.protocolo) === "").length);
           for (const row of rows) {
             const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await deps.status.AtualizarStatus(row.id, protocolo, row.status);
+            if (protocolo !== "") await status.AtualizarStatus(row.id, protocolo, row.status);
             if (mine === generation) append(row);
           }
           // A store busy past the timer (start-up behind the catalogue

@@ -26,6 +26,8 @@ export interface ScreensDeps {
   readonly busy: BusyLayer;
   readonly store: StoreOperations;
   readonly status: StatusRefresh;
+  /** A status refresh whose requests raise no busy layer, for the listing of a background send. */
+  readonly quietStatus?: StatusRefresh;
   readonly dialogs: Dialogs;
   readonly browser: SystemBrowser;
   readonly mail: MailComposer;
@@ -46,6 +48,8 @@ export interface Screens {
   readonly home: HomeStatus;
   /** The all-complaints listing; false when it could not be started. */
   ListarReclamacoes(): boolean;
+  /** The same listing for a background send: its status requests raise no busy layer. */
+  ListarReclamacoesSemBloquear(): boolean;
   ListarMaisReclamadas(): void;
   /** The once-per-run position request whose outcome goes into `localizacao`. */
   getLocation(): void;
@@ -95,7 +99,10 @@ export function createScreens(deps: ScreensDeps): Screens {
   };
   on("filtroNaoEnviadas", filter(lists.ListarReclamacoesNaoEnviadas));
   on("filtroRegistradas", filter(lists.ListarReclamacoesRegistradas));
-  on("filtroTodas", filter(lists.ListarReclamacoes));
+  on(
+    "filtroTodas",
+    filter(() => lists.ListarReclamacoes()),
+  );
   on("btEnviarEmail", details.sendMail);
   on("btSair", info.exitFromApp);
 
@@ -105,7 +112,8 @@ export function createScreens(deps: ScreensDeps): Screens {
     notice,
     dialogs: deps.dialogs,
     home,
-    ListarReclamacoes: lists.ListarReclamacoes,
+    ListarReclamacoes: () => lists.ListarReclamacoes(),
+    ListarReclamacoesSemBloquear: () => lists.ListarReclamacoes(deps.quietStatus),
     ListarMaisReclamadas: ranking.ListarMaisReclamadas,
     getLocation: info.getLocation,
   };

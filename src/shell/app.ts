@@ -35,6 +35,8 @@ export interface StartUpCollaborators {
   readonly lists: { ListarReclamacoes(): unknown; ListarMaisReclamadas(): unknown };
   /** The busy layer the page starts under: left when the sequence is over, ended or failed. */
   readonly splash: { leave(): void };
+  /** Sends what is pending once a start-up with a connection has run its loads. */
+  readonly outbox?: { startUpEnded(): void };
 }
 
 export interface AppDeps {
@@ -141,6 +143,7 @@ export function createApp(deps: AppDeps): App {
         lists.ListarMaisReclamadas();
         pickers.escondeListaEmpresas();
         if (deps.position) askPosition(deps.position);
+        deps.calls.outbox?.startUpEnded();
       } catch (error) {
         log.log("Error: " + messageOf(error));
       } finally {

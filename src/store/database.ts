@@ -24,12 +24,20 @@ export interface Database {
     onResult?: ResultHandler,
     onError?: ErrorHandler,
   ): void;
+  /**
+   * Queues one statement as `transaction` does and resolves its result once
+   * its batch has committed, straight away rather than as a task: a task may
+   * await it as it awaits a gateway request, and nothing else of ours runs
+   * meanwhile.
+   */
+  settled(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
 }
 
 interface Queued {
   readonly statement: SqlStatement;
   readonly onResult: ResultHandler | undefined;
   readonly onError: ErrorHandler | undefined;
+  readonly settle?: (result: StatementResult) => void;
 }
 
 function failedAll(count: number, error: unknown): StatementResult[] {
@@ -46,7 +54,8 @@ export function createDatabase(engine: DatabaseEngine, thread: Thread): Database
   let release: (() => void) | undefined;
 
   function deliver(entry: Queued, result: StatementResult): void {
-    if (result.ok) {
+    if (entry.settle) entry.settle(result);
+    else if (result.ok) {
       const { onResult } = entry;
       if (onResult) thread.post(() => onResult(result.rows));
     } else {
@@ -69,13 +78,23 @@ export function createDatabase(engine: DatabaseEngine, thread: Thread): Database
     done?.();
   }
 
+  function enqueue(entry: Queued): void {
+    queue.push(entry);
+    if (release) return;
+    release = thread.hold();
+    // Deferred so that every statement the current task queues joins the batch.
+    queueMicrotask(() => void drain());
+  }
+
   return {
     transaction(sql, params, onResult, onError) {
-      queue.push({ statement: { sql, params: [...params] }, onResult, onError });
-      if (release) return;
-      release = thread.hold();
-      // Deferred so that every statement the current task queues joins the batch.
-      queueMicrotask(() => void drain());
+      enqueue({ statement: { sql, params: [...params] }, onResult, onError });
+    },
+    settled(sql, params) {
+      return new Promise((settle) => {
+        const statement = { sql, params: [...params] };
+        enqueue({ statement, onResult: undefined, onError: undefined, settle });
+      });
     },
   };
 }

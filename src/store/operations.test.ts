@@ -47,6 +47,9 @@ describe("without a usable store", () => {
         transaction() {
           throw new Error("armazenamento indisponível");
         },
+        settled() {
+          throw new Error("armazenamento indisponível");
+        },
       },
       "armazenamento indisponível",
     ],
@@ -70,7 +73,8 @@ describe("without a usable store", () => {
       ops.iniciaBancoDeDados();
       ops.CriarTabelas();
       ops.IncluirRegistro("Empresa", 1, "x");
-      ops.IncluirReclamacao(sampleComplaint, "", "Aguardando conexão");
+      void ops.IncluirReclamacao(sampleComplaint, "", "Aguardando conexão").then((id) => ids.push(id));
+      ops.ExcluirReclamacoes((erased) => void erasures.push(erased));
       ops.IncluirReclamada(1, "x", 1, "t", 1);
       ops.SalvarProtocolo("1", "", "", "", 1);
       ops.AtualizarStatusReclamacao("x", 1);
@@ -86,7 +90,11 @@ describe("without a usable store", () => {
       ops.ListarPendentes(never, () => void pendingFailures.push("no rows will come"));
     };
     const pendingFailures: string[] = [];
+    const ids: (number | undefined)[] = [];
+    const erasures: boolean[] = [];
     expect(calls).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([ids, erasures]).toEqual([[undefined], [false]]);
     expect(returned).toEqual([false, false, false, false, false]);
     expect(failures.calls).toEqual([message]);
     expect(pendingFailures).toEqual(["no rows will come"]);

@@ -146,7 +146,10 @@ describe("store start", () => {
   it("queues nothing without a store facility, but still logs the start", async () => {
     const queued: string[] = [];
     const lines: string[] = [];
-    const db = { transaction: (sql: string) => void queued.push(sql) };
+    const db = {
+      transaction: (sql: string) => void queued.push(sql),
+      settled: (sql: string) => Promise.resolve({ ok: false as const, message: sql }),
+    };
     createStoreOperations({
       handle: { db },
       log: { log: (t) => lines.push(t) },

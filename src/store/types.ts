@@ -77,8 +77,13 @@ export interface StoreOperations {
   CriarTabelas(): void;
   /** Refuses, without running SQL, any table but the four catalogues. */
   IncluirRegistro(entidade: string, id: SqlValue, nome: SqlValue): void;
-  /** One complaint: its record, bound in the table's column order, with the protocol and status it earned. */
-  IncluirReclamacao(record: ComplaintRecord, protocolo: string, status: string): void;
+  /**
+   * One complaint: its record, bound in the table's column order, with the
+   * protocol and status it earned. Resolves the new row's id once the insert
+   * has run, straight away rather than as a task, so a task may await it;
+   * undefined when the complaint could not be stored.
+   */
+  IncluirReclamacao(record: ComplaintRecord, protocolo: string, status: string): Promise<number | undefined>;
   IncluirReclamada(
     empresaId: SqlValue,
     empresa: SqlValue,
@@ -87,8 +92,11 @@ export interface StoreOperations {
     valorTitulo: SqlValue,
   ): void;
   SalvarProtocolo(protocolo: string, anexo1: string, anexo2: string, anexo3: string, id: SqlValue): void;
-  /** Deletes every complaint, sent or pending: the user's erasure of their data. */
-  ExcluirReclamacoes(): void;
+  /**
+   * Deletes every complaint, sent or pending: the user's erasure of their
+   * data. `onDone`, as a task, learns whether the delete ran.
+   */
+  ExcluirReclamacoes(onDone?: (erased: boolean) => void): void;
   /** The status update of `AtualizarStatus`. */
   AtualizarStatusReclamacao(status: string, id: SqlValue): void;
   ListarAssuntos(onRows: RowsHandler<CatalogueRow>): boolean;

@@ -1,6 +1,7 @@
 import type { ComplaintRecord } from "../complaint";
 import type { SqlValue } from "../platform/database/definitions";
-import { queueStatement, type StoreHandle } from "./handle";
+import { guard } from "../platform/failure";
+import { openDatabase, queueStatement, type StoreHandle } from "./handle";
 import { MsgErros, RECLAMACAO_COLUMNS } from "./schema";
 import { STATUS_EM_ANALISE } from "./status";
 import type { StoreOperations } from "./types";
@@ -16,9 +17,11 @@ const CATALOGUE_INSERTS: ReadonlyMap<string, string> = new Map(
   ]),
 );
 
+// The new row's id comes back from the insert itself, so no other statement
+// can slip between them on any engine.
 const INSERT_RECLAMACAO =
   `INSERT INTO Reclamacao (${RECLAMACAO_COLUMNS.map(([name]) => name).join(", ")}) ` +
-  `VALUES (${RECLAMACAO_COLUMNS.map(() => "?").join(", ")})`;
+  `VALUES (${RECLAMACAO_COLUMNS.map(() => "?").join(", ")}) RETURNING id`;
 
 /** The record's fields and the protocol and status, in the column order of the table. */
 function reclamacaoParams(record: ComplaintRecord, protocolo: string, status: string): string[] {
@@ -55,8 +58,11 @@ export function createStoreWrites(handle: StoreHandle): StoreWrites {
       if (sql !== undefined) queueStatement(handle, sql, [id, nome]);
     },
 
-    IncluirReclamacao(record, protocolo, status) {
-      queueStatement(handle, INSERT_RECLAMACAO, reclamacaoParams(record, protocolo, status));
+    async IncluirReclamacao(record, protocolo, status) {
+      const params = reclamacaoParams(record, protocolo, status);
+      const outcome = await guard(() => openDatabase(handle).settled(INSERT_RECLAMACAO, params));
+      const id = outcome.ok && outcome.value.ok ? outcome.value.rows[0]?.["id"] : undefined;
+      return typeof id === "number" ? id : undefined;
     },
 
     IncluirReclamada(empresaId, empresa, valor, titulo, valorTitulo) {
@@ -72,8 +78,15 @@ export function createStoreWrites(handle: StoreHandle): StoreWrites {
       queueStatement(handle, SALVAR_PROTOCOLO, params, undefined, MsgErros);
     },
 
-    ExcluirReclamacoes() {
-      queueStatement(handle, "DELETE FROM Reclamacao", [], undefined, MsgErros);
+    ExcluirReclamacoes(onDone) {
+      const queued = queueStatement(
+        handle,
+        "DELETE FROM Reclamacao",
+        [],
+        onDone && (() => onDone(true)),
+        onDone ? () => onDone(false) : MsgErros,
+      );
+      if (!queued.ok) onDone?.(false);
     },
 
     AtualizarStatusReclamacao(status, id) {

@@ -235,18 +235,46 @@ describe("the personal-data checkpoint", () => {
     expect(rig.sent[0]?.outros_reclamado).toBe(name);
   });
 
+  const SEM_CONEXAO = /sem conexão/;
+  const AGENCIA = /agência não respondeu/;
   it.each([
-    { outcome: "registered", protocolo: "2026000123", registrada: true, shown: "2026000123" },
-    { outcome: "kept on the phone", protocolo: undefined, registrada: false, shown: "" },
-  ])("tells on the conclusion that the complaint was $outcome", async ({ protocolo, registrada, shown }) => {
-    setUp({ protocolo });
-    fill({ ...complaint, ...personal });
-    expect(await go("pagefour")).toBe(true);
-    expect(rig.byId<HTMLElement>("conclusaoRegistrada").hidden).toBe(!registrada);
-    expect(rig.byId<HTMLElement>("conclusaoPendente").hidden).toBe(registrada);
-    expect(rig.byId<HTMLElement>("conclusaoProtocolo").textContent).toBe(shown);
-    expect(rig.byId<HTMLElement>("conclusaoPendente").textContent).not.toMatch(/registrada/i);
-  });
+    { outcome: "registered", protocolo: "2026000123", semConexao: false, shown: "2026000123", says: null },
+    {
+      outcome: "kept without a connection",
+      protocolo: undefined,
+      semConexao: true,
+      shown: "",
+      says: SEM_CONEXAO,
+    },
+    {
+      outcome: "kept, the agency not answering",
+      protocolo: undefined,
+      semConexao: false,
+      shown: "",
+      says: AGENCIA,
+    },
+  ])(
+    "tells on the conclusion that the complaint was $outcome",
+    async ({ protocolo, semConexao, shown, says }) => {
+      setUp({ protocolo, semConexao });
+      fill({ ...complaint, ...personal });
+      expect(await go("pagefour")).toBe(true);
+      const registrada = protocolo !== undefined;
+      expect(rig.byId<HTMLElement>("conclusaoRegistrada").hidden).toBe(!registrada);
+      expect(rig.byId<HTMLElement>("conclusaoPendente").hidden).toBe(registrada);
+      expect(rig.byId<HTMLElement>("conclusaoProtocolo").textContent).toBe(shown);
+      const visible = [...rig.byId<HTMLElement>("conclusaoPendente").querySelectorAll<HTMLElement>("p")]
+        .filter((paragraph) => !paragraph.hidden)
+        .map((paragraph) => paragraph.textContent ?? "")
+        .join(" ");
+      expect(visible).not.toMatch(/registrada/i);
+      if (says) {
+        expect(visible).toMatch(says);
+        expect(visible).toMatch(/enviada automaticamente/);
+        expect(visible).not.toMatch(says === SEM_CONEXAO ? AGENCIA : SEM_CONEXAO);
+      }
+    },
+  );
 
   it("a second tap after a send files nothing more and stays on the conclusion", async () => {
     fill(personal);

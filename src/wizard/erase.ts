@@ -22,10 +22,14 @@ export interface EraseDeps {
   readonly attachments: Attachments;
   /** Lists the complaints again once they are gone, when given. */
   readonly lists?: ComplaintListing;
+  /** Holds the resend passes back from the confirmation to the delete, when given. */
+  readonly workflow?: { readonly suspendResend?: () => Promise<() => void> };
 }
 
 const TITLE = "Apagar meus dados";
 export const ERASED = "Seus dados foram apagados deste aparelho.";
+export const NOT_ERASED =
+  "Os dados pessoais guardados e as fotos foram apagados, mas não foi possível apagar as reclamações deste aparelho. Se o Vozario estiver aberto em outra aba ou janela, feche-a e tente de novo.";
 
 /** What the confirmation says goes, naming each complaint that was never sent. */
 export function eraseMessage(pending: readonly ReclamacaoRow[]): string {
@@ -59,7 +63,7 @@ export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
   const { page, store, thread, log } = deps;
   const samplePlaceholder = page.txtConfEmail.placeholder;
 
-  async function erase(): Promise<void> {
+  async function erase(resume: () => void): Promise<void> {
     try {
       await deps.personalData.esqueceDadosPessoais();
       const folder = await deps.files.folder(pastaFotos);
@@ -67,25 +71,32 @@ export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
     } catch (error) {
       log.log("Error: " + messageOf(error));
     }
-    store.ExcluirReclamacoes();
+    store.ExcluirReclamacoes((erased) => {
+      resume();
+      return deps.dialogs.alert(erased ? ERASED : NOT_ERASED, TITLE);
+    });
     while (deps.attachments.contadorAnexos > 0) deps.attachments.excluirAnexo(1);
     page.frmReclamar.reset();
     page.frmDadosPessoais.reset();
     page.txtConfEmail.placeholder = samplePlaceholder;
     page.divEmpresas.hidden = true;
     deps.lists?.ListarReclamacoes();
-    await deps.dialogs.alert(ERASED, TITLE);
   }
 
   return {
     ApagarMeusDados() {
-      const ask = (pending: readonly ReclamacaoRow[]) => {
-        void deps.dialogs.confirm(eraseMessage(pending), ["Apagar", "Cancelar"], TITLE).then((confirmed) => {
-          if (confirmed) thread.post(erase);
-        });
-      };
-      // Without the store's answer no complaint can be named; the rest still holds.
-      store.ListarPendentes(ask, () => ask([]));
+      // No pass sends, between the confirmation and the delete, a complaint it names as never to be sent.
+      const held = deps.workflow?.suspendResend?.() ?? Promise.resolve(() => undefined);
+      void held.then((resume) =>
+        thread.post(() => {
+          const ask = (pending: readonly ReclamacaoRow[]) => {
+            const question = deps.dialogs.confirm(eraseMessage(pending), ["Apagar", "Cancelar"], TITLE);
+            void question.then((confirmed) => (confirmed ? thread.post(() => erase(resume)) : resume()));
+          };
+          // Without the store's answer no complaint can be named; the rest still holds.
+          store.ListarPendentes(ask, () => ask([]));
+        }),
+      );
     },
   };
 }

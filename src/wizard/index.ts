@@ -30,7 +30,10 @@ export interface WizardDeps {
   readonly framework: ScreenFramework;
   readonly busy: BusyLayer;
   readonly store: StoreOperations;
-  readonly workflow: { readonly EnviarReclamacao: EnviarReclamacao };
+  readonly workflow: {
+    readonly EnviarReclamacao: EnviarReclamacao;
+    readonly suspendResend?: () => Promise<() => void>;
+  };
   readonly kv: KeyValueStore;
   readonly device: DeviceInformation;
   readonly camera: CameraService;

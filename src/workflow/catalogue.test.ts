@@ -4,7 +4,10 @@ import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-wor
 import type { Workflow } from "./index";
 import { pageBound } from "./replies";
 
-type LoaderName = Exclude<keyof Workflow, "EnviarReclamacao" | "ReenviarReclamacoes" | "CargaInicial">;
+type LoaderName = Exclude<
+  keyof Workflow,
+  "EnviarReclamacao" | "ReenviarReclamacoes" | "CargaInicial" | "resendPass" | "suspendResend"
+>;
 
 function byFilter(answers: Record<string, string>): QueryAnswer {
   return (filtro) => answers[filtro];

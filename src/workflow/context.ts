@@ -17,4 +17,6 @@ export interface WorkflowDependencies {
   readonly lists: ComplaintListing;
   /** Tells the user something briefly, without blocking the screen. */
   readonly announce: (text: string) => void;
+  /** Whether the device reports a connection; when not given, it is taken to have one. */
+  readonly connected?: () => Promise<boolean>;
 }

@@ -1,19 +1,28 @@
 import { createCatalogueLoaders, type Loader } from "./catalogue";
 import type { WorkflowDependencies } from "./context";
 import { createRankingLoader } from "./ranking";
-import { createResend, type ReenviarReclamacoes } from "./resend";
+import { createResend, type BackgroundPass, type ReenviarReclamacoes } from "./resend";
+import type { Passes } from "./passes";
 import { createSubmission, type EnviarReclamacao } from "./submission";
 
 export type { ComplaintListing, WorkflowDependencies } from "./context";
 export type { Loader } from "./catalogue";
 export { createStatusRefresh, type AtualizarStatus, type StatusRefresh } from "./status";
-export type { EnviarReclamacao } from "./submission";
-export type { ReenviarReclamacoes } from "./resend";
+export type { EnviarReclamacao, Envio } from "./submission";
+export type { BackgroundPass, ReenviarReclamacoes } from "./resend";
+export type { PassMode, PassOutcome } from "./passes";
 
 /** Sending, resending and the catalogue loads; the status refresh is `createStatusRefresh`. */
 export interface Workflow {
   readonly EnviarReclamacao: EnviarReclamacao;
   readonly ReenviarReclamacoes: ReenviarReclamacoes;
+  /**
+   * Asks for a resend pass and resolves its outcome. The pass runs in tasks
+   * of its own: a task must not await this, or it would wait for itself.
+   */
+  readonly resendPass: Passes["request"];
+  /** Holds the resend passes back, as the erasure does from its confirmation to its delete. */
+  readonly suspendResend: Passes["suspend"];
   /** The full load: every loader runs; true only when all five succeeded. */
   readonly CargaInicial: () => Promise<boolean>;
   readonly CargaInicialAssunto: Loader;
@@ -28,8 +37,11 @@ export interface Workflow {
  * listing. Every member is meant to run inside a task of the app's thread
  * and awaits its gateway calls there, so nothing else runs meanwhile.
  */
-export function createWorkflow(deps: WorkflowDependencies): Workflow {
+export function createWorkflow(
+  deps: WorkflowDependencies & { readonly background?: BackgroundPass },
+): Workflow {
   const { gateway } = deps;
+  const resend = createResend(deps);
   const catalogues = createCatalogueLoaders(deps.store, gateway, deps.progress);
   const CargaInicialReclamada = createRankingLoader(deps.store, gateway, deps.progress);
   const loaders: readonly Loader[] = [
@@ -42,7 +54,9 @@ export function createWorkflow(deps: WorkflowDependencies): Workflow {
 
   return {
     EnviarReclamacao: createSubmission(deps),
-    ReenviarReclamacoes: createResend(deps),
+    ReenviarReclamacoes: resend.ReenviarReclamacoes,
+    resendPass: resend.request,
+    suspendResend: resend.suspend,
     async CargaInicial() {
       deps.progress.report("Carregando catálogos…");
       let succeeded = true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createWorkflowRig } from "../../test/support/fake-workflow";
-import { protocolFromReply } from "./texts";
+import { FAILURE_TEXT, protocolFromReply } from "./texts";
 
 // Answered with status 200 by a proxy or a broken gateway: none of these registers a complaint.
 const NOT_PROTOCOLS = [
@@ -10,6 +10,11 @@ const NOT_PROTOCOLS = [
   '[{"id":1',
   '"' + "9".repeat(1024 * 1024) + '"',
   '"12\u000034"',
+  // The failure text padded with white space is still the failure text.
+  FAILURE_TEXT + "\n",
+  FAILURE_TEXT + "\r\n",
+  "  " + FAILURE_TEXT + " \t",
+  "\n" + FAILURE_TEXT,
 ];
 
 describe("a post reply that is no protocol", () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
 import { FAILURE_TEXT } from "./texts";
 
@@ -171,5 +171,81 @@ describe("ReenviarReclamacoes", () => {
     rig.gateway.postReplies = ['"P1"'];
     await rig.run(() => rig.workflow.ReenviarReclamacoes());
     expect(rig.store.complaints[0]).toMatchObject({ protocolo: "P1" });
+  });
+});
+
+/** A reply held back until the test lets it go, as a slow upload is. */
+function heldReply(): { reply: () => Promise<string | undefined>; release: (text?: string) => void } {
+  let release: (text?: string) => void = () => undefined;
+  const held = new Promise<string | undefined>((resolve) => (release = resolve));
+  return { reply: () => held, release };
+}
+
+describe("a background pass", () => {
+  it("posts through its own client, leaves the thread free meanwhile and shows its progress apart", async () => {
+    const rig = createWorkflowRig();
+    seedPending(rig, 2);
+    const first = heldReply();
+    rig.background.gateway.postReplies = [first.reply, '"P2"'];
+    const trace: string[] = [];
+    const outcome = rig.workflow.resendPass("background");
+    await vi.waitFor(() => expect(rig.background.gateway.posted()).toHaveLength(1));
+    // A tap while the first post is in flight runs at once.
+    rig.thread.post(() => void trace.push("toque"));
+    await vi.waitFor(() => expect(trace).toEqual(["toque"]));
+    first.release('"P1"');
+    expect(await outcome).toEqual({ found: 2, sent: 2 });
+    await rig.thread.idle();
+
+    expect(rig.gateway.posted()).toEqual([]);
+    // No listing before the posts; one after them, which shows what was sent.
+    expect(rig.store.trace.slice(0, 4)).toEqual([
+      "ListarPendentes",
+      "SalvarProtocolo 1",
+      "SalvarProtocolo 2",
+      "ListarReclamacoes",
+    ]);
+    expect(rig.listings.map(shown)).toEqual([["1 P1 Em análise", "2 P2 Em análise"]]);
+    expect([rig.progress, rig.background.progress.at(-1), rig.notices]).toEqual([
+      [],
+      "",
+      ["2 reclamações enviadas"],
+    ]);
+  });
+
+  it("held back by a suspension stops before its next post, and no pass starts until it is lifted", async () => {
+    const rig = createWorkflowRig();
+    seedPending(rig, 2);
+    const first = heldReply();
+    rig.background.gateway.postReplies = [first.reply];
+    const outcome = rig.workflow.resendPass("background");
+    await vi.waitFor(() => expect(rig.background.gateway.posted()).toHaveLength(1));
+    const suspended = rig.workflow.suspendResend();
+    first.release('"P1"');
+    const resume = await suspended;
+    expect(await outcome).toEqual({ found: 2, sent: 1 });
+
+    rig.gateway.postReplies = ['"P2"'];
+    rig.thread.post(() => rig.workflow.ReenviarReclamacoes());
+    await rig.thread.idle();
+    expect(rig.gateway.posted()).toEqual([]);
+    resume();
+    await rig.thread.idle();
+    expect(rig.gateway.posted().map((record) => record.nome)).toEqual(["Cliente 2"]);
+  });
+
+  it("posts nothing more once the run has ended", async () => {
+    const rig = createWorkflowRig();
+    seedPending(rig, 2);
+    const first = heldReply();
+    rig.background.gateway.postReplies = [first.reply, '"P2"'];
+    void rig.workflow.resendPass("background");
+    await vi.waitFor(() => expect(rig.background.gateway.posted()).toHaveLength(1));
+    rig.thread.stop();
+    first.release('"P1"');
+    await rig.thread.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rig.background.gateway.posted()).toHaveLength(1);
+    expect(rig.store.trace).not.toContain("SalvarProtocolo 1");
   });
 });

@@ -1,29 +1,56 @@
+import type { GatewayClient } from "../gateway/types";
+import type { Thread } from "../platform/thread";
 import type { ReclamacaoRow } from "../store/types";
-import type { WorkflowDependencies } from "./context";
+import type { ComplaintListing, WorkflowDependencies } from "./context";
+import { createPasses, type PassOutcome, type Passes } from "./passes";
+import type { Progress } from "./progress";
 import { recordFromRow } from "./record";
 import { protocolFromReply } from "./texts";
 import { messageOf } from "../platform/failure";
 
-/** Posts every pending complaint again; called at each online event. */
+/** Posts every pending complaint again, in view (as at each online event); returns at once. */
 export type ReenviarReclamacoes = () => void;
 
-/**
- * One pass at a time: a call while a pass is under way only asks for one
- * more pass after it. Two passes whose reads both ran before the first
- * pass's protocol updates would post the same complaints twice; the rerun
- * queues its read after those updates, so it sees them.
- */
+/** What a background pass works with instead of what raises the busy layer. */
+export interface BackgroundPass {
+  /** Its posts are awaited outside the thread's tasks, under a hold; what they lead to runs as tasks. */
+  readonly thread: Thread;
+  /** A client whose requests raise no busy layer. */
+  readonly gateway: GatewayClient;
+  /** Where its progress shows instead (the outbox line); an empty text when it is over. */
+  readonly progress: Progress;
+  /** A listing whose status requests raise no busy layer. */
+  readonly lists: ComplaintListing;
+}
+
+export interface Resend extends Passes {
+  readonly ReenviarReclamacoes: ReenviarReclamacoes;
+}
+
+interface Way {
+  readonly gateway: GatewayClient;
+  readonly progress: Progress;
+  readonly lists: ComplaintListing;
+  /** Resolves on the thread, in a task of its own; never after the run has ended. */
+  readonly turn: (() => Promise<void>) | undefined;
+}
+
 export function createResend(
-  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "progress" | "log" | "announce">,
-): ReenviarReclamacoes {
-  const { store, gateway, lists, progress, log, announce } = deps;
-  let running = false;
-  let rerun = false;
+  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "progress" | "log" | "announce"> & {
+    readonly background?: BackgroundPass;
+  },
+): Resend {
+  const { store, log, announce, background } = deps;
+  const inView: Way = { ...deps, turn: undefined };
+  const behind: Way = background
+    ? { ...background, turn: () => new Promise((resolve) => background.thread.post(resolve)) }
+    : inView;
 
   /** True when the gateway accepted the complaint and its protocol update was queued. */
-  async function resendOne(row: ReclamacaoRow): Promise<boolean> {
+  async function resendOne(way: Way, row: ReclamacaoRow): Promise<boolean> {
     try {
-      const protocol = protocolFromReply(await gateway.qvPOSTReclamacao(recordFromRow(row)));
+      const protocol = protocolFromReply(await way.gateway.qvPOSTReclamacao(recordFromRow(row)));
+      await way.turn?.();
       if (protocol === undefined) return false;
       store.SalvarProtocolo(protocol, "", "", "", row.id);
       return true;
@@ -34,49 +61,51 @@ export function createResend(
     }
   }
 
-  async function postAll(rows: readonly ReclamacaoRow[]): Promise<void> {
-    if (rows.length > 0) progress.report("Enviando reclamações pendentes…");
+  async function postAll(
+    way: Way,
+    rows: readonly ReclamacaoRow[],
+    suspended: () => boolean,
+  ): Promise<PassOutcome> {
+    if (rows.length > 0) way.progress.report("Enviando reclamações pendentes…");
     let accepted = 0;
     for (const [index, row] of rows.entries()) {
-      progress.report(`Reclamação ${index + 1} de ${rows.length}`);
-      if (await resendOne(row)) accepted += 1;
+      // A background pass stops here once the run has ended ("Sair").
+      await way.turn?.();
+      if (suspended()) break;
+      way.progress.report(`Reclamação ${index + 1} de ${rows.length}`);
+      if (await resendOne(way, row)) accepted += 1;
     }
-    if (accepted === 0) return;
+    if (way !== inView) way.progress.report("");
+    if (accepted === 0) return { found: rows.length, sent: 0 };
     // The listing at the start of the pass showed the rows as they were; this
     // one reads after the protocol updates, so the list shows what was sent.
     try {
-      lists.ListarReclamacoes();
+      way.lists.ListarReclamacoes();
     } catch (error) {
       log.log("Error: " + messageOf(error));
     }
     announce(accepted === 1 ? "1 reclamação enviada" : `${accepted} reclamações enviadas`);
+    return { found: rows.length, sent: accepted };
   }
 
-  function start(): void {
-    running = true;
-    let ended = false;
-    const end = (): void => {
-      if (ended) return;
-      ended = true;
-      running = false;
-      if (rerun) {
-        rerun = false;
-        start();
-      }
-    };
+  const passes = createPasses((mode, end, suspended) => {
+    const way = mode === "background" ? behind : inView;
+    const none = (): void => end({ found: 0, sent: 0 });
     try {
-      // The posts run inside the result handler, which the store awaits as its task.
-      store.ListarPendentes((rows) => postAll(rows).finally(end), end);
+      store.ListarPendentes((rows) => {
+        const pass = postAll(way, rows, suspended).then(end, none);
+        if (way.turn === undefined) return pass;
+        // In the background the posts do not hold the thread: the screen stays usable.
+        void pass.finally(background?.thread.hold());
+      }, none);
+      // A background pass shows nothing new before its posts: no listing (and its status requests) here.
       // Without an open store no rows will ever come: the pass is over.
-      if (!lists.ListarReclamacoes()) end();
+      if (way === inView && !inView.lists.ListarReclamacoes()) none();
     } catch (error) {
       log.log("Error: " + messageOf(error));
-      end();
+      none();
     }
-  }
+  });
 
-  return () => {
-    if (running) rerun = true;
-    else start();
-  };
+  return { ...passes, ReenviarReclamacoes: () => void passes.request("foreground") };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { COMPLAINT_COLUMNS } from "../../test/support/fake-store";
 import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
 import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../complaint";
+import type { Envio } from "./submission";
 import { FAILURE_TEXT } from "./texts";
 
 /** A complaint as the checkpoint passes it, every slot empty. */
@@ -19,11 +20,11 @@ function complaint(overrides: Partial<ComplaintRecord> = {}): ComplaintRecord {
   };
 }
 
-/** Sends and gives what the send resolved: the protocol, or undefined for a kept complaint. */
+/** Sends and gives the protocol the send resolved, or undefined for a kept complaint. */
 async function send(rig: WorkflowRig, record = complaint()): Promise<string | undefined> {
-  let outcome: string | undefined;
+  let outcome: Envio | undefined;
   await rig.run(async () => void (outcome = await rig.workflow.EnviarReclamacao(record)));
-  return outcome;
+  return outcome?.protocolo;
 }
 
 function stored(rig: WorkflowRig): Record<string, unknown> {
@@ -93,10 +94,56 @@ describe("EnviarReclamacao", () => {
     rig.gateway.queries.set("BuscaProtocolo", '[{"status":"Em análise"}]');
     await send(rig);
     // The gateway reports the status just stored: nothing more to write.
-    expect(rig.store.trace).toEqual(["IncluirReclamacao", "ListarReclamacoes"]);
+    expect(rig.store.trace).toEqual(["IncluirReclamacao", "SalvarProtocolo 1", "ListarReclamacoes"]);
     expect(rig.listings.map((rows) => rows.map((row) => row.protocolo))).toEqual([["2026/0009"]]);
     expect(rig.gateway.queryLines()).toEqual(["BuscaProtocolo&protocolo=2026%2F0009"]);
     expect(rig.progress).toEqual(["Enviando reclamação…"]);
+  });
+
+  describe("written first, then posted", () => {
+    it("is on the phone, pending with its photos, while its post is in flight", async () => {
+      const rig = createWorkflowRig();
+      const seen: string[] = [];
+      rig.gateway.postReplies = [
+        () => {
+          const [row] = rig.store.complaints;
+          seen.push(`post: ${rig.store.trace.join(", ")}; ${String(row?.status)} ${String(row?.anexo1)}`);
+          return '"2026/0010"';
+        },
+      ];
+      await send(rig, complaint({ anexo1: "data:image/jpeg;base64,AAA" }));
+      expect(seen).toEqual(["post: IncluirReclamacao; Aguardando conexão data:image/jpeg;base64,AAA"]);
+      // The same row took the protocol: one complaint, no photos kept.
+      expect(stored(rig)).toMatchObject({ id: 1, protocolo: "2026/0010", status: "Em análise", anexo1: "" });
+    });
+
+    it("a resend asked for during the post does not post the complaint again", async () => {
+      const rig = createWorkflowRig();
+      rig.gateway.postReplies = [
+        () => {
+          rig.thread.post(() => rig.workflow.ReenviarReclamacoes());
+          return '"2026/0011"';
+        },
+      ];
+      await send(rig);
+      expect(rig.gateway.posted()).toHaveLength(1);
+      expect(rig.store.trace.slice(0, 4)).toEqual([
+        "IncluirReclamacao",
+        "SalvarProtocolo 1",
+        "ListarReclamacoes",
+        "ListarPendentes",
+      ]);
+    });
+
+    it.each([
+      ["no connection", "none", true],
+      ["a connection", "wifi", false],
+    ])("a complaint kept with %s says which", async (_case, type, semConexao) => {
+      const rig = createWorkflowRig({ connectionType: type });
+      let outcome: Envio | undefined;
+      await rig.run(async () => void (outcome = await rig.workflow.EnviarReclamacao(complaint())));
+      expect(outcome).toEqual({ protocolo: undefined, semConexao });
+    });
   });
 
   describe("when something fails on the way", () => {

@@ -4,20 +4,27 @@ import { STATUS_AGUARDANDO_CONEXAO, STATUS_EM_ANALISE } from "../store/status";
 import type { WorkflowDependencies } from "./context";
 import { protocolFromReply } from "./texts";
 
-/**
- * Files one new complaint: post, one stored copy, then the complaint listing.
- * Resolves the protocol the gateway gave, or undefined when the complaint was
- * kept on the phone as pending, so the conclusion can say which.
- */
-export type EnviarReclamacao = (Reclamacao: ComplaintRecord) => Promise<string | undefined>;
+/** What became of a new complaint, for the conclusion to say. */
+export interface Envio {
+  /** The protocol the gateway gave; undefined when the complaint was kept on the phone as pending. */
+  readonly protocolo: string | undefined;
+  /** Kept while the device reported no connection, rather than the agency not answering or refusing. */
+  readonly semConexao: boolean;
+}
+
+/** Files one new complaint: one stored copy, the post, then the complaint listing. */
+export type EnviarReclamacao = (Reclamacao: ComplaintRecord) => Promise<Envio>;
 
 /**
  * The record is the complaint as the wizard built it, its attachment fields
- * already the slots' JPEG data texts or "(vazio)": a pending copy keeps them
- * for the resend, an accepted one keeps no photos.
+ * already the slots' JPEG data texts or "(vazio)". It is stored as pending,
+ * photos and all, before it is posted, so a post cut off by a reload, a
+ * crash or a reply that never ends leaves it on the phone for the resend
+ * (the gateway answers a repeated post with the first protocol). Once
+ * accepted, the same row takes its protocol and loses its photos.
  */
 export function createSubmission(
-  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "log" | "progress">,
+  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "log" | "progress" | "connected">,
 ): EnviarReclamacao {
   const { store, gateway, lists, log, progress } = deps;
 
@@ -30,19 +37,32 @@ export function createSubmission(
     return undefined;
   }
 
-  return async (record) => {
+  /** False only when the device says it has no connection; a failing question counts as connected. */
+  async function connected(): Promise<boolean> {
+    const outcome = await guard(() => deps.connected?.() ?? Promise.resolve(true));
+    return !outcome.ok || outcome.value;
+  }
+
+  function record(outcome: string | undefined, id: number | undefined, sent: ComplaintRecord): void {
+    if (id !== undefined) {
+      if (outcome !== undefined) store.SalvarProtocolo(outcome, "", "", "", id);
+      return;
+    }
+    // The first write did not land: the complaint gets one more, as it now stands.
+    const accepted = { ...sent, anexo1: "", anexo2: "", anexo3: "" };
+    void (outcome === undefined
+      ? store.IncluirReclamacao(sent, "", STATUS_AGUARDANDO_CONEXAO)
+      : store.IncluirReclamacao(accepted, outcome, STATUS_EM_ANALISE));
+  }
+
+  return async (complaint) => {
     progress.report("Enviando reclamação…");
-    const protocol = await post(record);
-    logged(() =>
-      protocol === undefined
-        ? store.IncluirReclamacao(record, "", STATUS_AGUARDANDO_CONEXAO)
-        : store.IncluirReclamacao(
-            { ...record, anexo1: "", anexo2: "", anexo3: "" },
-            protocol,
-            STATUS_EM_ANALISE,
-          ),
-    );
+    const written = await guard(() => store.IncluirReclamacao(complaint, "", STATUS_AGUARDANDO_CONEXAO));
+    logFailure(log, written);
+    const id = written.ok ? written.value : undefined;
+    const protocolo = await post(complaint);
+    logged(() => record(protocolo, id, complaint));
     logged(() => lists.ListarReclamacoes());
-    return protocol;
+    return { protocolo, semConexao: protocolo === undefined && !(await connected()) };
   };
 }

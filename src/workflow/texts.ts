@@ -17,6 +17,15 @@ const HTML_PAGE = /<\/?(?:!doctype|html|head|body)\b/iu;
 const JSON_STRUCTURE = /^\s*[[{]/u;
 
 /**
+ * The failure text, also with white space around it (a line break, blanks, a
+ * carriage return), as servers and proxies add: taken for a protocol, the
+ * refused complaint would be marked sent and never posted again.
+ */
+export function isFailureText(reply: string): boolean {
+  return reply.trim() === FAILURE_TEXT;
+}
+
+/**
  * The protocol a post reply carries, or undefined when the complaint was not
  * registered. The protocol is the reply less its first two double quotes.
  * An empty one is no acceptance, since a complaint with an empty protocol
@@ -26,7 +35,7 @@ const JSON_STRUCTURE = /^\s*[[{]/u;
  * they would drop the complaint's photos and never post it again.
  */
 export function protocolFromReply(reply: string | undefined): string | undefined {
-  if (reply === undefined || reply === FAILURE_TEXT || JSON_STRUCTURE.test(reply)) return undefined;
+  if (reply === undefined || isFailureText(reply) || JSON_STRUCTURE.test(reply)) return undefined;
   const protocol = reply.replace('"', "").replace('"', "");
   const odd = protocol.length > PROTOCOL_MAX || CONTROL.test(protocol) || HTML_PAGE.test(protocol);
   return protocol === "" || odd ? undefined : protocol;

@@ -16,7 +16,8 @@ export type QueryAnswer = Reply | ((filtro: string) => Reply);
 export class FakeGateway implements GatewayClient {
   readonly calls: GatewayCall[] = [];
   readonly queries = new Map<string, QueryAnswer>();
-  postReplies: (Reply | ((record: ComplaintRecord) => Reply))[] = [];
+  /** A function may hold its reply back, as a slow upload does. */
+  postReplies: (Reply | ((record: ComplaintRecord) => Reply | Promise<Reply>))[] = [];
   /** Each call resolves only after this many extra microtask turns, as a real request would. */
   private static readonly turns = 3;
 
@@ -42,12 +43,10 @@ export class FakeGateway implements GatewayClient {
     });
   }
 
-  qvPOSTReclamacao(Reclamacao: ComplaintRecord): Promise<Reply> {
+  async qvPOSTReclamacao(Reclamacao: ComplaintRecord): Promise<Reply> {
     this.calls.push({ kind: "post", record: Reclamacao });
-    return this.settle(() => {
-      const answer = this.postReplies.shift();
-      return typeof answer === "function" ? answer(Reclamacao) : answer;
-    });
+    const answer = await this.settle(() => this.postReplies.shift());
+    return typeof answer === "function" ? answer(Reclamacao) : answer;
   }
 
   qvRegisterApplication(): Promise<Reply> {

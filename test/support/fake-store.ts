@@ -76,13 +76,15 @@ export class FakeStore implements StoreOperations {
   readonly failingReads = new Set<string>();
   numReclamacao = 0;
   private jobs: Job[] = [];
+  // As the key column's AUTOINCREMENT: an id is never given twice, not even after a delete.
+  private lastId = 0;
   private release: (() => void) | undefined;
 
   constructor(private readonly thread: Thread) {}
 
   /** Stores a complaint directly, as an earlier run would have left it. */
   seedComplaint(values: Partial<Record<(typeof COMPLAINT_COLUMNS)[number], SqlValue>>): number {
-    const id = this.complaints.length + 1;
+    const id = (this.lastId += 1);
     const row: Record<string, SqlValue> = { id };
     for (const column of COMPLAINT_COLUMNS) row[column] = values[column] === undefined ? "" : values[column];
     this.complaints.push(row as ReclamacaoRow);
@@ -146,10 +148,13 @@ export class FakeStore implements StoreOperations {
     });
   }
 
-  IncluirReclamacao(record: ComplaintRecord, protocolo: string, status: string): void {
-    this.queue("IncluirReclamacao", () => {
-      this.seedComplaint({ ...record, protocolo, status });
-      return undefined;
+  IncluirReclamacao(record: ComplaintRecord, protocolo: string, status: string): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      const queued = this.queue("IncluirReclamacao", () => {
+        resolve(this.seedComplaint({ ...record, protocolo, status }));
+        return undefined;
+      });
+      if (!queued) resolve(undefined);
     });
   }
 
@@ -179,11 +184,12 @@ export class FakeStore implements StoreOperations {
     });
   }
 
-  ExcluirReclamacoes(): void {
-    this.queue("ExcluirReclamacoes", () => {
+  ExcluirReclamacoes(onDone?: (erased: boolean) => void): void {
+    const queued = this.queue("ExcluirReclamacoes", () => {
       this.complaints.length = 0;
-      return undefined;
+      return onDone && (() => onDone(true));
     });
+    if (!queued) onDone?.(false);
   }
 
   AtualizarStatusReclamacao(status: string, id: SqlValue): void {

@@ -11,6 +11,8 @@ import { screensListing } from "./listing";
 import { FakeConsoleLog } from "./log";
 import { FakeGateway } from "./fake-gateway";
 import { FakeStore } from "./fake-store";
+import { FakeNetworkInformation } from "./network";
+import { isConnected, nameOfConnection } from "../../src/shell/network-names";
 
 /** A workflow over the fake store and gateway, with a listing that refreshes statuses as the screens do. */
 export interface WorkflowRig {
@@ -28,11 +30,24 @@ export interface WorkflowRig {
   readonly notices: string[];
   /** The complaint listing of the screens. */
   readonly lists: ComplaintListing;
+  readonly background: BackgroundRig;
   /** Runs a task on the thread and waits until everything it set off has ended. */
   run(task: () => unknown): Promise<void>;
 }
 
-export function createWorkflowRig(): WorkflowRig {
+export interface WorkflowRigOptions {
+  /** The connection type the device reports (by default "wifi"). */
+  readonly connectionType?: string;
+}
+
+/** The background pass's own gateway and progress, as the app gives it ones that raise no busy layer. */
+export interface BackgroundRig {
+  readonly gateway: FakeGateway;
+  readonly progress: string[];
+}
+
+export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig {
+  const network = new FakeNetworkInformation(options.connectionType ?? "wifi");
   const thread = createThread();
   const store = new FakeStore(thread);
   const gateway = new FakeGateway();
@@ -43,6 +58,7 @@ export function createWorkflowRig(): WorkflowRig {
   const status = createStatusRefresh(store, gateway);
   const lists = screensListing(store, status);
   const { listings } = lists;
+  const background: BackgroundRig = { gateway: new FakeGateway(), progress: [] };
   const rig: WorkflowRig = {
     thread,
     store,
@@ -53,6 +69,7 @@ export function createWorkflowRig(): WorkflowRig {
     progress,
     notices,
     lists,
+    background,
     workflow: createWorkflow({
       store,
       gateway,
@@ -60,6 +77,13 @@ export function createWorkflowRig(): WorkflowRig {
       progress: { report: (message) => progress.push(message) },
       lists,
       announce: (text) => notices.push(text),
+      connected: async () => isConnected(nameOfConnection(await network.connectionType())),
+      background: {
+        thread,
+        gateway: background.gateway,
+        progress: { report: (message) => background.progress.push(message) },
+        lists,
+      },
     }),
     async run(task) {
       thread.post(async () => {

@@ -217,6 +217,28 @@ export const STORE_SUITE: readonly StoreCase[] = [
     },
   },
   {
+    name: "a new complaint's id is handed back at once, never one an erased complaint had",
+    async run(open) {
+      const store = await open();
+      const erasures: boolean[] = [];
+      const first = await store.ops.IncluirReclamacao(sampleComplaint, "", "Aguardando conexão");
+      const second = await store.ops.IncluirReclamacao(sampleComplaint, "7", "Em análise");
+      store.ops.ExcluirReclamacoes((erased) => void erasures.push(erased));
+      await store.thread.idle();
+      const third = await store.ops.IncluirReclamacao(sampleComplaint, "", "Aguardando conexão");
+      if (first === undefined || second === undefined || third === undefined)
+        throw new Error(`ids: ${String(first)}, ${String(second)}, ${String(third)}`);
+      equal([second > first, third > second, erasures], [true, true, [true]], "ids and erasure");
+      store.ops.SalvarProtocolo("2024779", "", "", "", third);
+      const rows = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      equal(
+        rows.map((row) => [row.id, row.protocolo]),
+        [[third, "2024779"]],
+        "the row found by its id",
+      );
+    },
+  },
+  {
     name: "a complaint's record lands field by field in the columns of the same names",
     async run(open) {
       const store = await open();

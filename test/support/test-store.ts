@@ -36,6 +36,13 @@ function recording(db: Database, queued: QueuedStatement[]): Database {
         onError?.(message);
       });
     },
+    async settled(sql, params) {
+      const entry: QueuedStatement = { sql, params: [...params], onError: undefined };
+      queued.push(entry);
+      const result = await db.settled(sql, params);
+      if (!result.ok) entry.error = result.message;
+      return result;
+    },
   };
 }
 

@@ -92,6 +92,10 @@ export interface WizardRigOptions {
   readonly onBusy?: () => void;
   /** What the send gives: a protocol (the default "2026000001") or undefined for a kept complaint. */
   readonly protocolo?: string | undefined;
+  /** For a kept complaint: the device had no connection (the default: the agency did not answer). */
+  readonly semConexao?: boolean;
+  /** The workflow's hold on the resend passes, for the erasure. */
+  readonly suspendResend?: () => Promise<() => void>;
 }
 
 export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
@@ -131,8 +135,10 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
     workflow: {
       EnviarReclamacao: async (record) => {
         sent.push(record);
-        return "protocolo" in options ? options.protocolo : "2026000001";
+        const protocolo = "protocolo" in options ? options.protocolo : "2026000001";
+        return { protocolo, semConexao: options.semConexao ?? false };
       },
+      ...(options.suspendResend ? { suspendResend: options.suspendResend } : {}),
     },
     clock: () => now,
   });

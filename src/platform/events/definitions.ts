@@ -1,4 +1,5 @@
-export type DeviceEventName = "deviceready" | "online" | "offline" | "backbutton";
+/** "resume": the app came back to the foreground (the page shown again, the native app resumed). */
+export type DeviceEventName = "deviceready" | "online" | "offline" | "backbutton" | "resume";
 
 /** The device's events. Handlers are plain callbacks; the shell posts them onto the thread. */
 export interface DeviceEvents {

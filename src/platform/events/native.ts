@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { Network } from "@capacitor/network";
 import type { DeviceEventName, DeviceEvents } from "./definitions";
 import { createWebDeviceEvents } from "./web";
@@ -11,6 +12,8 @@ export function createNativeDeviceEvents(): DeviceEvents {
   const page = createWebDeviceEvents();
   return {
     async on(name: DeviceEventName, handler: () => void) {
+      // The system tells the app itself when it comes back to the foreground.
+      if (name === "resume") return void (await App.addListener("resume", handler));
       if (name !== "online" && name !== "offline") return page.on(name, handler);
       const wanted = name === "online";
       let connected = (await Network.getStatus()).connected;

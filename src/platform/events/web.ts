@@ -25,7 +25,7 @@ function guardHistory(view: Window, handler: () => void): void {
   });
 }
 
-/** Browser events: ready at the page's load, the window's online/offline, the back key. */
+/** Browser events: ready at the page's load, the window's online/offline, the back key, the page shown again. */
 export function createWebDeviceEvents(): DeviceEvents {
   const loaded = pageLoaded();
   return {
@@ -37,6 +37,11 @@ export function createWebDeviceEvents(): DeviceEvents {
         case "online":
         case "offline":
           window.addEventListener(name, handler);
+          return;
+        case "resume":
+          document.addEventListener("visibilitychange", () => {
+            if (document.visibilityState === "visible") handler();
+          });
           return;
         case "backbutton":
           // Subscribing replaces the platform's own back action on a phone.
