@@ -145,11 +145,14 @@ test.describe("an online event while a complaint is half typed", () => {
     await fillPersonalData(page);
     await page.locator("#txtComplemento").fill("Fundos");
     const typed = await fields(page);
+    const subjectPages = await requestsFor(request, "listarAssuntos");
 
     await script(request, { listarEstatitica: [FAILED] });
     await online(page);
     await expect.poll(async () => (await receivedComplaints(request)).length).toBe(1);
     await expect(page.locator("#aviso-texto")).toHaveText("1 reclamação enviada");
+    // The three catalogues were stored at the start: a failed ranking is no reason to load them again.
+    expect(await requestsFor(request, "listarAssuntos")).toEqual(subjectPages);
     expect(await fields(page)).toEqual(typed);
     await page.locator("#bc3-1").click();
     await expect(page.locator("#pagetwo")).toBeVisible();
@@ -165,11 +168,14 @@ test("an online event during the start-up's load lists each subject and ranked c
   // companies' second page waits, so the event comes in the middle of the load.
   await freshGateway(request, {
     totalPaginas: [NORMAL, NORMAL, FAILED],
-    listarReclamadas: [NORMAL, { delayMs: 1500 }],
+    listarReclamadas: [NORMAL, { delayMs: 3000 }],
   });
   await page.goto("/");
-  await expect.poll(async () => (await requestsFor(request, "listarReclamadas")).length).toBe(2);
+  await expect
+    .poll(async () => (await requestsFor(request, "listarReclamadas")).length, { intervals: [50] })
+    .toBe(2);
   await online(page);
+  await expect(page.locator("#ocupado")).toBeVisible();
   await expect(page.locator("#ocupado")).toBeHidden({ timeout: 30_000 });
   await expect.poll(() => firstLoadFlag(page)).toBe("true");
 
