@@ -145,9 +145,13 @@ export function createFirstLoad(deps: FirstLoadDeps): FirstLoad {
         again = true;
         return;
       }
+      // Taken before the first await, so nothing can start a second load meanwhile.
+      running = true;
       try {
-        if ((await flagWritten()) || !(await deps.connected())) return;
-        running = true;
+        if ((await flagWritten()) || !(await deps.connected())) {
+          end();
+          return;
+        }
         // Read after the resend's statements, so the loads start once its posts are done.
         store.ContarCatalogos(async (counts) => {
           try {
