@@ -318,6 +318,19 @@ describe("the ranking and a company's statistics", () => {
     expect(rig.byId("atendidasEmpresa").hidden).toBe(true);
   });
 
+  it("lists each company once when a second listing overtakes one in flight", async () => {
+    rank(2);
+    rig.screens.ListarMaisReclamadas();
+    rig.store.ops.ExcluirReclamadas();
+    rig.store.ops.IncluirReclamada(1, "Empresa 1", "1005", "Atendimento", "5");
+    rig.screens.ListarMaisReclamadas();
+    await rig.settle();
+    const items = [...rig.byId("reclamadasResults").querySelectorAll(".ranking-row")];
+    expect(items.map((row) => row.querySelector(".row-count")?.textContent)).toEqual([
+      "1005\u00a0reclamações",
+    ]);
+  });
+
   it("an empty ranking shows an empty list", async () => {
     rig.screens.ListarMaisReclamadas();
     await rig.settle();

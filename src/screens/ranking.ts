@@ -20,13 +20,19 @@ export interface Ranking {
 export function createRanking(deps: RankingDeps): Ranking {
   const { document, store, framework } = deps;
   const byId = (id: string) => document.getElementById(id);
+  // A listing or a statistics read that a later one has overtaken is dropped,
+  // so two in flight never leave a company listed twice.
+  let listings = 0;
   let statistics = 0;
 
   const ranking: Ranking = {
     ListarMaisReclamadas() {
       const list = byId("reclamadasResults");
       list?.replaceChildren();
+      listings += 1;
+      const mine = listings;
       store.ListarMaisReclamadas((rows) => {
+        if (mine !== listings) return;
         const first = rows[0];
         rows.forEach((row, index) => {
           const { item, button } = buildRankingRow(document, row, index + 1, first ?? row);

@@ -10,7 +10,11 @@ import { FakePositionService } from "../../test/support/position";
 import { createApp, type StartUpCollaborators } from "./app";
 import { createAppState } from "./state";
 
-function setUp(options: { connection?: string; flag?: string; fullLoad?: boolean[] } = {}) {
+const STORED = { assuntos: 3, descritivos: 2, desejos: 8 };
+const NO_WISHES = { ...STORED, desejos: 0 };
+
+/** `counts`: what the store holds at each read-back, in turn (all three catalogues once they run out). */
+function setUp(options: { connection?: string; flag?: string; counts?: (typeof STORED)[] } = {}) {
   const trace: string[] = [];
   const thread = createThread();
   const events = new FakeDeviceEvents();
@@ -28,17 +32,25 @@ function setUp(options: { connection?: string; flag?: string; fullLoad?: boolean
       await Promise.resolve();
       trace.push(name + " done");
     };
-  // Each full load answers the next outcome given, true once they run out.
-  const fullLoads = [...(options.fullLoad ?? [])];
+  const load = (name: string) => async () => {
+    await later(name)();
+    return true;
+  };
+  const counts = [...(options.counts ?? [])];
   const modules = {
     iniciaBancoDeDados: step("iniciaBancoDeDados"),
     qvGetAppConnection: later("qvGetAppConnection"),
-    CargaInicial: async () => {
-      await later("CargaInicial")();
-      return fullLoads.shift() ?? true;
+    CargaInicialAssunto: load("CargaInicialAssunto"),
+    CargaInicialDescritivo: load("CargaInicialDescritivo"),
+    CargaInicialDeseja: load("CargaInicialDeseja"),
+    CargaInicialReclamada: load("CargaInicialReclamada"),
+    CargaInicialEmpresa: load("CargaInicialEmpresa"),
+    // As the store: the counts come later, as a task of the thread.
+    ContarCatalogos(onCounts: (held: typeof STORED) => void | Promise<void>) {
+      trace.push("ContarCatalogos");
+      const held = counts.shift() ?? STORED;
+      thread.post(() => onCounts(held));
     },
-    CargaInicialReclamada: later("CargaInicialReclamada"),
-    CargaInicialEmpresa: later("CargaInicialEmpresa"),
     ListarAssuntos: step("ListarAssuntos"),
     ListarDescritivos: step("ListarDescritivos"),
     ListarDesejos: step("ListarDesejos"),
@@ -46,7 +58,6 @@ function setUp(options: { connection?: string; flag?: string; fullLoad?: boolean
     ListarReclamacoes: step("ListarReclamacoes"),
     ListarMaisReclamadas: step("ListarMaisReclamadas"),
     escondeListaEmpresas: step("escondeListaEmpresas"),
-    ListarCatalogos: step("ListarCatalogos"),
     ReenviarReclamacoes: later("ReenviarReclamacoes"),
   };
   // One traced object stands for every module the start-up calls.
@@ -56,12 +67,26 @@ function setUp(options: { connection?: string; flag?: string; fullLoad?: boolean
     workflow: modules,
     pickers: modules,
     lists: modules,
-    splash: { leave: step("startUpEnded") },
+    splash: { leave: step("startUpEnded"), report: () => undefined },
   };
   const camera = { PictureSourceType, DestinationType };
   const deps = { thread, events, network, kv, position, camera, log, state, calls };
   return { trace, thread, events, kv, network, position, log, state, deps };
 }
+
+const FIRST_LOAD = [
+  "CargaInicialAssunto",
+  "CargaInicialAssunto done",
+  "CargaInicialDescritivo",
+  "CargaInicialDescritivo done",
+  "CargaInicialDeseja",
+  "CargaInicialDeseja done",
+  "CargaInicialReclamada",
+  "CargaInicialReclamada done",
+  "CargaInicialEmpresa",
+  "CargaInicialEmpresa done",
+  "ContarCatalogos",
+];
 
 const LISTS = [
   "ListarAssuntos",
@@ -76,10 +101,10 @@ const LISTS = [
 describe("the start-up sequence", () => {
   it.each([
     {
-      name: "first start connected runs the full load, then sets the flag",
+      name: "first start connected runs the full load, then sets the flag once the store holds it",
       connection: "wifi",
       flag: undefined,
-      loads: ["CargaInicial", "CargaInicial done"],
+      loads: FIRST_LOAD,
       flagAfter: "true",
     },
     {
@@ -95,11 +120,11 @@ describe("the start-up sequence", () => {
       flagAfter: "true",
     },
     {
-      name: "a full load that failed leaves the flag unset",
+      name: "a full load that left a catalogue empty in the store leaves the flag unset",
       connection: "wifi",
       flag: undefined,
-      fullLoad: [false],
-      loads: ["CargaInicial", "CargaInicial done"],
+      counts: [NO_WISHES],
+      loads: FIRST_LOAD,
       flagAfter: undefined,
     },
     {
@@ -120,12 +145,12 @@ describe("the start-up sequence", () => {
       name: "a type outside the table counts as connected",
       connection: "5g",
       flag: undefined,
-      loads: ["CargaInicial", "CargaInicial done"],
+      loads: FIRST_LOAD,
       flagAfter: "true",
     },
   ])("$name", async ({ connection, flag, loads, flagAfter, ...rest }) => {
-    const fullLoad = "fullLoad" in rest ? rest.fullLoad : undefined;
-    const t = setUp({ connection, ...(flag ? { flag } : {}), ...(fullLoad ? { fullLoad } : {}) });
+    const counts = "counts" in rest ? rest.counts : undefined;
+    const t = setUp({ connection, ...(flag ? { flag } : {}), ...(counts ? { counts } : {}) });
     const app = createApp(t.deps);
     app.initialize();
     await Promise.resolve();
@@ -189,37 +214,47 @@ describe("the start-up sequence", () => {
   });
 });
 
-describe("a full load that has not yet succeeded", () => {
+describe("a first load whose catalogues are not all stored", () => {
   it("runs again at the next start with a connection", async () => {
-    const t = setUp({ fullLoad: [false, true] });
+    const t = setUp({ counts: [NO_WISHES, STORED] });
     await createApp(t.deps).onDeviceReady();
+    await t.thread.idle();
     expect(t.kv.values.get("CargaBD")).toBeUndefined();
     t.trace.length = 0;
     await createApp(t.deps).onDeviceReady();
-    expect(t.trace).toContain("CargaInicial");
+    await t.thread.idle();
+    expect(t.trace).toContain("CargaInicialAssunto");
     expect(t.kv.values.get("CargaBD")).toBe("true");
   });
 
   it.each([
     {
-      name: "after the resend, then fills the pickers again",
-      fullLoad: [false, true],
-      after: ["CargaInicial", "CargaInicial done", "ListarCatalogos", "ListarMaisReclamadas"],
+      name: "after the resend, loading and filling only what is missing",
+      counts: [NO_WISHES, NO_WISHES, STORED],
       flagAfter: "true",
     },
     {
-      name: "and keeps trying while it fails",
-      fullLoad: [false, false],
-      after: ["CargaInicial", "CargaInicial done", "ListarCatalogos", "ListarMaisReclamadas"],
+      name: "and keeps the flag unwritten while it is still missing",
+      counts: [NO_WISHES, NO_WISHES, NO_WISHES],
       flagAfter: undefined,
     },
-  ])("runs at an online event $name", async ({ fullLoad, after, flagAfter }) => {
-    const t = setUp({ fullLoad });
+  ])("is caught up at an online event $name", async ({ counts, flagAfter }) => {
+    const t = setUp({ counts });
     const app = createApp(t.deps);
     await app.onDeviceReady();
+    await t.thread.idle();
     t.trace.length = 0;
     await app.onDeviceOnline();
-    expect(t.trace).toEqual(["ReenviarReclamacoes", "ReenviarReclamacoes done", ...after]);
+    await t.thread.idle();
+    expect(t.trace).toEqual([
+      "ReenviarReclamacoes",
+      "ReenviarReclamacoes done",
+      "ContarCatalogos",
+      "CargaInicialDeseja",
+      "CargaInicialDeseja done",
+      "ListarDesejos",
+      "ContarCatalogos",
+    ]);
     expect(t.kv.values.get("CargaBD")).toBe(flagAfter);
   });
 
@@ -237,12 +272,14 @@ describe("a full load that has not yet succeeded", () => {
       connection: "wifi",
       startFirst: false,
     },
-  ])("does not run at an online event $name", async ({ flag, connection, startFirst }) => {
-    const t = setUp({ connection, ...(flag ? { flag } : {}), fullLoad: [false] });
+  ])("is not caught up at an online event $name", async ({ flag, connection, startFirst }) => {
+    const t = setUp({ connection, ...(flag ? { flag } : {}), counts: [NO_WISHES] });
     const app = createApp(t.deps);
     if (startFirst) await app.onDeviceReady();
+    await t.thread.idle();
     t.trace.length = 0;
     await app.onDeviceOnline();
+    await t.thread.idle();
     expect(t.trace).toEqual(["ReenviarReclamacoes", "ReenviarReclamacoes done"]);
   });
 });

@@ -8,33 +8,20 @@ import type { Thread } from "../platform/thread";
 import { isConnected, nameOfConnection } from "./network-names";
 import type { AppState } from "./state";
 import { guard, logFailure, messageOf } from "../platform/failure";
+import { createFirstLoad, type FirstLoadCollaborators } from "./first-load";
 
 /**
  * What the start-up and the device events call in the other subsystems, by
  * the module that answers: the composition root passes the modules themselves.
  */
 export interface StartUpCollaborators {
-  readonly store: { iniciaBancoDeDados(): void };
+  readonly store: FirstLoadCollaborators["store"] & { iniciaBancoDeDados(): void };
   readonly gateway: { qvGetAppConnection(): Promise<unknown> };
-  readonly workflow: {
-    /** The full load; true when every loader succeeded. */
-    CargaInicial(): Promise<boolean>;
-    CargaInicialReclamada(): Promise<unknown>;
-    CargaInicialEmpresa(): Promise<unknown>;
-    ReenviarReclamacoes(): unknown;
-  };
-  readonly pickers: {
-    ListarAssuntos(): unknown;
-    ListarDescritivos(): unknown;
-    ListarDesejos(): unknown;
-    ListarEmpresas(): unknown;
-    escondeListaEmpresas(): void;
-    /** Fills the pickers again after a full load made later than the start-up. */
-    ListarCatalogos(): void;
-  };
+  readonly workflow: FirstLoadCollaborators["workflow"] & { ReenviarReclamacoes(): unknown };
+  readonly pickers: FirstLoadCollaborators["pickers"] & { escondeListaEmpresas(): void };
   readonly lists: { ListarReclamacoes(): unknown; ListarMaisReclamadas(): unknown };
   /** The busy layer the page starts under: left when the sequence is over, ended or failed. */
-  readonly splash: { leave(): void };
+  readonly splash: { leave(): void; report(message: string): void };
   /** Sends what is pending once a start-up with a connection has run its loads. */
   readonly outbox?: { startUpEnded(): void };
 }
@@ -60,7 +47,6 @@ export interface App {
   onDeviceOnline(): Promise<void>;
 }
 
-const FIRST_LOAD_FLAG = "CargaBD";
 const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 0 } as const;
 
 /** The application object: subscribes the device events and runs the start-up once. */
@@ -80,28 +66,13 @@ export function createApp(deps: AppDeps): App {
     return isConnected(nameOfConnection(await deps.network.connectionType()));
   }
 
-  async function firstLoadDone(): Promise<boolean> {
-    return (await deps.kv.get(FIRST_LOAD_FLAG)) !== null;
-  }
-
-  /**
-   * The full load, its flag written only when every loader succeeded: a first
-   * start whose gateway could not be reached would otherwise leave the
-   * subjects, types and wishes empty for good.
-   */
-  async function fullLoad(): Promise<void> {
-    if (await workflow.CargaInicial()) await deps.kv.set(FIRST_LOAD_FLAG, "true");
-  }
-
-  async function loadCatalogues(): Promise<void> {
-    if (!(await connected())) return;
-    if (!(await firstLoadDone())) {
-      await fullLoad();
-    } else {
-      await workflow.CargaInicialReclamada();
-      await workflow.CargaInicialEmpresa();
-    }
-  }
+  const firstLoad = createFirstLoad({
+    thread,
+    kv: deps.kv,
+    log,
+    connected,
+    calls: { store, workflow, pickers, lists, progress: splash },
+  });
 
   function askPosition(position: PositionService): void {
     position.getCurrentPosition(POSITION_OPTIONS).then(
@@ -134,7 +105,7 @@ export function createApp(deps: AppDeps): App {
         store.iniciaBancoDeDados();
         tablesCreated = true;
         await gateway.qvGetAppConnection();
-        await loadCatalogues();
+        if (await connected()) await firstLoad.atStart();
         pickers.ListarAssuntos();
         pickers.ListarDescritivos();
         pickers.ListarDesejos();
@@ -155,16 +126,9 @@ export function createApp(deps: AppDeps): App {
     },
     async onDeviceOnline() {
       await workflow.ReenviarReclamacoes();
-      try {
-        // A full load that has not yet succeeded is tried again once the
-        // phone is back online, so the app becomes usable without a restart.
-        if (!tablesCreated || (await firstLoadDone()) || !(await connected())) return;
-        await fullLoad();
-        pickers.ListarCatalogos();
-        lists.ListarMaisReclamadas();
-      } catch (error) {
-        log.log("Error: " + messageOf(error));
-      }
+      // The catalogues a start could not load come once the phone is back
+      // online, so the app becomes usable without a restart.
+      if (tablesCreated) await firstLoad.catchUp();
     },
   };
   return app;

@@ -38,6 +38,19 @@ describe("complaints", () => {
   });
 });
 
+describe("catalogue counts", () => {
+  it("tell their caller when the read fails in the store", async () => {
+    const store = await openTestStore(false);
+    const outcomes: string[] = [];
+    store.ops.ContarCatalogos(
+      () => void outcomes.push("counts"),
+      () => void outcomes.push("failed"),
+    );
+    await store.thread.idle();
+    expect(outcomes).toEqual(["failed"]);
+  });
+});
+
 describe("without a usable store", () => {
   const broken: [string, Database | null, string][] = [
     ["no open store", null, NO_STORE_MESSAGE],
@@ -88,6 +101,8 @@ describe("without a usable store", () => {
       ops.ListarMaisReclamadas(never);
       ops.ListarEstatistica(1, never);
       ops.ListarPendentes(never, () => void pendingFailures.push("no rows will come"));
+      ops.ExcluirReclamadas();
+      ops.ContarCatalogos(never, () => void pendingFailures.push("counts unknown"));
     };
     const pendingFailures: string[] = [];
     const ids: (number | undefined)[] = [];
@@ -97,7 +112,7 @@ describe("without a usable store", () => {
     expect([ids, erasures]).toEqual([[undefined], [false]]);
     expect(returned).toEqual([false, false, false, false, false]);
     expect(failures.calls).toEqual([message]);
-    expect(pendingFailures).toEqual(["no rows will come"]);
+    expect(pendingFailures).toEqual(["no rows will come", "counts unknown"]);
     expect(lines).toEqual(["InitDatabase"]);
     expect(ops.numReclamacao).toBe(0);
   });

@@ -1,7 +1,14 @@
 import type { Row, SqlValue } from "../platform/database/definitions";
 import { NO_STORE_MESSAGE, queueStatement, type Queued, type StoreHandle } from "./handle";
 import type { Schema } from "./schema";
-import type { CatalogueRow, ReclamacaoRow, RowHandler, RowsHandler, StoreOperations } from "./types";
+import type {
+  CatalogueCounts,
+  CatalogueRow,
+  ReclamacaoRow,
+  RowHandler,
+  RowsHandler,
+  StoreOperations,
+} from "./types";
 import type { StoreWrites } from "./writes";
 
 /** Every operation that is neither a write nor the schema's. */
@@ -18,6 +25,10 @@ export const SEARCH_FIRST_PART = 20;
 // goes on from the last id shown.
 const SEARCH_FIRST = `SELECT * FROM Empresa WHERE nome LIKE ? ORDER BY id LIMIT ${String(SEARCH_FIRST_PART)}`;
 const SEARCH_REST = "SELECT * FROM Empresa WHERE nome LIKE ? AND id > ? ORDER BY id";
+
+const CONTAR_CATALOGOS =
+  "SELECT (SELECT COUNT(*) FROM Assunto) AS assuntos, (SELECT COUNT(*) FROM Descritivo) AS descritivos, " +
+  "(SELECT COUNT(*) FROM Deseja) AS desejos";
 
 const NAO_ENVIADAS = "SELECT * FROM Reclamacao WHERE protocolo=? ORDER BY data_solicitacao DESC";
 const REGISTRADAS = "SELECT * FROM Reclamacao WHERE protocolo<>? ORDER BY data_solicitacao DESC";
@@ -87,6 +98,20 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
         [empresaId],
         onRows,
       );
+    },
+
+    ContarCatalogos(onCounts, onFailure) {
+      const queued = queueStatement(
+        handle,
+        CONTAR_CATALOGOS,
+        [],
+        (rows: Row[]) => {
+          const [counts] = rows;
+          return counts === undefined ? onFailure() : onCounts(counts as CatalogueCounts);
+        },
+        onFailure,
+      );
+      if (!queued.ok) onFailure();
     },
 
     ListarPendentes(onRows, onFailure) {

@@ -61,6 +61,13 @@ export interface StatisticRow extends Row {
   readonly valor: SqlValue;
 }
 
+/** How many rows each of the three catalogues the complaint screen picks from holds. */
+export interface CatalogueCounts extends Row {
+  readonly assuntos: number;
+  readonly descritivos: number;
+  readonly desejos: number;
+}
+
 /** A read's handler; an async one is awaited as the task it runs in, so what it awaits ends before the next task. */
 export type RowsHandler<T> = (rows: T[]) => void | Promise<void>;
 export type RowHandler<T> = (row: T) => void | Promise<void>;
@@ -92,6 +99,8 @@ export interface StoreOperations {
     valorTitulo: SqlValue,
   ): void;
   SalvarProtocolo(protocolo: string, anexo1: string, anexo2: string, anexo3: string, id: SqlValue): void;
+  /** Empties the ranking, so that a load made later in the run replaces it instead of adding to it. */
+  ExcluirReclamadas(): void;
   /**
    * Deletes every complaint, sent or pending: the user's erasure of their
    * data. `onDone`, as a task, learns whether the delete ran.
@@ -130,6 +139,12 @@ export interface StoreOperations {
    * that a pass waiting for the rows knows none will come.
    */
   ListarPendentes(onRows: RowsHandler<ReclamacaoRow>, onFailure: () => void): void;
+  /**
+   * The row counts of `Assunto`, `Descritivo` and `Deseja`, read after
+   * everything queued before. `onFailure` runs when the read cannot be queued
+   * or fails in the store: what is stored is then unknown.
+   */
+  ContarCatalogos(onCounts: RowHandler<CatalogueCounts>, onFailure: () => void): void;
   /** Rows of the latest full complaint listing; 0 until the first one. */
   readonly numReclamacao: number;
 }

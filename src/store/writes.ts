@@ -48,6 +48,7 @@ export type StoreWrites = Pick<
   | "SalvarProtocolo"
   | "AtualizarStatusReclamacao"
   | "ExcluirReclamacoes"
+  | "ExcluirReclamadas"
 >;
 
 /** The write operations; none reports a failure. */
@@ -76,6 +77,10 @@ export function createStoreWrites(handle: StoreHandle): StoreWrites {
     SalvarProtocolo(protocolo, anexo1, anexo2, anexo3, id) {
       const params = [protocolo, anexo1, anexo2, anexo3, STATUS_EM_ANALISE, idNumber(id)];
       queueStatement(handle, SALVAR_PROTOCOLO, params, undefined, MsgErros);
+    },
+
+    ExcluirReclamadas() {
+      queueStatement(handle, "DELETE FROM Reclamada", [], undefined, MsgErros);
     },
 
     ExcluirReclamacoes(onDone) {

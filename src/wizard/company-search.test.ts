@@ -162,7 +162,7 @@ describe("the pickers", () => {
     await rig.run(() => rig.wizard.ListarAssuntos());
     expect(note()).toBe(false);
     rig.store.catalogues.Assunto.push({ id: 1, nome: "Produto" });
-    await rig.run(() => rig.wizard.ListarCatalogos());
+    await rig.run(() => rig.wizard.ListarAssuntos());
     expect(note()).toBe(true);
     expect(Array.from(rig.byId<HTMLSelectElement>("idSltAssunto").options, (entry) => entry.value)).toEqual([
       "",

@@ -113,7 +113,7 @@ export function createWizard(deps: WizardDeps): Wizard {
   on("btApagarDados", () => erase.ApagarMeusDados());
 
   return {
-    ...createPickers(page, deps.store),
+    ...createPickers(page, deps.store, framework),
     escondeListaEmpresas: () => company.escondeListaEmpresas(),
     attachments,
   };

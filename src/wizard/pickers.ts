@@ -1,3 +1,4 @@
+import type { ScreenFramework, ScreenId } from "../screens/types";
 import type { CatalogueRow, RowsHandler, StoreOperations } from "../store/types";
 import type { WizardPage } from "./page";
 
@@ -6,11 +7,6 @@ export interface Pickers {
   ListarDescritivos(): boolean;
   ListarDesejos(): boolean;
   ListarEmpresas(): boolean;
-  /**
-   * The four fills again, after a full load made later than the start-up;
-   * the subject picker is emptied first, since its fill adds to it.
-   */
-  ListarCatalogos(): void;
 }
 
 function option(document: Document, value: string, label: string): HTMLOptionElement {
@@ -27,7 +23,10 @@ function entries(document: Document, first: string, rows: readonly CatalogueRow[
   ];
 }
 
-type Fill = "append" | "replace";
+/** Empty: nothing but the fixed first entry, so a fill can take nothing from the user. */
+function isEmpty(picker: HTMLSelectElement): boolean {
+  return Array.from(picker.options).every((entry) => entry.value === "");
+}
 
 /** While there is no subject to pick, the complaint screen says why and what loads them. */
 function explainEmptySubjects(page: WizardPage): void {
@@ -35,57 +34,86 @@ function explainEmptySubjects(page: WizardPage): void {
   if (note) note.hidden = page.idSltAssunto.options.length > 1;
 }
 
+const WIZARD_STEPS: readonly ScreenId[] = ["pagetwo", "pagethree"];
+
+interface PickerFill {
+  readonly picker: HTMLSelectElement | null;
+  readonly first: string;
+  readonly reveal: boolean;
+  readonly filled?: () => void;
+}
+
 /**
- * The four catalogue pickers. Each starts its table's read and fills the
- * picker when the rows arrive: subjects are added after what the picker
- * holds, the three others replace it. A failed read leaves the picker as it was.
+ * The four catalogue pickers. Each starts its table's read and fills its
+ * picker when the rows arrive, and only an empty one: a load later in the
+ * run never takes away what the user picked. Rows of a fill that a newer one
+ * has overtaken are dropped, so two fills in flight never double a picker.
+ * While the user is on the complaint's steps with something picked, the
+ * rows wait for the next time `pagetwo` is opened. A failed read leaves the
+ * picker as it was.
  */
-export function createPickers(page: WizardPage, store: StoreOperations): Pickers {
-  function fill(
-    read: (onRows: RowsHandler<CatalogueRow>) => boolean,
-    picker: HTMLSelectElement | null,
-    first: string,
-    how: Fill,
-    reveal: boolean,
-    filled: () => void = () => undefined,
-  ): boolean {
+export function createPickers(page: WizardPage, store: StoreOperations, framework: ScreenFramework): Pickers {
+  const waiting = new Map<HTMLSelectElement, () => void>();
+  const latest = new Map<HTMLSelectElement | null, number>();
+  let fills = 0;
+
+  const chosen = (): boolean =>
+    [page.idSltAssunto, page.idSltDescritivo, page.idSltDeseja].some((picker) => picker.value !== "");
+  const userAtWork = (): boolean => WIZARD_STEPS.includes(framework.activePage) && chosen();
+
+  framework.onBeforeChange(({ screen }) => {
+    if (screen !== "pagetwo") return;
+    for (const put of waiting.values()) put();
+    waiting.clear();
+  });
+
+  function fill(read: (onRows: RowsHandler<CatalogueRow>) => boolean, how: PickerFill): boolean {
+    const { picker } = how;
+    fills += 1;
+    const mine = fills;
+    latest.set(picker, mine);
     try {
       return read((rows) => {
         if (!picker) return;
-        const options = entries(page.document, first, rows);
-        if (how === "append") picker.append(...options);
-        else picker.replaceChildren(...options);
-        if (reveal) picker.hidden = false;
-        filled();
+        const put = (): void => {
+          if (latest.get(picker) !== mine || !isEmpty(picker)) return;
+          picker.replaceChildren(...entries(page.document, how.first, rows));
+          if (how.reveal) picker.hidden = false;
+          how.filled?.();
+        };
+        if (userAtWork()) waiting.set(picker, put);
+        else put();
       });
     } catch {
       return false;
     }
   }
 
-  const pickers: Pickers = {
+  return {
     ListarAssuntos: () =>
-      fill(
-        (h) => store.ListarAssuntos(h),
-        page.idSltAssunto,
-        "Assuntos",
-        "append",
-        false,
-        () => explainEmptySubjects(page),
-      ),
+      fill((h) => store.ListarAssuntos(h), {
+        picker: page.idSltAssunto,
+        first: "Assuntos",
+        reveal: false,
+        filled: () => explainEmptySubjects(page),
+      }),
     ListarDescritivos: () =>
-      fill((h) => store.ListarDescritivos(h), page.idSltDescritivo, "Descritivos", "replace", true),
+      fill((h) => store.ListarDescritivos(h), {
+        picker: page.idSltDescritivo,
+        first: "Descritivos",
+        reveal: true,
+      }),
     ListarDesejos: () =>
-      fill((h) => store.ListarDesejos(h), page.idSltDeseja, "Selecione o que deseja", "replace", false),
+      fill((h) => store.ListarDesejos(h), {
+        picker: page.idSltDeseja,
+        first: "Selecione o que deseja",
+        reveal: false,
+      }),
     ListarEmpresas: () =>
-      fill((h) => store.ListarEmpresas(h), page.idSltEmpresa, "Selecione a Empresa", "replace", true),
-    ListarCatalogos() {
-      page.idSltAssunto.replaceChildren();
-      pickers.ListarAssuntos();
-      pickers.ListarDescritivos();
-      pickers.ListarDesejos();
-      pickers.ListarEmpresas();
-    },
+      fill((h) => store.ListarEmpresas(h), {
+        picker: page.idSltEmpresa,
+        first: "Selecione a Empresa",
+        reveal: true,
+      }),
   };
-  return pickers;
 }

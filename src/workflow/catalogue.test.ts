@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { QueryAnswer } from "../../test/support/fake-gateway";
+import { byFilter } from "../../test/support/fake-gateway";
 import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
 import type { Workflow } from "./index";
 import { pageBound } from "./replies";
@@ -8,10 +8,6 @@ type LoaderName = Exclude<
   keyof Workflow,
   "EnviarReclamacao" | "ReenviarReclamacoes" | "CargaInicial" | "resendPass" | "suspendResend"
 >;
-
-function byFilter(answers: Record<string, string>): QueryAnswer {
-  return (filtro) => answers[filtro];
-}
 
 /** A gateway holding a little of everything. */
 function script(rig: WorkflowRig): void {
@@ -189,6 +185,28 @@ describe("the paged loaders", () => {
     rig.gateway.queries.set("listarReclamadas", '[{"id":7,"empresa":"Delta & Filhos"}]');
     expect(await load(rig, "CargaInicialEmpresa")).toEqual([true]);
     expect(rig.store.catalogues.Empresa).toEqual([{ id: 7, nome: "Delta & Filhos" }]);
+  });
+});
+
+describe("the ranking loader", () => {
+  it("replaces the ranking of an earlier load of the run once the new list has come", async () => {
+    const rig = createWorkflowRig();
+    script(rig);
+    rig.gateway.queries.set(
+      "listarEstatitica",
+      byFilter({ "empresa_id=100": '[{"titulo":"Atendidas","valor":25}]' }),
+    );
+    expect(await load(rig, "CargaInicialReclamada")).toEqual([false]);
+    rig.gateway.queries.set("listarMaisReclamadas", undefined);
+    expect(await load(rig, "CargaInicialReclamada")).toEqual([false]);
+    expect(rig.store.ranking.map((row) => [row.empresaId, row.valor])).toEqual([[100, 30]]);
+    script(rig);
+    rig.gateway.queries.set("listarMaisReclamadas", '[{"id":100,"empresa":"Alfa","valor":31}]');
+    expect(await load(rig, "CargaInicialReclamada")).toEqual([true]);
+    expect(rig.store.ranking.map((row) => [row.empresaId, row.valor, row.titulo])).toEqual([
+      [100, 31, "Atendidas"],
+      [100, 31, "Não atendidas"],
+    ]);
   });
 });
 

@@ -6,8 +6,11 @@ import { objectsOf, sqlValueOf } from "./replies";
 
 /**
  * `CargaInicialReclamada`: the most-complained companies, one `Reclamada`
- * row per company and statistic. A failed statistics request ends the load;
- * the rows of the companies before it stay queued.
+ * row per company and statistic. Once the ranked list has come, the table is
+ * emptied first: a load later in the run replaces the ranking instead of
+ * adding a second row, with another count, for each company. A failed
+ * statistics request ends the load; the rows of the companies before it stay
+ * queued.
  */
 export function createRankingLoader(
   store: StoreOperations,
@@ -17,6 +20,7 @@ export function createRankingLoader(
   async function load(): Promise<boolean> {
     const ranked = objectsOf(await gateway.qvGetMetodos("listarMaisReclamadas", ""));
     if (ranked === undefined) return false;
+    store.ExcluirReclamadas();
     for (const [index, company] of ranked.entries()) {
       progress.report(`Empresas mais reclamadas: ${index + 1} de ${ranked.length}`);
       progress.count?.("Empresas mais reclamadas", index, ranked.length);

@@ -8,6 +8,11 @@ export type GatewayCall =
 /** Answers a query: a fixed reply or one chosen from the filter. */
 export type QueryAnswer = Reply | ((filtro: string) => Reply);
 
+/** An answer chosen from the filter; a filter not listed gets no reply. */
+export function byFilter(answers: Record<string, string>): QueryAnswer {
+  return (filtro) => answers[filtro];
+}
+
 /**
  * A gateway client answering from a script. Queries are answered per method
  * (no entry: no reply); posts take the next scripted reply (none left: no

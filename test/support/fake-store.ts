@@ -1,6 +1,7 @@
 import type { SqlValue } from "../../src/platform/database/definitions";
 import type { Thread } from "../../src/platform/thread";
 import type {
+  CatalogueCounts,
   CatalogueRow,
   Entidade,
   RankingRow,
@@ -184,6 +185,13 @@ export class FakeStore implements StoreOperations {
     });
   }
 
+  ExcluirReclamadas(): void {
+    this.queue("ExcluirReclamadas", () => {
+      this.ranking.length = 0;
+      return undefined;
+    });
+  }
+
   ExcluirReclamacoes(onDone?: (erased: boolean) => void): void {
     const queued = this.queue("ExcluirReclamacoes", () => {
       this.complaints.length = 0;
@@ -298,6 +306,15 @@ export class FakeStore implements StoreOperations {
           .map(({ titulo, valorTitulo, empresa, valor }) => ({ titulo, valorTitulo, empresa, valor })),
       );
     this.read("ListarEstatistica", rows, onRows);
+  }
+  ContarCatalogos(onCounts: RowHandler<CatalogueCounts>, onFailure: () => void): void {
+    const queued = this.queue("ContarCatalogos", () => {
+      if (this.failingReads.has("ContarCatalogos")) return onFailure;
+      const { Assunto, Descritivo, Deseja } = this.catalogues;
+      const counts = { assuntos: Assunto.length, descritivos: Descritivo.length, desejos: Deseja.length };
+      return () => onCounts(counts);
+    });
+    if (!queued) onFailure();
   }
   ListarPendentes(onRows: RowsHandler<ReclamacaoRow>, onFailure: () => void): void {
     const pending = () => this.complaints.filter((row) => row.protocolo === "");

@@ -387,6 +387,37 @@ export const STORE_SUITE: readonly StoreCase[] = [
     },
   },
   {
+    name: "the catalogue counts see the writes queued before them; the ranking empties for a new load",
+    async run(open) {
+      const store = await open();
+      const counted: unknown[] = [];
+      const count = () =>
+        store.ops.ContarCatalogos(
+          (counts) => void counted.push(counts),
+          () => void counted.push("failed"),
+        );
+      count();
+      store.ops.IncluirRegistro("Assunto", 1, "Produto");
+      store.ops.IncluirRegistro("Assunto", 2, "Serviço");
+      store.ops.IncluirRegistro("Deseja", 8, "Outros");
+      store.ops.IncluirRegistro("Empresa", 5, "Loja");
+      count();
+      store.ops.IncluirReclamada(1, "Loja A", 10, "Atendidas", 4);
+      store.ops.ExcluirReclamadas();
+      store.ops.IncluirReclamada(1, "Loja A", 12, "Atendidas", 5);
+      const ranking = await rowsOf(store, (h) => store.ops.ListarMaisReclamadas(h));
+      equal(
+        counted,
+        [
+          { assuntos: 0, descritivos: 0, desejos: 0 },
+          { assuntos: 2, descritivos: 0, desejos: 1 },
+        ],
+        "counts",
+      );
+      equal(ranking, [{ empresaId: 1, empresa: "Loja A", valor: 12 }], "ranking after the new load");
+    },
+  },
+  {
     name: "a statement queued from a handler runs after everything queued before it",
     async run(open) {
       const store = await open();

@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import { DestinationType, PictureSourceType } from "../platform/camera/definitions";
+import { FakeDeviceEvents } from "../../test/support/events";
+import { byFilter } from "../../test/support/fake-gateway";
+import { createWorkflowRig } from "../../test/support/fake-workflow";
+import { FakeKeyValueStore } from "../../test/support/kv";
+import { FakeNetworkInformation } from "../../test/support/network";
+import { createApp } from "./app";
+import { createAppState } from "./state";
+
+const ONE_PAGE = byFilter({ "num_pag=1": '[{"id":1,"nome":"Um"},{"id":2,"nome":"Dois"}]' });
+
+/** The app over the real workflow on the store and gateway fakes; the screens' fills are traced. */
+function setUp() {
+  const rig = createWorkflowRig();
+  const { gateway, store, thread } = rig;
+  const fills: string[] = [];
+  const events = new FakeDeviceEvents();
+  const kv = new FakeKeyValueStore();
+  const fill = (name: string) => () => void fills.push(name);
+  gateway.queries.set("totalPaginas", "1");
+  for (const metodo of ["listarAssuntos", "listarDescritivos", "listarDeseja"])
+    gateway.queries.set(metodo, ONE_PAGE);
+  gateway.queries.set("listarReclamadas", '[{"id":100,"empresa":"Alfa"}]');
+  const ranking = (valor: number) =>
+    gateway.queries.set("listarMaisReclamadas", `[{"id":100,"empresa":"Alfa","valor":${String(valor)}}]`);
+  ranking(30);
+  gateway.queries.set("listarEstatitica", '[{"titulo":"Atendidas","valor":25}]');
+  const app = createApp({
+    thread,
+    events,
+    network: new FakeNetworkInformation("wifi"),
+    kv,
+    position: null,
+    camera: { PictureSourceType, DestinationType },
+    log: rig.log,
+    state: createAppState(),
+    calls: {
+      store,
+      gateway: { qvGetAppConnection: () => Promise.resolve(undefined) },
+      workflow: rig.workflow,
+      pickers: {
+        ListarAssuntos: fill("ListarAssuntos"),
+        ListarDescritivos: fill("ListarDescritivos"),
+        ListarDesejos: fill("ListarDesejos"),
+        ListarEmpresas: fill("ListarEmpresas"),
+        escondeListaEmpresas: () => undefined,
+      },
+      lists: {
+        ListarReclamacoes: () => rig.lists.ListarReclamacoes(),
+        ListarMaisReclamadas: fill("ListarMaisReclamadas"),
+      },
+      splash: { leave: () => undefined, report: () => undefined },
+    },
+  });
+  app.initialize();
+  /** Runs the start-up and waits for everything it set off. */
+  async function start(): Promise<void> {
+    events.fire("deviceready");
+    await thread.idle();
+  }
+  /** What was asked of the gateway from now on (the listing's status refreshes aside), and which fills ran. */
+  function fromNow(): { asked: () => string[]; fills: () => string[] } {
+    const [calls, filled] = [gateway.calls.length, fills.length];
+    const asked = () =>
+      gateway.calls
+        .slice(calls)
+        .map((call) => (call.kind === "post" ? "post" : `${call.metodo}&${call.filtro}`))
+        .filter((line) => !line.startsWith("BuscaProtocolo"));
+    return { asked, fills: () => fills.slice(filled) };
+  }
+  return { rig, gateway, store, thread, events, kv, ranking, start, fromNow };
+}
+
+describe("the first load", () => {
+  it.each([
+    { name: "every catalogue stored", broken: undefined, flag: "true" },
+    { name: "the wishes failing at the gateway", broken: "listarDeseja", flag: undefined },
+  ])("at a first start writes the flag by what the store holds: $name", async ({ broken, flag }) => {
+    const t = setUp();
+    if (broken) t.gateway.queries.delete(broken);
+    await t.start();
+    expect(t.kv.values.get("CargaBD")).toBe(flag);
+  });
+
+  it("leaves the flag unwritten when the store could not open, and an online event then asks nothing", async () => {
+    const t = setUp();
+    t.store.open = false;
+    await t.start();
+    expect(t.gateway.queryLines()).toContain("listarAssuntos&num_pag=1");
+    expect(t.kv.values.get("CargaBD")).toBeUndefined();
+    const later = t.fromNow();
+    t.events.fire("online");
+    await t.thread.idle();
+    expect(later.asked()).toEqual([]);
+  });
+
+  it("at an online event loads only the missing catalogue, after the resend's posts, and fills only its picker", async () => {
+    const t = setUp();
+    t.gateway.queries.delete("listarDescritivos");
+    await t.start();
+    t.store.seedComplaint({ protocolo: "", status: "Aguardando conexão" });
+    t.gateway.postReplies = ['"P1"'];
+    t.gateway.queries.set("listarDescritivos", ONE_PAGE);
+    const later = t.fromNow();
+    t.events.fire("online");
+    await t.thread.idle();
+    expect(later.asked()).toEqual(["post", "totalPaginas&tabela=descritivo", "listarDescritivos&num_pag=1"]);
+    expect(later.fills()).toEqual(["ListarDescritivos"]);
+    expect(t.kv.values.get("CargaBD")).toBe("true");
+
+    const afterFlag = t.fromNow();
+    t.events.fire("online");
+    await t.thread.idle();
+    expect(afterFlag.asked()).toEqual([]);
+  });
+
+  it("reloads a ranking the start could not finish into an emptied table, with the gateway's count", async () => {
+    const t = setUp();
+    t.gateway.queries.delete("listarAssuntos");
+    t.gateway.queries.delete("listarEstatitica");
+    t.gateway.queries.set(
+      "listarMaisReclamadas",
+      '[{"id":100,"empresa":"Alfa","valor":30},{"id":101,"empresa":"Beta","valor":20}]',
+    );
+    t.gateway.queries.set(
+      "listarEstatitica",
+      byFilter({ "empresa_id=100": '[{"titulo":"Atendidas","valor":25}]' }),
+    );
+    await t.start();
+    t.gateway.queries.set("listarAssuntos", ONE_PAGE);
+    t.gateway.queries.set("listarEstatitica", '[{"titulo":"Atendidas","valor":20}]');
+    t.ranking(31);
+    const later = t.fromNow();
+    t.events.fire("online");
+    await t.thread.idle();
+    expect(later.asked()).toEqual([
+      "totalPaginas&tabela=assunto",
+      "listarAssuntos&num_pag=1",
+      "listarMaisReclamadas&",
+      "listarEstatitica&empresa_id=100",
+    ]);
+    expect(later.fills()).toEqual(["ListarAssuntos", "ListarMaisReclamadas"]);
+    expect(t.store.ranking.map((row) => [row.empresaId, row.valor])).toEqual([[100, 31]]);
+  });
+
+  it("runs one load at a time: online events during the start's load or a catch-up ask for nothing twice", async () => {
+    const t = setUp();
+    t.gateway.queries.delete("listarDeseja");
+    t.events.fire("deviceready");
+    t.events.fire("online");
+    await t.thread.idle();
+    expect(t.gateway.queryLines().filter((line) => line.startsWith("listarAssuntos"))).toEqual([
+      "listarAssuntos&num_pag=1",
+    ]);
+    const wishes = ["totalPaginas&tabela=deseja", "listarDeseja&num_pag=1"];
+    expect(t.gateway.queryLines().filter((line) => line.includes("eseja"))).toEqual([...wishes, ...wishes]);
+
+    const later = t.fromNow();
+    t.events.fire("online");
+    t.events.fire("online");
+    t.events.fire("online");
+    await t.thread.idle();
+    expect(later.asked()).toEqual([...wishes, ...wishes]);
+  });
+});
