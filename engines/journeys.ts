@@ -9,7 +9,7 @@ const poll = { timeout: 20_000, interval: 100 };
 const jpegStart = [0xff, 0xd8, 0xff];
 
 /** What the page shows of a few screen parts, read as plain text. */
-function screen(): { pickers: number[]; rows: string[]; visible: string[]; offline: string } {
+function screen(): { pickers: number[]; rows: string[]; visible: string[]; offline: string; dialog: string } {
   const shown = (id: string): boolean => {
     const element = document.getElementById(id);
     return (
@@ -21,8 +21,11 @@ function screen(): { pickers: number[]; rows: string[]; visible: string[]; offli
     rows: [...document.querySelectorAll("#reclamacoesResults .complaint-row")].map(
       (row) => row.textContent ?? "",
     ),
-    visible: ["pagetwo", "pagethree", "pagefour", "div-img-anexo1"].filter(shown),
+    visible: [...document.querySelectorAll("section.screen"), document.getElementById("div-img-anexo1")]
+      .map((element) => element?.id ?? "")
+      .filter(shown),
     offline: document.getElementById("semConexao")?.textContent ?? "",
+    dialog: document.querySelector("dialog.app-dialog[open]")?.textContent ?? "",
   };
 }
 
@@ -54,8 +57,14 @@ function announceOnline(): void {
   window.dispatchEvent(new Event("online"));
 }
 
+/** Waits for a screen part; an open dialog is named in the failure, since it is what stopped the user. */
 async function shows(page: EnginePage, part: string): Promise<void> {
-  await expect.poll(async () => (await page.evaluate(screen)).visible, poll).toContain(part);
+  await expect
+    .poll(async () => {
+      const { visible, dialog } = await page.evaluate(screen);
+      return dialog ? [...visible, "dialog: " + dialog] : visible;
+    }, poll)
+    .toContain(part);
 }
 
 /** From the home screen through the three steps to the conclusion, the masked fields typed key by key. */
