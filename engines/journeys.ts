@@ -53,6 +53,11 @@ function serviceWorkerInCharge(): boolean {
   return navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined;
 }
 
+/** Whether the store keeps its image in IndexedDB, where the engine cannot hold it in OPFS. */
+async function storeOnImage(): Promise<boolean> {
+  return (await indexedDB.databases()).some((database) => database.name === "vozario-store");
+}
+
 function announceOnline(): void {
   window.dispatchEvent(new Event("online"));
 }
@@ -123,7 +128,11 @@ async function fileComplaint(page: EnginePage, account: string, photo?: string):
  * The core journeys in one engine, in order on one tab: each step starts from where the last one left
  * the app, as a user's day would.
  */
-export function engineJourneys(name: string, launch: () => Promise<EnginePage>): void {
+export function engineJourneys(
+  name: string,
+  launch: () => Promise<EnginePage>,
+  store: "OPFS pool" | "IndexedDB image",
+): void {
   describe(name, () => {
     const gateway = new EngineGateway();
     let page: EnginePage;
@@ -166,6 +175,10 @@ export function engineJourneys(name: string, launch: () => Promise<EnginePage>):
       expect(await gateway.complaints()).toHaveLength(1);
       await page.evaluate(announceOnline);
       await expect.poll(async () => (await gateway.complaints()).length, poll).toBe(2);
+    });
+
+    it(`keeps the store on the ${store}`, async () => {
+      expect(await page.evaluate(storeOnImage)).toBe(store === "IndexedDB image");
     });
 
     it("shows both complaints after a reload", async () => {

@@ -38,7 +38,8 @@ export async function launchWebKit(): Promise<EnginePage> {
   const { display, server } = await virtualDisplay();
   const port = enginesPort + 1;
   const driver = spawn("WebKitWebDriver", [`--port=${port}`], {
-    stdio: ["ignore", process.env.VOZARIO_ENGINES_CONSOLE ? "inherit" : "ignore", "inherit"],
+    // The window's output (the page's console, GTK's warnings) is shown only when asked for.
+    stdio: process.env.VOZARIO_ENGINES_CONSOLE ? ["ignore", "inherit", "inherit"] : "ignore",
     env: { ...process.env, DISPLAY: display },
   });
   const service = `http://127.0.0.1:${port}`;
