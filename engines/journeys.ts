@@ -9,7 +9,7 @@ const poll = { timeout: 20_000, interval: 100 };
 const jpegStart = [0xff, 0xd8, 0xff];
 
 /** What the page shows of a few screen parts, read as plain text. */
-function screen(): { pickers: number[]; rows: string[]; visible: string[]; offline: string } {
+function screen(): { pickers: number[]; rows: string[]; visible: string[]; offline: string; dialog: string } {
   const shown = (id: string): boolean => {
     const element = document.getElementById(id);
     return (
@@ -21,8 +21,11 @@ function screen(): { pickers: number[]; rows: string[]; visible: string[]; offli
     rows: [...document.querySelectorAll("#reclamacoesResults .complaint-row")].map(
       (row) => row.textContent ?? "",
     ),
-    visible: ["pagetwo", "pagethree", "pagefour", "div-img-anexo1"].filter(shown),
+    visible: [...document.querySelectorAll("section.screen"), document.getElementById("div-img-anexo1")]
+      .map((element) => element?.id ?? "")
+      .filter(shown),
     offline: document.getElementById("semConexao")?.textContent ?? "",
+    dialog: document.querySelector("dialog.app-dialog[open]")?.textContent ?? "",
   };
 }
 
@@ -50,12 +53,23 @@ function serviceWorkerInCharge(): boolean {
   return navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined;
 }
 
+/** Whether the store keeps its image in IndexedDB, where the engine cannot hold it in OPFS. */
+async function storeOnImage(): Promise<boolean> {
+  return (await indexedDB.databases()).some((database) => database.name === "vozario-store");
+}
+
 function announceOnline(): void {
   window.dispatchEvent(new Event("online"));
 }
 
+/** Waits for a screen part; an open dialog is named in the failure, since it is what stopped the user. */
 async function shows(page: EnginePage, part: string): Promise<void> {
-  await expect.poll(async () => (await page.evaluate(screen)).visible, poll).toContain(part);
+  await expect
+    .poll(async () => {
+      const { visible, dialog } = await page.evaluate(screen);
+      return dialog ? [...visible, "dialog: " + dialog] : visible;
+    }, poll)
+    .toContain(part);
 }
 
 /** From the home screen through the three steps to the conclusion, the masked fields typed key by key. */
@@ -114,7 +128,11 @@ async function fileComplaint(page: EnginePage, account: string, photo?: string):
  * The core journeys in one engine, in order on one tab: each step starts from where the last one left
  * the app, as a user's day would.
  */
-export function engineJourneys(name: string, launch: () => Promise<EnginePage>): void {
+export function engineJourneys(
+  name: string,
+  launch: () => Promise<EnginePage>,
+  store: "OPFS pool" | "IndexedDB image",
+): void {
   describe(name, () => {
     const gateway = new EngineGateway();
     let page: EnginePage;
@@ -157,6 +175,10 @@ export function engineJourneys(name: string, launch: () => Promise<EnginePage>):
       expect(await gateway.complaints()).toHaveLength(1);
       await page.evaluate(announceOnline);
       await expect.poll(async () => (await gateway.complaints()).length, poll).toBe(2);
+    });
+
+    it(`keeps the store on the ${store}`, async () => {
+      expect(await page.evaluate(storeOnImage)).toBe(store === "IndexedDB image");
     });
 
     it("shows both complaints after a reload", async () => {

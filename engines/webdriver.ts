@@ -4,6 +4,14 @@ interface WebDriverFailure {
   readonly message: string;
 }
 
+/** The failures that mean "not yet": the element is still coming, moving or covered. */
+const NOT_YET = [
+  "no such element",
+  "stale element reference",
+  "element not interactable",
+  "element click intercepted",
+];
+
 /** The key the protocol gives an element reference under. */
 const ELEMENT = "element-6066-11e4-a52e-4f735466cecf";
 
@@ -49,6 +57,24 @@ export class WebDriverSession {
     return id;
   }
 
+  /**
+   * Finds the element and acts on it, again while it is not there or not ready for a user yet,
+   * as a person waits for a screen to settle; up to 10 s.
+   */
+  async act(selector: string, action: (element: ElementId) => Promise<unknown>): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      try {
+        await action(await this.find(selector));
+        return;
+      } catch (error) {
+        const waiting = error instanceof WebDriverError && NOT_YET.includes(error.code);
+        if (!waiting || Date.now() > deadline) throw error;
+        await new Promise((retry) => setTimeout(retry, 100));
+      }
+    }
+  }
+
   click(element: ElementId): Promise<unknown> {
     return command("POST", `${this.base}/element/${element}/click`, {});
   }
@@ -67,6 +93,15 @@ export class WebDriverSession {
   }
 }
 
+class WebDriverError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 async function command<T>(method: string, url: string, body: object | undefined): Promise<T> {
   const reply = await fetch(url, {
     method,
@@ -77,7 +112,10 @@ async function command<T>(method: string, url: string, body: object | undefined)
   const { value } = (await reply.json()) as { value: T | WebDriverFailure };
   if (!reply.ok) {
     const failure = value as WebDriverFailure;
-    throw new Error(`WebDriver ${failure.error}: ${failure.message} (${method} ${url})`);
+    throw new WebDriverError(
+      failure.error,
+      `WebDriver ${failure.error}: ${failure.message} (${method} ${url})`,
+    );
   }
   return value as T;
 }

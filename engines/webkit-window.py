@@ -17,8 +17,17 @@ context = WebKit2.WebContext(website_data_manager=manager)
 context.set_automation_allowed(True)
 
 
+# Safari ships the storage API and the origin's private file system; WebKitGTK has them off by default.
+SAFARI_FEATURES = {"StorageAPI", "StorageAPIEstimate", "FileSystem", "FileSystemWritableStream"}
+
+
 def new_view(_session):
     view = WebKit2.WebView(web_context=context, is_controlled_by_automation=True)
+    features = WebKit2.Settings.get_all_features()
+    for index in range(features.get_length()):
+        feature = features.get(index)
+        if feature.get_identifier() in SAFARI_FEATURES:
+            view.get_settings().set_feature_enabled(feature, True)
     # The page's console goes to this process's output, which the suite shows when asked.
     view.get_settings().set_enable_write_console_messages_to_stdout(True)
     window = Gtk.Window(title="Vozario")

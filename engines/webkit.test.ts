@@ -1,4 +1,5 @@
 import { engineJourneys } from "./journeys";
 import { launchWebKit } from "./webkit";
 
-engineJourneys("WebKitGTK over WebDriver", launchWebKit);
+// WebKitGTK gives a Worker no OPFS sync access handles, so the store runs on its fallback there.
+engineJourneys("WebKitGTK over WebDriver", launchWebKit, "IndexedDB image");

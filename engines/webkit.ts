@@ -11,7 +11,7 @@ const window = resolve(import.meta.dirname, "webkit-window.py");
 
 /** Starts a virtual display and gives its name (":N"), which Xvfb picks itself so no two runs clash. */
 async function virtualDisplay(): Promise<{ display: string; server: ChildProcess }> {
-  const server = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1024x900x24", "-nolisten", "tcp"], {
+  const server = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
     stdio: ["ignore", "pipe", "ignore"],
   });
   const display = await new Promise<string>((resolveDisplay, reject) => {
@@ -38,7 +38,8 @@ export async function launchWebKit(): Promise<EnginePage> {
   const { display, server } = await virtualDisplay();
   const port = enginesPort + 1;
   const driver = spawn("WebKitWebDriver", [`--port=${port}`], {
-    stdio: ["ignore", process.env.VOZARIO_ENGINES_CONSOLE ? "inherit" : "ignore", "inherit"],
+    // The window's output (the page's console, GTK's warnings) is shown only when asked for.
+    stdio: process.env.VOZARIO_ENGINES_CONSOLE ? ["ignore", "inherit", "inherit"] : "ignore",
     env: { ...process.env, DISPLAY: display },
   });
   const service = `http://127.0.0.1:${port}`;
@@ -59,6 +60,29 @@ export async function launchWebKit(): Promise<EnginePage> {
   }
 }
 
+/** Whether the element, brought to the middle of the screen, is what a tap on its centre would reach. */
+function onTop(selector: string): boolean {
+  const element = document.querySelector(selector);
+  if (!element) return false;
+  element.scrollIntoView({ block: "center" });
+  const box = element.getBoundingClientRect();
+  const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return top !== null && (top === element || element.contains(top));
+}
+
+function clickInPage(selector: string): void {
+  document.querySelector<HTMLElement>(selector)?.click();
+}
+
+function pick(selector: string, value: string): void {
+  const picker = document.querySelector<HTMLSelectElement>(selector);
+  if (!picker || ![...picker.options].some((option) => option.value === value))
+    throw new Error("no " + value);
+  picker.value = value;
+  picker.dispatchEvent(new Event("input", { bubbles: true }));
+  picker.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
 function webKitPage(session: WebDriverSession, stopAll: () => void): EnginePage {
   const evaluate = <T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> =>
     session.execute<T>(`return (${fn.toString()}).apply(null, arguments);`, args);
@@ -67,20 +91,29 @@ function webKitPage(session: WebDriverSession, stopAll: () => void): EnginePage 
     goto: (url) => session.navigate(url).then(() => undefined),
     reload: () => session.refresh().then(() => undefined),
     evaluate,
-    async click(selector) {
-      await session.click(await session.find(selector));
-    },
-    async type(selector, text) {
-      const field = await session.find(selector);
-      await session.clear(field);
-      await session.sendKeys(field, text);
-    },
+    click: (selector) =>
+      session.act(selector, (button) =>
+        session.click(button).catch(async (error: unknown) => {
+          // WebKitWebDriver's hit test in this bare window can disagree with the page's own (it reports
+          // a button as covered that elementFromPoint finds on top); the page then clicks it itself.
+          if (!(error instanceof Error && error.message.includes("click intercepted"))) throw error;
+          if (!(await evaluate(onTop, selector))) throw error;
+          await evaluate(clickInPage, selector);
+        }),
+      ),
+    type: (selector, text) =>
+      session.act(selector, async (field) => {
+        await session.clear(field);
+        await session.sendKeys(field, text);
+      }),
+    // WebKitGTK opens a native menu for a picker, which WebDriver cannot reach; the page picks the
+    // entry and tells the picker's listeners, as the menu does.
     async select(selector, value) {
-      await session.click(await session.find(`${selector} option[value="${value}"]`));
+      await session.act(selector, () => evaluate(pick, selector, value));
     },
     async attachPhoto(button, path): Promise<PhotoRoute> {
       await evaluate(holdFileChooser);
-      await session.click(await session.find(button));
+      await session.act(button, (element) => session.click(element));
       const input = await session.find("input[type=file]");
       const chosen = await session.sendKeys(input, path).then(
         () => true,
