@@ -12,11 +12,18 @@ export interface AttachmentRecord {
   readonly Arquivo: string;
   /** Size of the stored file in KB. */
   readonly Tamanho: number;
+  /** Name of the stored file in the app's folder, by which a draft finds it again; empty when unknown. */
+  readonly Nome: string;
 }
 
 export interface Attachments {
   /** Puts a record in the first empty slot; with all three filled it is dropped. */
-  anexarArquivo(Tipo: string, Caminho: string, Arquivo: string, Tamanho: number): void;
+  anexarArquivo(Tipo: string, Caminho: string, Arquivo: string, Tamanho: number, Nome?: string): void;
+  /**
+   * Holds a slot for a picture on its way; the adding controls are disabled
+   * while every slot is filled or held. Gives the release.
+   */
+  reservaVaga(): () => void;
   /** Removes the photo of slot `pos` (1 to 3) and closes the gap. */
   excluirAnexo(pos: number): void;
   /** The record of slot `k` (1 to 3), undefined when empty. */
@@ -39,6 +46,7 @@ interface Slot {
   Caminho: string;
   Arquivo: string;
   Tamanho: number;
+  Nome: string;
   conversion: Promise<string> | null;
 }
 
@@ -47,6 +55,7 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
   let anexos: Slot[] = [];
   let tamanhoTotal = 0;
   let contadorAnexos = 0;
+  let reservas = 0;
 
   // A record removed meanwhile keeps nothing: the text goes nowhere.
   function settle(record: Slot, text: string): void {
@@ -69,13 +78,14 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
 
   function legends(): void {
     view.setLegends(tamanhoTotal, contadorAnexos);
+    view.enableAdding(contadorAnexos + reservas < 3);
   }
 
   return {
-    anexarArquivo(Tipo, Caminho, Arquivo, Tamanho) {
+    anexarArquivo(Tipo, Caminho, Arquivo, Tamanho, Nome = "") {
       const k = anexos.length + 1;
       if (k <= 3) {
-        const record: Slot = { Tipo, Caminho, Arquivo, Tamanho, conversion: null };
+        const record: Slot = { Tipo, Caminho, Arquivo, Tamanho, Nome, conversion: null };
         anexos.push(record);
         convert(record);
         view.showSlot(k, { photo: Caminho });
@@ -84,6 +94,17 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
         tamanhoTotal += Tamanho;
       }
       legends();
+    },
+    reservaVaga() {
+      reservas += 1;
+      legends();
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        reservas -= 1;
+        legends();
+      };
     },
     excluirAnexo(pos) {
       anexos = anexos.filter((_, index) => index !== pos - 1);
@@ -107,6 +128,7 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
           Caminho: record.Caminho,
           Arquivo: record.Arquivo,
           Tamanho: record.Tamanho,
+          Nome: record.Nome,
         }
       );
     },
