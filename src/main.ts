@@ -82,6 +82,7 @@ const workflow = createWorkflow({
   lists: screens,
 });
 
+const events = createDeviceEvents();
 const wizard = createWizard({
   document,
   thread,
@@ -99,9 +100,9 @@ const wizard = createWizard({
   state,
   lists: screens,
   notice: screens.notice,
+  events,
 });
 
-const events = createDeviceEvents();
 const app = createApp({
   thread,
   events,

@@ -34,6 +34,8 @@ export interface Attachments {
   readonly convertendo: boolean;
   /** Resolves once every conversion under way has finished and its text is in its record. */
   conversoes(): Promise<void>;
+  /** Calls `listener` after every change of the slots. */
+  onChange(listener: () => void): void;
 }
 
 /** Bytes to KB, halves rounded up: 512 bytes count 1 KB, 511 count 0. */
@@ -56,6 +58,7 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
   let tamanhoTotal = 0;
   let contadorAnexos = 0;
   let reservas = 0;
+  const listeners: (() => void)[] = [];
 
   // A record removed meanwhile keeps nothing: the text goes nowhere.
   function settle(record: Slot, text: string): void {
@@ -79,6 +82,7 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
   function legends(): void {
     view.setLegends(tamanhoTotal, contadorAnexos);
     view.enableAdding(contadorAnexos + reservas < 3);
+    for (const listener of listeners) listener();
   }
 
   return {
@@ -140,6 +144,9 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
     },
     get convertendo() {
       return anexos.some((record) => record.conversion !== null);
+    },
+    onChange(listener) {
+      listeners.push(listener);
     },
     async conversoes() {
       const pending = anexos.filter((record) => record.conversion !== null);

@@ -16,6 +16,8 @@ export interface CheckpointDeps extends ComplaintSources {
   readonly personalData: PersonalData;
   readonly EnviarReclamacao: EnviarReclamacao;
   readonly log: ConsoleLog;
+  /** Told once a complaint has been handed on and its form cleared. */
+  readonly filed?: () => Promise<void>;
 }
 
 /** The before-change handler of the whole app: the two checkpoints of the wizard. */
@@ -104,6 +106,7 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
     } finally {
       // The complaint has gone: its form is cleared even if remembering failed, so it cannot go twice.
       clearComplaint(page, attachments);
+      await deps.filed?.();
     }
   }
 

@@ -22,6 +22,8 @@ export interface EraseDeps {
   readonly attachments: Attachments;
   /** Lists the complaints again once they are gone, when given. */
   readonly lists?: ComplaintListing;
+  /** The complaint being written, forgotten with the rest. */
+  readonly rascunho?: { descarta(): Promise<void> };
 }
 
 const TITLE = "Apagar meus dados";
@@ -73,6 +75,7 @@ export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
     page.frmDadosPessoais.reset();
     page.txtConfEmail.placeholder = samplePlaceholder;
     page.divEmpresas.hidden = true;
+    await deps.rascunho?.descarta();
     deps.lists?.ListarReclamacoes();
     await deps.dialogs.alert(ERASED, TITLE);
   }

@@ -109,6 +109,12 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         dropTemporary(file.name);
         return stored;
       }),
+    find: (folder, name) =>
+      withFileCodes(async () => {
+        const handle = await (folder as WebFolder).handle.getFileHandle(name);
+        const file: StoredFile = { kind: "stored", name, handle, type: "image/jpeg" };
+        return file;
+      }),
     properties: (file) =>
       withFileCodes(async (): Promise<FileProperties> => {
         const stored = asStored(file);

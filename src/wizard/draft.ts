@@ -1,0 +1,218 @@
+import type { DeviceEvents } from "../platform/events/definitions";
+import { guard, logFailure, messageOf } from "../platform/failure";
+import type { FileService } from "../platform/files/definitions";
+import type { KeyValueStore } from "../platform/kv/definitions";
+import type { ConsoleLog } from "../platform/log/definitions";
+import type { Thread, TimerId } from "../platform/thread";
+import type { ScreenFramework } from "../screens/types";
+import { tamanhoKb, type Attachments } from "./attachments";
+import type { CompanySearch } from "./company-search";
+import { createWantedPicks } from "./draft-pickers";
+import { camposRascunho, leRascunho, rascunhoVazio, type FotoRascunho, type Rascunho } from "./draft-record";
+import { exibeOutros } from "./field-rules";
+import type { WizardPage } from "./page";
+import type { PersonalData } from "./personal-data";
+import { pastaFotos } from "./photo-pipeline";
+
+/** The key-value entry that holds the draft, as JSON. */
+export const chaveRascunho = "rascunho";
+/** How long typing must pause before the draft is written. */
+export const ESPERA_RASCUNHO_MS = 500;
+
+export interface DraftDeps {
+  readonly page: WizardPage;
+  readonly framework: ScreenFramework;
+  readonly thread: Thread;
+  readonly kv: KeyValueStore;
+  readonly files: FileService;
+  readonly attachments: Attachments;
+  readonly company: CompanySearch;
+  readonly personalData: PersonalData;
+  readonly log: ConsoleLog;
+  /** Where the app's leaving the screen is heard, so the draft is written before it may be ended. */
+  readonly events?: DeviceEvents;
+}
+
+export interface Draft {
+  /** Writes the draft once typing has paused. */
+  agenda(): void;
+  /** Writes it now. */
+  guarda(): Promise<void>;
+  /** Forgets it: the complaint was filed, discarded or erased. */
+  descarta(): Promise<void>;
+}
+
+/**
+ * The complaint being written, kept on the phone as it changes: its fields,
+ * the picked ids and company, the step, the photos by their files' names and
+ * the personal data typed over the remembered copy. Found at the next start,
+ * the home screen offers to continue it or discard it; nothing is written
+ * over it before the user has answered.
+ */
+export function createDraft(deps: DraftDeps): Draft {
+  const { page, framework, thread, kv, log } = deps;
+  const { document } = page;
+  const offer = document.getElementById("rascunhoOferta");
+  const selects = [page.idSltAssunto, page.idSltDescritivo, page.idSltDeseja];
+  const picks = createWantedPicks(selects, thread, framework, () => exibeOutros(page));
+  const isPicker = (field: Element): field is HTMLSelectElement => selects.some((select) => select === field);
+  let state: "checking" | "offered" | "free" = "checking";
+  let offered: Rascunho | null = null;
+  let passo: Rascunho["passo"] = "pagetwo";
+  let timer: TimerId | undefined;
+
+  const logged = (error: unknown) => log.log("Erro: " + messageOf(error));
+
+  function showOffer(shown: boolean): void {
+    if (offer) offer.hidden = !shown;
+  }
+
+  async function captura(): Promise<Rascunho> {
+    const active = framework.activePage;
+    if (active === "pagetwo" || active === "pagethree") passo = active;
+    const campos = Object.fromEntries(
+      camposRascunho.map((id) => {
+        const field = page[id];
+        return [id, isPicker(field) ? picks.valueOf(field) : field.value];
+      }),
+    ) as Rascunho["campos"];
+    const fotos: FotoRascunho[] = [];
+    for (const k of [1, 2, 3]) {
+      const slot = deps.attachments.slot(k);
+      if (slot && slot.Nome !== "") fotos.push({ nome: slot.Nome, Tipo: slot.Tipo });
+    }
+    return {
+      passo,
+      campos,
+      procurei: page.idProcureiEmpresa.checked,
+      empresa: deps.company.areaDestinoId() === "" ? null : deps.company.escolha,
+      fotos,
+      pessoais: passo === "pagethree" ? await deps.personalData.diferencas() : {},
+    };
+  }
+
+  async function restauraFotos(fotos: readonly FotoRascunho[]): Promise<void> {
+    if (fotos.length === 0) return;
+    const folder = await deps.files.folder(pastaFotos);
+    for (const foto of fotos) {
+      try {
+        const file = await deps.files.find(folder, foto.nome);
+        const [address, properties] = await Promise.all([
+          deps.files.nativeAddress(file),
+          deps.files.properties(file),
+        ]);
+        const { attachments } = deps;
+        attachments.anexarArquivo(foto.Tipo, address, "", tamanhoKb(properties.size), foto.nome);
+      } catch (error) {
+        // A photo whose file is gone is left out; the rest of the draft comes back.
+        logged(error);
+      }
+    }
+  }
+
+  /** Puts the offered draft into the wizard; from then on the wizard is written as the draft. */
+  async function restaura(): Promise<Rascunho | null> {
+    const rascunho = offered;
+    offered = null;
+    state = "free";
+    showOffer(false);
+    if (!rascunho) return null;
+    passo = rascunho.passo;
+    for (const id of camposRascunho) {
+      const field = page[id];
+      if (isPicker(field)) picks.want(field, rascunho.campos[id]);
+      else field.value = rascunho.campos[id];
+    }
+    page.idProcureiEmpresa.checked = rascunho.procurei;
+    deps.company.restauraEscolha(rascunho.empresa);
+    exibeOutros(page);
+    try {
+      await restauraFotos(rascunho.fotos);
+    } catch (error) {
+      logged(error);
+    }
+    return rascunho;
+  }
+
+  /** "Continuar reclamação": the draft back on the step where it was left. */
+  async function continua(): Promise<void> {
+    const rascunho = await restaura();
+    if (!rascunho) return;
+    // The personal-data step is reached through its checkpoint, which fills the remembered copy in first.
+    if (rascunho.passo === "pagethree" && !picks.waiting) {
+      if (await framework.changePage("pagethree")) {
+        deps.personalData.aplicaDiferencas(rascunho.pessoais);
+        return;
+      }
+    }
+    await framework.changePage("pagetwo");
+  }
+
+  const draft: Draft = {
+    agenda() {
+      if (timer !== undefined) thread.clearTimeout(timer);
+      timer = thread.setTimeout(() => draft.guarda(), ESPERA_RASCUNHO_MS);
+    },
+    async guarda() {
+      if (timer !== undefined) thread.clearTimeout(timer);
+      timer = undefined;
+      if (state !== "free") return;
+      try {
+        const rascunho = await captura();
+        if (rascunhoVazio(rascunho)) await kv.remove(chaveRascunho);
+        else await kv.set(chaveRascunho, JSON.stringify(rascunho));
+      } catch (error) {
+        logged(error);
+      }
+    },
+    async descarta() {
+      if (timer !== undefined) thread.clearTimeout(timer);
+      timer = undefined;
+      offered = null;
+      state = "free";
+      showOffer(false);
+      try {
+        await kv.remove(chaveRascunho);
+      } catch (error) {
+        logged(error);
+      }
+    },
+  };
+
+  thread.post(async () => {
+    try {
+      const found = leRascunho(await kv.get(chaveRascunho));
+      if (found && !rascunhoVazio(found)) {
+        offered = found;
+        state = "offered";
+        showOffer(true);
+        return;
+      }
+    } catch (error) {
+      logged(error);
+    }
+    state = "free";
+  });
+
+  const on = (id: string, handler: () => Promise<void>) => {
+    const element = document.getElementById(id);
+    if (element) framework.listen(element, "click", handler);
+  };
+  on("btContinuarRascunho", continua);
+  on("btDescartarRascunho", () => draft.descarta());
+  // Opening the wizard another way while the draft is offered continues it there: nothing is typed over it.
+  framework.onBeforeChange(async (event) => {
+    if (state === "offered" && event.screen === "pagetwo") await restaura();
+    draft.agenda();
+  });
+  for (const form of [page.frmReclamar, page.frmDadosPessoais])
+    for (const type of ["input", "change", "reset"]) framework.listen(form, type, () => draft.agenda());
+  deps.attachments.onChange(() => draft.agenda());
+  if (deps.events) {
+    const { events } = deps;
+    void guard(() => events.on("pause", () => thread.post(() => draft.guarda()))).then((outcome) =>
+      logFailure(log, outcome),
+    );
+  }
+  return draft;
+}
