@@ -178,3 +178,40 @@ test.describe("a complaint typed on a phone's keyboard", () => {
     });
   }
 });
+
+test.describe("a phone and a CEP typed on a phone's keyboard", () => {
+  test("a landline reaches the gateway in its own shape", async ({ page, request }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openPersonalData(page, request);
+    await fillPersonalData(page);
+    await focusEmpty(page, "txtTelefone");
+    for (const digit of "1134567890") await ways["a composition"]?.(page, cdp, digit);
+    await expect(page.locator("#txtTelefone")).toHaveValue("(11)3456-7890");
+    await page.locator("#btFinalizar").click();
+    await expect(page.locator("#pagefour")).toBeVisible();
+    const [received] = await receivedComplaints(request);
+    expect(received?.fields["telefone"]).toBe("(11)3456-7890");
+  });
+
+  test("a CEP of seven digits and a phone of nine are named at the checkpoint, and nothing is sent", async ({
+    page,
+    request,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openPersonalData(page, request);
+    await fillPersonalData(page);
+    for (const [id, digits] of [
+      ["txtTelefone", "113456789"],
+      ["txtCep", "0131010"],
+    ] as const) {
+      await focusEmpty(page, id);
+      for (const digit of digits) await ways["insertText without keypress"]?.(page, cdp, digit);
+    }
+    await page.locator("#btFinalizar").click();
+    await expect(page.locator("#msgError-Pessoal")).toHaveText(
+      "Favor verificar os campos: Telefone incompleto, CEP incompleto, ",
+    );
+    await expect(page.locator("#pagethree")).toBeVisible();
+    expect(await receivedComplaints(request)).toEqual([]);
+  });
+});

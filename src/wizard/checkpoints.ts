@@ -16,6 +16,8 @@ export interface CheckpointDeps extends ComplaintSources {
   readonly personalData: PersonalData;
   readonly EnviarReclamacao: EnviarReclamacao;
   readonly log: ConsoleLog;
+  /** Told with its `data_solicitacao` before a complaint is handed on. */
+  readonly sending?: (dataSolicitacao: string) => Promise<void>;
   /** Told once a complaint has been handed on and its form cleared. */
   readonly filed?: () => Promise<void>;
 }
@@ -100,6 +102,7 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
       event.cancel();
       return;
     }
+    await deps.sending?.(record.data_solicitacao);
     mostraConclusao(page, await deps.EnviarReclamacao(record));
     try {
       await personalData.guardaDadosPessoais();

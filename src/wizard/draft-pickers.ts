@@ -13,6 +13,8 @@ export interface WantedPicks {
   valueOf(picker: HTMLSelectElement): string;
   /** True while some value waits for its entries. */
   readonly waiting: boolean;
+  /** Runs `then` once every waiting value has found its entries; never if the user picks first. */
+  whenSet(then: () => void): void;
 }
 
 export function createWantedPicks(
@@ -22,6 +24,7 @@ export function createWantedPicks(
   applied: () => void,
 ): WantedPicks {
   const wanted = new Map<HTMLSelectElement, string>();
+  let waiters: (() => void)[] = [];
 
   function apply(): void {
     for (const [picker, value] of wanted) {
@@ -30,11 +33,15 @@ export function createWantedPicks(
       wanted.delete(picker);
       applied();
     }
+    if (wanted.size === 0) for (const then of waiters.splice(0)) then();
   }
 
   const View = pickers[0]?.ownerDocument.defaultView?.MutationObserver;
   for (const picker of pickers) {
-    framework.listen(picker, "change", () => void wanted.delete(picker));
+    framework.listen(picker, "change", () => {
+      wanted.delete(picker);
+      waiters = [];
+    });
     if (View) new View(() => wanted.size > 0 && thread.post(apply)).observe(picker, { childList: true });
   }
 
@@ -49,6 +56,10 @@ export function createWantedPicks(
     },
     get waiting() {
       return wanted.size > 0;
+    },
+    whenSet(then) {
+      if (wanted.size === 0) then();
+      else waiters.push(then);
     },
   };
 }

@@ -30,6 +30,8 @@ export interface Rascunho {
   readonly fotos: readonly FotoRascunho[];
   /** The personal data typed over the remembered copy, by its keys: only the values that differ from it. */
   readonly pessoais: Readonly<Record<string, string>>;
+  /** The `data_solicitacao` of its send, once handed on; absent while it is being written. */
+  readonly enviado?: string;
 }
 
 /** True when a draft holds nothing the user typed, picked or attached. */
@@ -92,5 +94,6 @@ export function leRascunho(text: string | null): Rascunho | null {
     empresa: empresa(parsed["empresa"]),
     fotos: fotos(parsed["fotos"]).slice(0, 3),
     pessoais,
+    ...(typeof parsed["enviado"] === "string" ? { enviado: parsed["enviado"] } : {}),
   };
 }

@@ -11,8 +11,9 @@ let files: FakeFileService;
 let rig: WizardRig;
 
 /** A run of the app over the phone's storage, its catalogues in the store and in the pickers. */
-async function start(): Promise<WizardRig> {
+async function start(stored: (rig: WizardRig) => void = () => undefined): Promise<WizardRig> {
   rig = createWizardRig({ kv, files, now: new Date(2026, 0, 2, 3, 4, 5) });
+  stored(rig);
   rig.store.catalogues.Assunto.push({ id: 1, nome: "Produto" });
   rig.store.catalogues.Descritivo.push({ id: 2, nome: "Defeito" });
   rig.store.catalogues.Deseja.push({ id: 3, nome: "Troca" }, { id: 8, nome: "Outros" });
@@ -217,6 +218,24 @@ describe("the draft", () => {
     await rig.run(answer);
     await rig.thread.idle();
     expect([offerShown(), value("txtEmpresa"), kept() !== null]).toEqual([false, empresa, stays]);
+  });
+
+  it.each([
+    ["reached the store, is dropped", true],
+    ["did not reach the store, is offered", false],
+  ])("cut during its send, a draft whose complaint %s", async (_, inStore) => {
+    fresh();
+    await start();
+    await writeComplaint();
+    await rig.run(() => rig.wizard.rascunho.marcaEnvio("2026-01-02 03:04:05"));
+    await start((next) => {
+      if (inStore)
+        next.store.seedComplaint({
+          data_solicitacao: "2026-01-02 03:04:05",
+          outros_reclamado: "Abelha Doces",
+        });
+    });
+    expect([offerShown(), kept() !== null]).toEqual([!inStore, !inStore]);
   });
 
   it("is forgotten with the rest by Apagar meus dados", async () => {

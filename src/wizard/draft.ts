@@ -5,6 +5,7 @@ import type { KeyValueStore } from "../platform/kv/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread, TimerId } from "../platform/thread";
 import type { ScreenFramework } from "../screens/types";
+import type { StoreOperations } from "../store/types";
 import { tamanhoKb, type Attachments } from "./attachments";
 import type { CompanySearch } from "./company-search";
 import { createWantedPicks } from "./draft-pickers";
@@ -24,6 +25,7 @@ export interface DraftDeps {
   readonly framework: ScreenFramework;
   readonly thread: Thread;
   readonly kv: KeyValueStore;
+  readonly store: Pick<StoreOperations, "ListarReclamacoes">;
   readonly files: FileService;
   readonly attachments: Attachments;
   readonly company: CompanySearch;
@@ -38,6 +40,12 @@ export interface Draft {
   agenda(): void;
   /** Writes it now. */
   guarda(): Promise<void>;
+  /**
+   * Writes it now, marked with the `data_solicitacao` of the send about to
+   * start: if the app is ended during the send, the next start looks for
+   * that complaint in the store before it offers the draft again.
+   */
+  marcaEnvio(dataSolicitacao: string): Promise<void>;
   /** Forgets it: the complaint was filed, discarded or erased. */
   descarta(): Promise<void>;
 }
@@ -59,6 +67,8 @@ export function createDraft(deps: DraftDeps): Draft {
   let state: "checking" | "offered" | "free" = "checking";
   let offered: Rascunho | null = null;
   let passo: Rascunho["passo"] = "pagetwo";
+  // Put over the remembered copy once the complaint checkpoint has filled it in.
+  let pessoais: Rascunho["pessoais"] | null = null;
   let timer: TimerId | undefined;
 
   const logged = (error: unknown) => log.log("Erro: " + messageOf(error));
@@ -87,7 +97,7 @@ export function createDraft(deps: DraftDeps): Draft {
       procurei: page.idProcureiEmpresa.checked,
       empresa: deps.company.areaDestinoId() === "" ? null : deps.company.escolha,
       fotos,
-      pessoais: passo === "pagethree" ? await deps.personalData.diferencas() : {},
+      pessoais: pessoais ?? (passo === "pagethree" ? await deps.personalData.diferencas() : {}),
     };
   }
 
@@ -118,6 +128,7 @@ export function createDraft(deps: DraftDeps): Draft {
     showOffer(false);
     if (!rascunho) return null;
     passo = rascunho.passo;
+    pessoais = Object.keys(rascunho.pessoais).length > 0 ? rascunho.pessoais : null;
     for (const id of camposRascunho) {
       const field = page[id];
       if (isPicker(field)) picks.want(field, rascunho.campos[id]);
@@ -138,14 +149,50 @@ export function createDraft(deps: DraftDeps): Draft {
   async function continua(): Promise<void> {
     const rascunho = await restaura();
     if (!rascunho) return;
-    // The personal-data step is reached through its checkpoint, which fills the remembered copy in first.
-    if (rascunho.passo === "pagethree" && !picks.waiting) {
-      if (await framework.changePage("pagethree")) {
-        deps.personalData.aplicaDiferencas(rascunho.pessoais);
-        return;
-      }
+    if (rascunho.passo === "pagetwo") {
+      await framework.changePage("pagetwo");
+      return;
     }
-    await framework.changePage("pagetwo");
+    // The personal-data step is reached through its checkpoint, which needs the picks in
+    // their pickers: while a catalogue is on its way, the complaint step shows meanwhile.
+    if (picks.waiting) await framework.changePage("pagetwo");
+    picks.whenSet(() =>
+      thread.post(async () => {
+        if (framework.activePage === "pagefive" || framework.activePage === "pagetwo")
+          if (!(await framework.changePage("pagethree"))) await framework.changePage("pagetwo");
+      }),
+    );
+  }
+
+  async function write(enviado?: string): Promise<void> {
+    if (timer !== undefined) thread.clearTimeout(timer);
+    timer = undefined;
+    if (state !== "free") return;
+    try {
+      const rascunho = await captura();
+      if (rascunhoVazio(rascunho)) await kv.remove(chaveRascunho);
+      else await kv.set(chaveRascunho, JSON.stringify(enviado ? { ...rascunho, enviado } : rascunho));
+    } catch (error) {
+      logged(error);
+    }
+  }
+
+  function offerIt(found: Rascunho): void {
+    offered = found;
+    state = "offered";
+    showOffer(true);
+  }
+
+  /** A draft whose send was under way is offered only when its complaint did not reach the store. */
+  function offerUnlessFiled(found: Rascunho, enviado: string): void {
+    const listed = deps.store.ListarReclamacoes((rows) => {
+      const filed = rows.some(
+        (row) => row.data_solicitacao === enviado && row.outros_reclamado === found.campos.txtEmpresa,
+      );
+      if (filed) void draft.descarta();
+      else offerIt(found);
+    });
+    if (!listed) offerIt(found);
   }
 
   const draft: Draft = {
@@ -153,18 +200,8 @@ export function createDraft(deps: DraftDeps): Draft {
       if (timer !== undefined) thread.clearTimeout(timer);
       timer = thread.setTimeout(() => draft.guarda(), ESPERA_RASCUNHO_MS);
     },
-    async guarda() {
-      if (timer !== undefined) thread.clearTimeout(timer);
-      timer = undefined;
-      if (state !== "free") return;
-      try {
-        const rascunho = await captura();
-        if (rascunhoVazio(rascunho)) await kv.remove(chaveRascunho);
-        else await kv.set(chaveRascunho, JSON.stringify(rascunho));
-      } catch (error) {
-        logged(error);
-      }
-    },
+    guarda: () => write(),
+    marcaEnvio: (dataSolicitacao) => write(dataSolicitacao),
     async descarta() {
       if (timer !== undefined) thread.clearTimeout(timer);
       timer = undefined;
@@ -183,9 +220,8 @@ export function createDraft(deps: DraftDeps): Draft {
     try {
       const found = leRascunho(await kv.get(chaveRascunho));
       if (found && !rascunhoVazio(found)) {
-        offered = found;
-        state = "offered";
-        showOffer(true);
+        if (found.enviado === undefined) offerIt(found);
+        else offerUnlessFiled(found, found.enviado);
         return;
       }
     } catch (error) {
@@ -201,8 +237,13 @@ export function createDraft(deps: DraftDeps): Draft {
   on("btContinuarRascunho", continua);
   on("btDescartarRascunho", () => draft.descarta());
   // Opening the wizard another way while the draft is offered continues it there: nothing is typed over it.
+  // Registered after the checkpoints: it runs only when theirs passed.
   framework.onBeforeChange(async (event) => {
     if (state === "offered" && event.screen === "pagetwo") await restaura();
+    if (event.screen === "pagethree" && pessoais) {
+      deps.personalData.aplicaDiferencas(pessoais);
+      pessoais = null;
+    }
     draft.agenda();
   });
   for (const form of [page.frmReclamar, page.frmDadosPessoais])

@@ -83,6 +83,7 @@ export function createWizard(deps: WizardDeps): Wizard {
       personalData,
       clock,
       EnviarReclamacao: deps.workflow.EnviarReclamacao,
+      sending: (data) => rascunho.marcaEnvio(data),
       filed: () => rascunho.descarta(),
     }),
   );
