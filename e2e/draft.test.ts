@@ -38,7 +38,7 @@ test("a complaint typed, attached and reloaded on each step comes back as it was
 
   await reloadAndContinue(page);
   await expect(page.locator("#pagetwo")).toBeVisible();
-  expect(await values(page, complaintIds)).toEqual(typed);
+  await expect.poll(() => values(page, complaintIds)).toEqual(typed);
   await expect(page.locator("#idProcureiEmpresa")).toBeChecked();
   await expect(page.locator("#div-img-anexo1 img")).toHaveJSProperty("naturalWidth", 640);
   await expect(page.locator("#contador")).toHaveText("1/3");
@@ -52,7 +52,7 @@ test("a complaint typed, attached and reloaded on each step comes back as it was
 
   await reloadAndContinue(page);
   await expect(page.locator("#pagethree")).toBeVisible();
-  expect(await values(page, personal)).toEqual(typedPersonal);
+  await expect.poll(() => values(page, personal)).toEqual(typedPersonal);
   await page.locator("#btFinalizar").click();
   await expect(page.locator("#pagefour")).toBeVisible();
 

@@ -6,14 +6,12 @@ import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread, TimerId } from "../platform/thread";
 import type { ScreenFramework } from "../screens/types";
 import type { StoreOperations } from "../store/types";
-import { tamanhoKb, type Attachments } from "./attachments";
+import type { Attachments } from "./attachments";
 import type { CompanySearch } from "./company-search";
-import { createWantedPicks } from "./draft-pickers";
-import { camposRascunho, leRascunho, rascunhoVazio, type FotoRascunho, type Rascunho } from "./draft-record";
-import { exibeOutros } from "./field-rules";
+import { createDraftForm } from "./draft-form";
+import { leRascunho, rascunhoVazio, type Rascunho } from "./draft-record";
 import type { WizardPage } from "./page";
 import type { PersonalData } from "./personal-data";
-import { pastaFotos } from "./photo-pipeline";
 
 /** The key-value entry that holds the draft, as JSON. */
 export const chaveRascunho = "rascunho";
@@ -61,9 +59,7 @@ export function createDraft(deps: DraftDeps): Draft {
   const { page, framework, thread, kv, log } = deps;
   const { document } = page;
   const offer = document.getElementById("rascunhoOferta");
-  const selects = [page.idSltAssunto, page.idSltDescritivo, page.idSltDeseja];
-  const picks = createWantedPicks(selects, thread, framework, () => exibeOutros(page));
-  const isPicker = (field: Element): field is HTMLSelectElement => selects.some((select) => select === field);
+  const form = createDraftForm(deps);
   let state: "checking" | "offered" | "free" = "checking";
   let offered: Rascunho | null = null;
   let passo: Rascunho["passo"] = "pagetwo";
@@ -80,44 +76,9 @@ export function createDraft(deps: DraftDeps): Draft {
   async function captura(): Promise<Rascunho> {
     const active = framework.activePage;
     if (active === "pagetwo" || active === "pagethree") passo = active;
-    const campos = Object.fromEntries(
-      camposRascunho.map((id) => {
-        const field = page[id];
-        return [id, isPicker(field) ? picks.valueOf(field) : field.value];
-      }),
-    ) as Rascunho["campos"];
-    const fotos: FotoRascunho[] = [];
-    for (const k of [1, 2, 3]) {
-      const slot = deps.attachments.slot(k);
-      if (slot && slot.Nome !== "") fotos.push({ nome: slot.Nome, Tipo: slot.Tipo });
-    }
-    return {
-      passo,
-      campos,
-      procurei: page.idProcureiEmpresa.checked,
-      empresa: deps.company.areaDestinoId() === "" ? null : deps.company.escolha,
-      fotos,
-      pessoais: pessoais ?? (passo === "pagethree" ? await deps.personalData.diferencas() : {}),
-    };
-  }
-
-  async function restauraFotos(fotos: readonly FotoRascunho[]): Promise<void> {
-    if (fotos.length === 0) return;
-    const folder = await deps.files.folder(pastaFotos);
-    for (const foto of fotos) {
-      try {
-        const file = await deps.files.find(folder, foto.nome);
-        const [address, properties] = await Promise.all([
-          deps.files.nativeAddress(file),
-          deps.files.properties(file),
-        ]);
-        const { attachments } = deps;
-        attachments.anexarArquivo(foto.Tipo, address, "", tamanhoKb(properties.size), foto.nome);
-      } catch (error) {
-        // A photo whose file is gone is left out; the rest of the draft comes back.
-        logged(error);
-      }
-    }
+    const complaint = form.captura();
+    const typed = pessoais ?? (passo === "pagethree" ? await deps.personalData.diferencas() : {});
+    return { ...complaint, passo, pessoais: typed };
   }
 
   /** Puts the offered draft into the wizard; from then on the wizard is written as the draft. */
@@ -129,16 +90,8 @@ export function createDraft(deps: DraftDeps): Draft {
     if (!rascunho) return null;
     passo = rascunho.passo;
     pessoais = Object.keys(rascunho.pessoais).length > 0 ? rascunho.pessoais : null;
-    for (const id of camposRascunho) {
-      const field = page[id];
-      if (isPicker(field)) picks.want(field, rascunho.campos[id]);
-      else field.value = rascunho.campos[id];
-    }
-    page.idProcureiEmpresa.checked = rascunho.procurei;
-    deps.company.restauraEscolha(rascunho.empresa);
-    exibeOutros(page);
     try {
-      await restauraFotos(rascunho.fotos);
+      await form.restaura(rascunho);
     } catch (error) {
       logged(error);
     }
@@ -155,8 +108,8 @@ export function createDraft(deps: DraftDeps): Draft {
     }
     // The personal-data step is reached through its checkpoint, which needs the picks in
     // their pickers: while a catalogue is on its way, the complaint step shows meanwhile.
-    if (picks.waiting) await framework.changePage("pagetwo");
-    picks.whenSet(() =>
+    if (form.picks.waiting) await framework.changePage("pagetwo");
+    form.picks.whenSet(() =>
       thread.post(async () => {
         if (framework.activePage === "pagefive" || framework.activePage === "pagetwo")
           if (!(await framework.changePage("pagethree"))) await framework.changePage("pagetwo");
@@ -246,8 +199,8 @@ export function createDraft(deps: DraftDeps): Draft {
     }
     draft.agenda();
   });
-  for (const form of [page.frmReclamar, page.frmDadosPessoais])
-    for (const type of ["input", "change", "reset"]) framework.listen(form, type, () => draft.agenda());
+  for (const fields of [page.frmReclamar, page.frmDadosPessoais])
+    for (const type of ["input", "change", "reset"]) framework.listen(fields, type, () => draft.agenda());
   deps.attachments.onChange(() => draft.agenda());
   if (deps.events) {
     const { events } = deps;
