@@ -221,8 +221,8 @@ describe("the draft", () => {
   });
 
   it.each([
-    ["reached the store, is dropped", true],
-    ["did not reach the store, is offered", false],
+    ["is kept in the store as pending, is dropped", true],
+    ["is not in the store (another pending one is), is offered", false],
   ])("cut during its send, a draft whose complaint %s", async (_, inStore) => {
     fresh();
     await start();

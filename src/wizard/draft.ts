@@ -23,7 +23,7 @@ export interface DraftDeps {
   readonly framework: ScreenFramework;
   readonly thread: Thread;
   readonly kv: KeyValueStore;
-  readonly store: Pick<StoreOperations, "ListarReclamacoes">;
+  readonly store: Pick<StoreOperations, "ListarPendentes">;
   readonly files: FileService;
   readonly attachments: Attachments;
   readonly company: CompanySearch;
@@ -41,7 +41,7 @@ export interface Draft {
   /**
    * Writes it now, marked with the `data_solicitacao` of the send about to
    * start: if the app is ended during the send, the next start looks for
-   * that complaint in the store before it offers the draft again.
+   * that complaint among the pending ones before it offers the draft again.
    */
   marcaEnvio(dataSolicitacao: string): Promise<void>;
   /** Forgets it: the complaint was filed, discarded or erased. */
@@ -136,16 +136,22 @@ export function createDraft(deps: DraftDeps): Draft {
     showOffer(true);
   }
 
-  /** A draft whose send was under way is offered only when its complaint did not reach the store. */
-  function offerUnlessFiled(found: Rascunho, enviado: string): void {
-    const listed = deps.store.ListarReclamacoes((rows) => {
-      const filed = rows.some(
-        (row) => row.data_solicitacao === enviado && row.outros_reclamado === found.campos.txtEmpresa,
-      );
-      if (filed) void draft.descarta();
-      else offerIt(found);
-    });
-    if (!listed) offerIt(found);
+  /**
+   * A draft whose send was under way is offered again only when its complaint
+   * is not kept in the store as pending: a complaint is written there before
+   * its post. Without the store's answer it is offered, so nothing is lost.
+   */
+  function offerUnlessKept(found: Rascunho, enviado: string): void {
+    deps.store.ListarPendentes(
+      (rows) => {
+        const kept = rows.some(
+          (row) => row.data_solicitacao === enviado && row.outros_reclamado === found.campos.txtEmpresa,
+        );
+        if (kept) void draft.descarta();
+        else offerIt(found);
+      },
+      () => offerIt(found),
+    );
   }
 
   const draft: Draft = {
@@ -174,7 +180,7 @@ export function createDraft(deps: DraftDeps): Draft {
       const found = leRascunho(await kv.get(chaveRascunho));
       if (found && !rascunhoVazio(found)) {
         if (found.enviado === undefined) offerIt(found);
-        else offerUnlessFiled(found, found.enviado);
+        else offerUnlessKept(found, found.enviado);
         return;
       }
     } catch (error) {
