@@ -131,3 +131,45 @@ test("after three photos the buttons that add one are disabled, and enabled agai
   await attachPhoto(page, "btNovaFoto", await makeJpeg(page, 80, 60, 300), 3);
   await expect(page.locator("#btAnexo")).toBeDisabled();
 });
+
+/** A JPEG of fine detail that scaling cannot shrink much: a hashed pattern, the same at each run. */
+async function makeDetailedJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2d context");
+      const image = context.createImageData(w, h);
+      for (let index = 0; index < image.data.length; index += 1)
+        image.data[index] = index % 4 === 3 ? 255 : Math.imul(index, 2654435761) >>> 24;
+      context.putImageData(image, 0, 0);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.95 })).arrayBuffer(),
+      );
+      let text = "";
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, "base64");
+}
+
+test("photos still over the limit once scaled are named with the limit and the way out", async ({
+  page,
+  request,
+}) => {
+  await openApp(page, request);
+  await page.locator("#btReclamar").click();
+  const photo = await makeDetailedJpeg(page, 800, 800);
+  for (const slot of [1, 2, 3]) await attachPhoto(page, "btAnexo", photo, slot);
+  const total = Number(/(\d+)\/400 KB/.exec((await page.locator("#tamanho").textContent()) ?? "")?.[1]);
+  expect(total).toBeGreaterThan(400);
+  await pickCompany(page, "a");
+  await fillComplaint(page, "Fotos demais.");
+  await page.locator("#btProximo").click();
+  await expect(page.locator("#msgError-Reclamacao")).toHaveText(
+    `Favor verificar os campos: Total das imagens anexadas está a cima do limite suportado (${total} KB de 400 KB): remova uma foto.`,
+  );
+  await expect(page.locator("#pagetwo")).toBeVisible();
+});
