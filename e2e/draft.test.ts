@@ -1,4 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { killPage, openProfile } from "../soak/browser";
 import {
   attachPhoto,
   decodedSize,
@@ -76,6 +80,34 @@ test("a complaint typed, attached and reloaded on each step comes back as it was
   await page.reload();
   await expect(page.locator("#reclamacoesResults .complaint-row")).toHaveCount(1);
   await expect(page.locator("#rascunhoOferta")).toBeHidden();
+});
+
+test("hidden by the phone's system and then ended without a word, the app offers the draft at its next start", async ({
+  request,
+  baseURL,
+}) => {
+  const profile = mkdtempSync(join(tmpdir(), "vozario-draft-"));
+  const first = await openProfile(profile);
+  const page = first.pages()[0] ?? (await first.newPage());
+  await openApp(page, request, (baseURL ?? "").replace(/\/$/, ""));
+  await page.locator("#btReclamar").click();
+  await page.locator("#oqueaconteceu").fill("Escrito antes de trocar de aplicativo.");
+  // Sooner than the pause in typing that writes the draft: only the hidden page's own write can keep it.
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await killPage(first, page, true);
+
+  const again = await openProfile(profile);
+  try {
+    const next = again.pages()[0] ?? (await again.newPage());
+    await next.goto(baseURL ?? "/");
+    await next.getByRole("button", { name: "Continuar reclamação" }).click();
+    await expect(next.locator("#oqueaconteceu")).toHaveValue("Escrito antes de trocar de aplicativo.");
+  } finally {
+    await again.close();
+  }
 });
 
 test("a discarded draft is not offered again, and the next complaint starts empty", async ({
