@@ -49,13 +49,13 @@ async function insertTime(engine: DatabaseEngine): Promise<number> {
   try {
     for (let round = 0; round <= ROUNDS; round += 1) {
       const start = performance.now();
-      thread.post(() =>
-        ops.IncluirReclamacao(
+      thread.post(() => {
+        void ops.IncluirReclamacao(
           { ...sampleComplaint, outros_reclamado: MARK, anexo1: PHOTO },
           "",
           "Aguardando conexão",
-        ),
-      );
+        );
+      });
       await thread.idle();
       if (round > 0) times.push(performance.now() - start);
     }

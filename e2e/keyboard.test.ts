@@ -67,9 +67,16 @@ const cases: [string, string, string[], readonly string[]][] = [
     "txtTelefone",
     [..."123456789012"],
     [
-      ...["(1", "(12", "(12)3", "(12)34", "(12)345", "(12)3456", "(12)34567"],
-      ...["(12)34567-8", "(12)34567-89", "(12)34567-890", "(12)34567-8901", "(12)34567-8901"],
+      ...["(1", "(12", "(12)3", "(12)34", "(12)345", "(12)3456", "(12)3456-7"],
+      ...["(12)3456-78", "(12)3456-789", "(12)3456-7890", "(12)34567-8901", "(12)34567-8901"],
     ],
+  ],
+  ["a landline", "txtTelefone", ["1134567890"], ["(11)3456-7890"]],
+  [
+    "Backspace from a mobile to a landline",
+    "txtTelefone",
+    ["11987654321", "\b"],
+    ["(11)98765-4321", "(11)9876-5432"],
   ],
   [
     "a CEP, the ninth digit refused",
@@ -170,4 +177,41 @@ test.describe("a complaint typed on a phone's keyboard", () => {
       });
     });
   }
+});
+
+test.describe("a phone and a CEP typed on a phone's keyboard", () => {
+  test("a landline reaches the gateway in its own shape", async ({ page, request }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openPersonalData(page, request);
+    await fillPersonalData(page);
+    await focusEmpty(page, "txtTelefone");
+    for (const digit of "1134567890") await ways["a composition"]?.(page, cdp, digit);
+    await expect(page.locator("#txtTelefone")).toHaveValue("(11)3456-7890");
+    await page.locator("#btFinalizar").click();
+    await expect(page.locator("#pagefour")).toBeVisible();
+    const [received] = await receivedComplaints(request);
+    expect(received?.fields["telefone"]).toBe("(11)3456-7890");
+  });
+
+  test("a CEP of seven digits and a phone of nine are named at the checkpoint, and nothing is sent", async ({
+    page,
+    request,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openPersonalData(page, request);
+    await fillPersonalData(page);
+    for (const [id, digits] of [
+      ["txtTelefone", "113456789"],
+      ["txtCep", "0131010"],
+    ] as const) {
+      await focusEmpty(page, id);
+      for (const digit of digits) await ways["insertText without keypress"]?.(page, cdp, digit);
+    }
+    await page.locator("#btFinalizar").click();
+    await expect(page.locator("#msgError-Pessoal")).toHaveText(
+      "Favor verificar os campos: Telefone incompleto, CEP incompleto, ",
+    );
+    await expect(page.locator("#pagethree")).toBeVisible();
+    expect(await receivedComplaints(request)).toEqual([]);
+  });
 });

@@ -106,6 +106,7 @@ const workflow = createWorkflow({
   },
 });
 
+const events = createDeviceEvents();
 const wizard = createWizard({
   document,
   thread,
@@ -123,9 +124,9 @@ const wizard = createWizard({
   state,
   lists: screens,
   notice: screens.notice,
+  events,
 });
 
-const events = createDeviceEvents();
 const WIZARD_SCREENS: ReadonlySet<string> = new Set(["pagetwo", "pagethree", "pagefour"]);
 const outbox = watchOutbox({
   thread,

@@ -3,6 +3,8 @@ export interface AttachmentView {
   /** Shows slot `k` (1 to 3) in one of its three states. */
   showSlot(k: number, state: { readonly photo: string } | "first-empty" | "later-empty"): void;
   setLegends(tamanhoTotal: number, contadorAnexos: number): void;
+  /** Enables "Nova Foto", "Anexo" and the slots' add buttons, or disables them. */
+  enableAdding(enabled: boolean): void;
 }
 
 // The page's own add picture, beside the page as built: the app may be served from a sub-folder.
@@ -31,6 +33,10 @@ export function createAttachmentView(document: Document): AttachmentView {
       const contador = byId("contador");
       if (tamanho) tamanho.textContent = "Tamanho atual: " + tamanhoTotal + "/400 KB";
       if (contador) contador.textContent = contadorAnexos + "/3";
+    },
+    enableAdding(enabled) {
+      for (const id of ["btNovaFoto", "btAnexo", "div-bt-anexo1", "div-bt-anexo2", "div-bt-anexo3"])
+        byId(id)?.toggleAttribute("disabled", !enabled);
     },
   };
 }

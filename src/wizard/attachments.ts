@@ -12,11 +12,18 @@ export interface AttachmentRecord {
   readonly Arquivo: string;
   /** Size of the stored file in KB. */
   readonly Tamanho: number;
+  /** Name of the stored file in the app's folder, by which a draft finds it again; empty when unknown. */
+  readonly Nome: string;
 }
 
 export interface Attachments {
   /** Puts a record in the first empty slot; with all three filled it is dropped. */
-  anexarArquivo(Tipo: string, Caminho: string, Arquivo: string, Tamanho: number): void;
+  anexarArquivo(Tipo: string, Caminho: string, Arquivo: string, Tamanho: number, Nome?: string): void;
+  /**
+   * Holds a slot for a picture on its way; the adding controls are disabled
+   * while every slot is filled or held. Gives the release.
+   */
+  reservaVaga(): () => void;
   /** Removes the photo of slot `pos` (1 to 3) and closes the gap. */
   excluirAnexo(pos: number): void;
   /** The record of slot `k` (1 to 3), undefined when empty. */
@@ -27,6 +34,8 @@ export interface Attachments {
   readonly convertendo: boolean;
   /** Resolves once every conversion under way has finished and its text is in its record. */
   conversoes(): Promise<void>;
+  /** Calls `listener` after every change of the slots. */
+  onChange(listener: () => void): void;
 }
 
 /** Bytes to KB, halves rounded up: 512 bytes count 1 KB, 511 count 0. */
@@ -39,6 +48,7 @@ interface Slot {
   Caminho: string;
   Arquivo: string;
   Tamanho: number;
+  Nome: string;
   conversion: Promise<string> | null;
 }
 
@@ -47,6 +57,8 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
   let anexos: Slot[] = [];
   let tamanhoTotal = 0;
   let contadorAnexos = 0;
+  let reservas = 0;
+  const listeners: (() => void)[] = [];
 
   // A record removed meanwhile keeps nothing: the text goes nowhere.
   function settle(record: Slot, text: string): void {
@@ -69,13 +81,15 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
 
   function legends(): void {
     view.setLegends(tamanhoTotal, contadorAnexos);
+    view.enableAdding(contadorAnexos + reservas < 3);
+    for (const listener of listeners) listener();
   }
 
   return {
-    anexarArquivo(Tipo, Caminho, Arquivo, Tamanho) {
+    anexarArquivo(Tipo, Caminho, Arquivo, Tamanho, Nome = "") {
       const k = anexos.length + 1;
       if (k <= 3) {
-        const record: Slot = { Tipo, Caminho, Arquivo, Tamanho, conversion: null };
+        const record: Slot = { Tipo, Caminho, Arquivo, Tamanho, Nome, conversion: null };
         anexos.push(record);
         convert(record);
         view.showSlot(k, { photo: Caminho });
@@ -84,6 +98,17 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
         tamanhoTotal += Tamanho;
       }
       legends();
+    },
+    reservaVaga() {
+      reservas += 1;
+      legends();
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        reservas -= 1;
+        legends();
+      };
     },
     excluirAnexo(pos) {
       anexos = anexos.filter((_, index) => index !== pos - 1);
@@ -107,6 +132,7 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
           Caminho: record.Caminho,
           Arquivo: record.Arquivo,
           Tamanho: record.Tamanho,
+          Nome: record.Nome,
         }
       );
     },
@@ -118,6 +144,9 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
     },
     get convertendo() {
       return anexos.some((record) => record.conversion !== null);
+    },
+    onChange(listener) {
+      listeners.push(listener);
     },
     async conversoes() {
       const pending = anexos.filter((record) => record.conversion !== null);

@@ -16,6 +16,10 @@ export interface CheckpointDeps extends ComplaintSources {
   readonly personalData: PersonalData;
   readonly EnviarReclamacao: EnviarReclamacao;
   readonly log: ConsoleLog;
+  /** Told with its `data_solicitacao` before a complaint is handed on. */
+  readonly sending?: (dataSolicitacao: string) => Promise<void>;
+  /** Told once a complaint has been handed on and its form cleared. */
+  readonly filed?: () => Promise<void>;
 }
 
 /** The before-change handler of the whole app: the two checkpoints of the wizard. */
@@ -98,12 +102,14 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
       event.cancel();
       return;
     }
+    await deps.sending?.(record.data_solicitacao);
     mostraConclusao(page, await deps.EnviarReclamacao(record));
     try {
       await personalData.guardaDadosPessoais();
     } finally {
       // The complaint has gone: its form is cleared even if remembering failed, so it cannot go twice.
       clearComplaint(page, attachments);
+      await deps.filed?.();
     }
   }
 

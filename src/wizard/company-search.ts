@@ -18,6 +18,15 @@ export interface CompanySearch {
   escondeListaEmpresas(): void;
   /** The id of the company picked from the list while the field still holds its name, else "". */
   areaDestinoId(): string;
+  /** The company picked from the list, null when none was. */
+  readonly escolha: EmpresaEscolhida | null;
+  /** Puts back a pick of an earlier run, with the field's text. */
+  restauraEscolha(escolha: EmpresaEscolhida | null): void;
+}
+
+export interface EmpresaEscolhida {
+  readonly id: number;
+  readonly nome: string;
 }
 
 /**
@@ -31,9 +40,11 @@ export function createCompanySearch(
   store: StoreOperations,
   dialogs: Dialogs,
   thread: Thread,
+  /** Told when a pick has landed in the field. */
+  picked: () => void = () => undefined,
 ): CompanySearch {
   const { document, txtEmpresa, divEmpresas, oqueaconteceu } = page;
-  let picked: { readonly id: number; readonly nome: string } | null = null;
+  let escolha: EmpresaEscolhida | null = null;
   // A search may match thousands of companies: the list is built a few of its
   // boxfuls at a time (each row built and laid out delays the first paint),
   // the rest as the user scrolls towards its end.
@@ -125,7 +136,8 @@ export function createCompanySearch(
       unshown = [];
       store.SelecaoEmpresa(id, (row) => {
         txtEmpresa.value = row.nome ?? "";
-        picked = { id: row.id, nome: txtEmpresa.value };
+        escolha = { id: row.id, nome: txtEmpresa.value };
+        picked();
       });
       divEmpresas.hidden = true;
       oqueaconteceu.hidden = false;
@@ -139,7 +151,13 @@ export function createCompanySearch(
       divEmpresas.hidden = true;
     },
     areaDestinoId() {
-      return picked !== null && picked.nome === txtEmpresa.value ? String(picked.id) : "";
+      return escolha !== null && escolha.nome === txtEmpresa.value ? String(escolha.id) : "";
+    },
+    get escolha() {
+      return escolha;
+    },
+    restauraEscolha(anterior) {
+      escolha = anterior;
     },
   };
   return search;

@@ -24,6 +24,8 @@ export interface EraseDeps {
   readonly lists?: ComplaintListing;
   /** Holds the resend passes back from the confirmation to the delete, when given. */
   readonly workflow?: { readonly suspendResend?: () => Promise<() => void> };
+  /** The complaint being written, forgotten with the rest. */
+  readonly rascunho?: { descarta(): Promise<void> };
 }
 
 const TITLE = "Apagar meus dados";
@@ -80,6 +82,7 @@ export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
     page.frmDadosPessoais.reset();
     page.txtConfEmail.placeholder = samplePlaceholder;
     page.divEmpresas.hidden = true;
+    await deps.rascunho?.descarta();
     deps.lists?.ListarReclamacoes();
   }
 

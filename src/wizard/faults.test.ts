@@ -36,7 +36,7 @@ describe("complaint faults", () => {
     [
       "no account and 401 KB",
       { oqueaconteceu: "", tamanhoTotal: 401 },
-      "O que Aconteceu?Total das imagens anexadas está a cima do limite suportado",
+      "O que Aconteceu?Total das imagens anexadas está a cima do limite suportado (401 KB de 400 KB): remova uma foto.",
     ],
     ["exactly 400 KB", { tamanhoTotal: 400 }, ""],
     ["wish 8 without its description", { deseja: "8" }, "Descreve o que deseja, "],
@@ -63,6 +63,14 @@ describe("personal-data faults", () => {
     ["a malformed e-mail", { ...personal, email: "ana@exemplo.c" }, true, "E-mail não é valido, "],
     ["an invalid CPF", { ...personal, cpf: "000.000.000-00" }, false, "CPF é inválido, "],
     ["no state", { ...personal, uf: "" }, true, "UF, "],
+    ["a landline", { ...personal, telefone: "(11)3456-7890" }, true, ""],
+    [
+      "a phone of nine digits and a CEP of seven",
+      { ...personal, telefone: "(11)3456-789", cep: "01.310-10" },
+      true,
+      "Telefone incompleto, CEP incompleto, ",
+    ],
+    ["a phone of twelve digits", { ...personal, telefone: "(11)34567-89012" }, true, "Telefone incompleto, "],
   ])("%s", (_, fields, cpfValido, faults) => {
     expect(personalFaults(fields, cpfValido)).toBe(faults);
   });

@@ -1,3 +1,4 @@
+import { digitos } from "./masks";
 import { emailTemFormaValida } from "./validation";
 
 /** What the complaint checkpoint looks at. */
@@ -42,16 +43,27 @@ const complaintChecks: readonly Check<ComplaintFields>[] = [
   [(f) => f.tamanhoTotal > limiteAnexosKb, "Total das imagens anexadas está a cima do limite suportado"],
 ];
 
+/** What follows the limit's fragment: the total against the limit, and the way out. */
+function excessoAnexos(tamanhoTotal: number): string {
+  return ` (${tamanhoTotal} KB de ${limiteAnexosKb} KB): remova uma foto.`;
+}
+
+/** A phone is whole with 10 digits (a landline) or 11 (a mobile), a CEP with 8. */
+const telefoneIncompleto = (telefone: string) => ![10, 11].includes(digitos(telefone).length);
+const cepIncompleto = (cep: string) => digitos(cep).length !== 8;
+
 function personalChecks(cpfValido: boolean): readonly Check<PersonalFields>[] {
   return [
     [(f) => f.nome === "", "Nome Completo, "],
     [(f) => f.email === "", "E-mail, "],
     [(f) => f.email !== "" && !emailTemFormaValida(f.email), "E-mail não é valido, "],
     [(f) => f.telefone === "", "Telefone, "],
+    [(f) => f.telefone !== "" && telefoneIncompleto(f.telefone), "Telefone incompleto, "],
     [(f) => f.cpf === "", "CPF, "],
     [(f) => f.cpf !== "" && !cpfValido, "CPF é inválido, "],
     [(f) => f.rg === "", "RG, "],
     [(f) => f.cep === "", "CEP, "],
+    [(f) => f.cep !== "" && cepIncompleto(f.cep), "CEP incompleto, "],
     [(f) => f.uf === "", "UF, "],
     [(f) => f.endereco === "", "Endereço, "],
     [(f) => f.numero === "", "Número, "],
@@ -66,7 +78,8 @@ function collect<T>(checks: readonly Check<T>[], fields: T): string {
 
 /** The complaint checkpoint's error text; empty when every check passes. Blanks count as content. */
 export function complaintFaults(fields: ComplaintFields): string {
-  return collect(complaintChecks, fields);
+  const faults = collect(complaintChecks, fields);
+  return fields.tamanhoTotal > limiteAnexosKb ? faults + excessoAnexos(fields.tamanhoTotal) : faults;
 }
 
 /** The personal-data checkpoint's error text, given the outcome of `ValidaCPF` on the CPF text. */

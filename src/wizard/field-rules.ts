@@ -1,5 +1,5 @@
 import type { ScreenFramework } from "../screens/types";
-import { MascaraCep, MascaraCPF, MascaraTelefone } from "./masks";
+import { digitos, MascaraCep, MascaraCPF, MascaraTelefone, telefoneNaForma } from "./masks";
 import type { WizardPage } from "./page";
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
@@ -23,6 +23,20 @@ export function validaNome(field: TextField, mode: string): void {
 /** `valid`: every "&" leaves the field's text. */
 export function valid(field: TextField): void {
   strip(field, /&/g);
+}
+
+/** Puts a complete phone back in its shape, the caret after the same digits as before. */
+export function reformataTelefone(field: HTMLInputElement): void {
+  const { value, selectionStart } = field;
+  const shaped = telefoneNaForma(value);
+  if (shaped === value) return;
+  field.value = shaped;
+  if (selectionStart === null) return;
+  const before = digitos(value.slice(0, selectionStart)).length;
+  let caret = 0;
+  for (let seen = 0; caret < shaped.length && seen < before; caret += 1)
+    if (/[0-9]/.test(shaped.charAt(caret))) seen += 1;
+  field.setSelectionRange(caret, caret);
 }
 
 /** `exibeOutros`: the wish "8" shows its description; any other wish but the first entry hides it, keeping its text. */
@@ -62,6 +76,7 @@ export function attachFieldRules(page: WizardPage, framework: ScreenFramework): 
   framework.onCharacterInput(page.txtCpf, (code, field) => MascaraCPF(field, code));
   framework.onCharacterInput(page.txtCep, (code, field) => MascaraCep(field, code));
 
+  framework.onKeyRelease(page.txtTelefone, () => reformataTelefone(page.txtTelefone));
   framework.onKeyRelease(page.txtNome, () => validaNome(page.txtNome, "text"));
   framework.listen(page.txtNome, "blur", () => valid(page.txtNome));
   for (const field of [

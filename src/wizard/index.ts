@@ -1,5 +1,6 @@
 import type { CameraService } from "../platform/camera/definitions";
 import type { DeviceInformation } from "../platform/device/definitions";
+import type { DeviceEvents } from "../platform/events/definitions";
 import type { Dialogs } from "../platform/dialogs/definitions";
 import type { FileService } from "../platform/files/definitions";
 import type { ImageService } from "../platform/images/definitions";
@@ -16,6 +17,7 @@ import { createAttachments, type Attachments } from "./attachments";
 import { createValidaTransicao } from "./checkpoints";
 import { systemClock, type Clock } from "./clock";
 import { createCompanySearch } from "./company-search";
+import { createDraft, type Draft } from "./draft";
 import { createErase } from "./erase";
 import { ajustarAlinhamentoGlyphicon, attachFieldRules, limpaFormulario } from "./field-rules";
 import { findWizardPage } from "./page";
@@ -48,12 +50,16 @@ export interface WizardDeps {
   readonly lists?: ComplaintListing;
   /** The local clock of `data_solicitacao` and of the photo file names; the system's by default. */
   readonly clock?: Clock;
+  /** The device events; the draft is written when the app leaves the screen. */
+  readonly events?: DeviceEvents;
 }
 
 export interface Wizard extends Pickers {
   escondeListaEmpresas(): void;
   /** The app-wide attachment slots `anexos`, with `tamanhoTotal` and `contadorAnexos`. */
   readonly attachments: Attachments;
+  /** The complaint being written, kept on the phone. */
+  readonly rascunho: Draft;
 }
 
 /**
@@ -67,7 +73,8 @@ export function createWizard(deps: WizardDeps): Wizard {
   const page = findWizardPage(document);
   const attachments = createAttachments(createAttachmentView(document), deps.images, thread);
   const photos = createPhotoPipeline({ ...deps, attachments, now: () => clock().getTime() });
-  const company = createCompanySearch(page, deps.store, deps.dialogs, thread);
+  // The draft is built after the search it reads; a pick can land only once both exist.
+  const company = createCompanySearch(page, deps.store, deps.dialogs, thread, () => rascunho.agenda());
   const personalData = createPersonalData(page, deps.kv);
 
   framework.onBeforeChange(
@@ -79,9 +86,12 @@ export function createWizard(deps: WizardDeps): Wizard {
       personalData,
       clock,
       EnviarReclamacao: deps.workflow.EnviarReclamacao,
+      sending: (data) => rascunho.marcaEnvio(data),
+      filed: () => rascunho.descarta(),
     }),
   );
   attachFieldRules(page, framework);
+  const rascunho = createDraft({ ...deps, page, attachments, company, personalData });
 
   function onClick(element: Element | null | undefined, name: string, handler: () => void): void {
     if (element) framework.listen(element, "click", handler);
@@ -109,12 +119,13 @@ export function createWizard(deps: WizardDeps): Wizard {
   framework.listen(page.txtEmpresa, "keydown", (event) => {
     if ((event as KeyboardEvent).key === "Enter") company.buscarEmpresas();
   });
-  const erase = createErase({ ...deps, page, personalData, attachments });
+  const erase = createErase({ ...deps, page, personalData, attachments, rascunho });
   on("btApagarDados", () => erase.ApagarMeusDados());
 
   return {
     ...createPickers(page, deps.store, framework),
     escondeListaEmpresas: () => company.escondeListaEmpresas(),
     attachments,
+    rascunho,
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mascaraInteiro, mascaras, textoMascarado } from "./masks";
+import { MascaraTelefone, mascaraInteiro, mascaras, telefoneNaForma, textoMascarado } from "./masks";
 import { cpfTypedDigitByDigit } from "./masks-samples";
 
 /** The field's text after typing `keys` one by one, the mask running before each lands. */
@@ -22,8 +22,6 @@ describe("masks while typing", () => {
 
   it.each([
     ["a phone's first digit lands after (", mascaras.telefone, "1", "", "(1"],
-    ["a ten-digit phone keeps the mask's shape", mascaras.telefone, "1234567890", "", "(12)34567-890"],
-    ["an eleven-digit phone", mascaras.telefone, "12345678901", "", "(12)34567-8901"],
     ["a CEP", mascaras.cep, "12345678", "", "12.345-678"],
     ["a letter is refused but the separator comes", mascaras.cpf, "a", "123", "123."],
     ["pasted text is rebuilt at the next key", mascaras.cpf, "0", "1234567890", "123.456.789-00"],
@@ -38,6 +36,26 @@ describe("masks while typing", () => {
     ["a full text is rebuilt unchanged", "123.456.789-09", 49, "123.456.789-09"],
   ])("%s", (_, text, code, result) => {
     expect(textoMascarado(text, mascaras.cpf, code)).toBe(result);
+  });
+
+  it.each([
+    ["a landline", "1134567890", "(11)3456-7890"],
+    ["a mobile", "11987654321", "(11)98765-4321"],
+    ["a letter does not count", "113456a", "(11)3456-"],
+  ])("types %s into the phone field", (_, keys, result) => {
+    const field = { value: "" } as HTMLInputElement;
+    for (const key of keys) if (MascaraTelefone(field, key.charCodeAt(0))) field.value += key;
+    expect(field.value).toBe(result);
+  });
+
+  it.each([
+    ["a mobile's shape with ten digits", "(11)34567-890", "(11)3456-7890"],
+    ["a landline's shape with eleven digits", "(11)3456-78901", "(11)34567-8901"],
+    ["pasted digits", "1134567890", "(11)3456-7890"],
+    ["nine digits, left for the checkpoint", "(11)3456-789", "(11)3456-789"],
+    ["a letter among the digits", "(11)3456-789a", "(11)3456-789a"],
+  ])("puts %s in its phone shape", (_, text, shaped) => {
+    expect(telefoneNaForma(text)).toBe(shaped);
   });
 
   it.each([

@@ -5,6 +5,9 @@ export const mascaras = {
   cep: "00.000-000",
 } as const;
 
+/** A landline's ten digits: the mobile mask would put its dash one place too far. */
+export const mascaraFixo = "(00)0000-0000";
+
 const separators = new Set(["-", ".", "/", "(", ")", " "]);
 const backspace = 8;
 
@@ -58,8 +61,36 @@ export function MascaraCPF(field: HTMLInputElement, charCode: number): boolean {
   return mascarar(field, mascaras.cpf, charCode);
 }
 
+/** The digits of a text, separators and anything else left out. */
+export function digitos(text: string): string {
+  return text.replace(/[^0-9]/g, "");
+}
+
+/** The phone's mask for `count` digits: up to ten a landline's, eleven a mobile's. */
+function mascaraTelefone(count: number): string {
+  return count <= 10 ? mascaraFixo : mascaras.telefone;
+}
+
+/**
+ * The phone is laid on the landline mask until the digit being typed makes
+ * it eleven, and then on the mobile one, so each shape is right once its
+ * last digit lands.
+ */
 export function MascaraTelefone(field: HTMLInputElement, charCode: number): boolean {
-  return mascarar(field, mascaras.telefone, charCode);
+  const count = digitos(field.value).length + (mascaraInteiro(charCode) ? 1 : 0);
+  return mascarar(field, mascaraTelefone(count), charCode);
+}
+
+/**
+ * A complete phone of ten or eleven digits in its shape; any other text as
+ * it is. A Backspace or a paste changes the count without a character input,
+ * so the text is set in shape again once it has changed.
+ */
+export function telefoneNaForma(text: string): string {
+  const digits = digitos(text);
+  const only = Array.from(text).every((character) => separators.has(character) || /[0-9]/.test(character));
+  if (!only || (digits.length !== 10 && digits.length !== 11)) return text;
+  return textoMascarado(digits, mascaraTelefone(digits.length), 0);
 }
 
 export function MascaraCep(field: HTMLInputElement, charCode: number): boolean {

@@ -71,6 +71,10 @@ export interface PersonalData {
   recuperaDadosPessoais(): Promise<void>;
   /** Forgets the twelve remembered keys. */
   esqueceDadosPessoais(): Promise<void>;
+  /** The fields whose text differs from the remembered copy, by key: what a draft keeps of them. */
+  diferencas(): Promise<Record<string, string>>;
+  /** Sets the fields of the keys given, leaving the others as they are. */
+  aplicaDiferencas(valores: Readonly<Record<string, string>>): void;
 }
 
 /** The remembered copy of the personal data, in the key-value store. Failures reach the caller. */
@@ -88,6 +92,20 @@ export function createPersonalData(page: WizardPage, kv: KeyValueStore): Persona
     },
     async esqueceDadosPessoais() {
       for (const key of ordemEscrita) await kv.remove(key);
+    },
+    async diferencas() {
+      const diferentes: Record<string, string> = {};
+      for (const key of ordemEscrita) {
+        const value = page[campoDaChave[key]].value;
+        if (value !== ((await kv.get(key)) ?? "")) diferentes[key] = value;
+      }
+      return diferentes;
+    },
+    aplicaDiferencas(valores) {
+      for (const key of ordemLeitura) {
+        const value = valores[key];
+        if (typeof value === "string") page[campoDaChave[key]].value = value;
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileService } from "../platform/files/definitions";
 import { FakeImageService } from "../../test/support/images";
 import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
@@ -34,13 +34,19 @@ describe("from picture to attachment", () => {
       Caminho: "file:///" + storedName,
       Arquivo: FakeImageService.textFor("file:///" + storedName),
       Tamanho: 2,
+      Nome: now.getTime() + ".jpg",
     });
   });
 
-  it("copies an album picture, leaving it in the album", async () => {
+  it("copies an album picture, leaving it in the album, asking for it scaled as a camera photo", async () => {
     rig.camera.answers.push(rig.files.picture("blob:album-1", 512));
     await tap("btAnexo");
-    expect(rig.camera.requests[0]).toMatchObject({ quality: 50, sourceType: 2 });
+    expect(rig.camera.requests[0]).toMatchObject({
+      quality: 50,
+      sourceType: 2,
+      targetWidth: 800,
+      targetHeight: 800,
+    });
     expect(rig.files.temporary.has("blob:album-1")).toBe(true);
     expect(rig.wizard.attachments.slot(1)?.Tamanho).toBe(1);
   });
@@ -83,6 +89,33 @@ describe("from picture to attachment", () => {
     rig.camera.answers.push(rig.files.picture("blob:camera-1", 2048));
     await tap("btNovaFoto");
     expect(rig.dialogs.shown.map((dialog) => dialog.message)).toEqual([alert]);
+  });
+
+  it("disables every way to add a photo while the slots are filled or held, and enables them when one is free", async () => {
+    const adding = ["btNovaFoto", "btAnexo", "div-bt-anexo1", "div-bt-anexo2", "div-bt-anexo3"];
+    const disabled = () => adding.map((id) => rig.byId<HTMLButtonElement>(id).disabled);
+    for (const n of [1, 2]) {
+      rig.camera.answers.push(rig.files.picture("blob:camera-" + n, 2048));
+      await tap("btNovaFoto");
+    }
+    expect(disabled()).toEqual([false, false, false, false, false]);
+    // The third picture holds the last slot from the camera's answer on, until it is attached or fails.
+    let fail: (error: Error) => void = () => undefined;
+    const properties = vi
+      .spyOn(rig.files, "properties")
+      .mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    rig.camera.answers.push(rig.files.picture("blob:camera-3", 2048));
+    rig.thread.post(() => rig.byId<HTMLElement>("btAnexo").click());
+    await vi.waitUntil(() => properties.mock.calls.length > 0);
+    expect(disabled()).toEqual([true, true, true, true, true]);
+    fail(new Error("gone"));
+    await rig.thread.idle();
+    expect(disabled()).toEqual([false, false, false, false, false]);
+    rig.camera.answers.push(rig.files.picture("blob:camera-4", 2048));
+    await tap("btAnexo");
+    expect(disabled()).toEqual([true, true, true, true, true]);
+    await tap("bt-remover-anexo2");
+    expect(disabled()).toEqual([false, false, false, false, false]);
   });
 
   it("removes a photo by its thumbnail's remove mark", async () => {

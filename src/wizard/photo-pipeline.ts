@@ -73,23 +73,37 @@ export function createPhotoPipeline(deps: PhotoPipelineDeps): PhotoPipeline {
   const failToGetFile = (error: unknown) =>
     void dialogs.alert("Unable to retrieve file properties: " + codeOf(error));
 
-  function successMove(stored: FileEntry): void {
+  /** Runs `step`, then gives the picture's slot back: attached, it is counted as filled instead. */
+  const thenRelease =
+    <T>(release: () => void, step: (value: T) => void) =>
+    (value: T): void => {
+      try {
+        step(value);
+      } finally {
+        release();
+      }
+    };
+
+  function successMove(stored: FileEntry, release: () => void): void {
     const details = Promise.all([files.nativeAddress(stored), files.properties(stored)]);
     later(
       details,
-      ([address, properties]) =>
-        attachments.anexarArquivo(properties.type, address, "", tamanhoKb(properties.size)),
-      failToGetFile,
+      thenRelease(release, ([address, properties]) =>
+        attachments.anexarArquivo(properties.type, address, "", tamanhoKb(properties.size), stored.name),
+      ),
+      thenRelease(release, failToGetFile),
     );
   }
 
   function movePic(address: string, fromCamera: boolean): void {
     const name = String(deps.now()) + ".jpg";
+    // From here the picture is on its way to a slot, which is held for it.
+    const release = attachments.reservaVaga();
     const stored = (async () => {
       const [file, folder] = await Promise.all([files.resolve(address), files.folder(pastaFotos)]);
       return fromCamera ? files.move(file, folder, name) : files.copy(file, folder, name);
     })();
-    later(stored, successMove, resOnError);
+    later(stored, (file) => successMove(file, release), thenRelease(release, resOnError));
   }
 
   function ask(options: CameraOptions): void {
@@ -102,20 +116,21 @@ export function createPhotoPipeline(deps: PhotoPipelineDeps): PhotoPipeline {
     );
   }
 
+  // An album picture is scaled as a camera photo is: a phone's own photo of several
+  // megabytes would otherwise be over the attachment limit alone.
+  const bounds = { quality: 50, targetWidth: 800, targetHeight: 800, correctOrientation: true } as const;
+
   return {
     capturePhoto() {
       ask({
-        quality: 50,
+        ...bounds,
         destinationType: camera.DestinationType.FILE_URI,
         sourceType: camera.PictureSourceType.CAMERA,
-        targetWidth: 800,
-        targetHeight: 800,
         saveToPhotoAlbum: true,
-        correctOrientation: true,
       });
     },
     getPhoto(source) {
-      ask({ quality: 50, destinationType: camera.DestinationType.FILE_URI, sourceType: source });
+      ask({ ...bounds, destinationType: camera.DestinationType.FILE_URI, sourceType: source });
     },
   };
 }

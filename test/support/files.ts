@@ -66,6 +66,13 @@ export class FakeFileService implements FileService {
     return this.put(file, folder, name);
   }
 
+  async find(folder: FolderEntry, name: string): Promise<FileEntry> {
+    this.check("find");
+    const found = this.files.get(folder.name + "/" + name);
+    if (!found) throw new FileError(1, "not found");
+    return found;
+  }
+
   async properties(file: FileEntry): Promise<FileProperties> {
     this.check("properties");
     const stored = file as StoredFile;

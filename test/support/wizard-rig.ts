@@ -10,6 +10,7 @@ import { createWizard, type Wizard } from "../../src/wizard";
 import { FakeCamera } from "./camera";
 import { FakeDeviceInformation as FakeDevice } from "./device";
 import { FakeDialogs } from "./dialogs";
+import { FakeDeviceEvents } from "./events";
 import { FakeFileService } from "./files";
 import { FakeImageService } from "./images";
 import { FakeKeyValueStore } from "./kv";
@@ -76,6 +77,7 @@ export interface WizardRig {
   readonly dialogs: FakeDialogs;
   readonly log: FakeConsoleLog;
   readonly state: AppState;
+  readonly events: FakeDeviceEvents;
   readonly busy: string[];
   /** The record of every `EnviarReclamacao` call. */
   readonly sent: ComplaintRecord[];
@@ -96,6 +98,9 @@ export interface WizardRigOptions {
   readonly semConexao?: boolean;
   /** The workflow's hold on the resend passes, for the erasure. */
   readonly suspendResend?: () => Promise<() => void>;
+  /** The phone's storage of an earlier run: its key-value store and its files. */
+  readonly kv?: FakeKeyValueStore;
+  readonly files?: FakeFileService;
 }
 
 export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
@@ -117,13 +122,14 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
     thread,
     framework: new FakeFramework(thread),
     store: new FakeStore(thread),
-    kv: new FakeKeyValueStore(),
+    kv: options.kv ?? new FakeKeyValueStore(),
     camera: new FakeCamera(),
-    files: new FakeFileService(),
+    files: options.files ?? new FakeFileService(),
     images: new FakeImageService(),
     dialogs: new FakeDialogs(),
     log: new FakeConsoleLog(),
     state: createAppState(),
+    events: new FakeDeviceEvents(),
     busy,
     sent,
   };

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, expect, it, vi } from "vitest";
 import { readTemporary } from "../files/temporary";
 import { CameraError, PictureSourceType } from "./definitions";
@@ -25,6 +26,16 @@ vi.mock("@capacitor/camera", () => {
   };
 });
 
+// No canvas here: the scaling is recorded and the bytes go through as they are.
+const scaling = vi.hoisted(() => ({ asked: [] as unknown[] }));
+vi.mock("./scale", () => ({
+  hasBounds: (options: { targetWidth?: number }) => options.targetWidth !== undefined,
+  scaled: async (bytes: Blob, options: unknown) => {
+    scaling.asked.push(options);
+    return bytes;
+  },
+}));
+
 const { nativeCamera } = await import("./native");
 const options = { quality: 50, destinationType: 1, targetWidth: 800, targetHeight: 600 } as const;
 
@@ -32,16 +43,18 @@ beforeEach(() => {
   plugin.calls.length = 0;
   plugin.result = { webPath: "data:image/jpeg;base64,/9j/2w==" };
   plugin.failure = undefined;
+  scaling.asked.length = 0;
 });
 
 it.each([
-  [PictureSourceType.CAMERA, "takePhoto", { quality: 50, targetWidth: 800, targetHeight: 600 }],
-  [PictureSourceType.SAVEDPHOTOALBUM, "chooseFromGallery", { mediaType: 0, limit: 1 }],
+  [PictureSourceType.CAMERA, "takePhoto", { quality: 50, targetWidth: 800, targetHeight: 600 }, 0],
+  [PictureSourceType.SAVEDPHOTOALBUM, "chooseFromGallery", { mediaType: 0, limit: 1 }, 1],
 ])(
-  "source %i asks the plugin's %s and keeps a copy of the picture's bytes",
-  async (sourceType, call, asked) => {
+  "source %i asks the plugin's %s, scales what it cannot, and keeps a copy of the picture's bytes",
+  async (sourceType, call, asked, scaledHere) => {
     const address = await nativeCamera.getPicture({ ...options, sourceType });
     expect(plugin.calls).toEqual([[call, expect.objectContaining(asked)]]);
+    expect(scaling.asked).toHaveLength(scaledHere);
     const bytes = new Uint8Array((await readTemporary(address)?.arrayBuffer()) ?? new ArrayBuffer(0));
     expect([...bytes]).toEqual([0xff, 0xd8, 0xff, 0xdb]);
   },

@@ -1,6 +1,7 @@
 import { Camera, MediaTypeSelection, type MediaResult } from "@capacitor/camera";
 import { messageOf } from "../failure";
 import { keepTemporary } from "../files/temporary";
+import { hasBounds, scaled } from "./scale";
 import {
   CameraError,
   DestinationType,
@@ -19,7 +20,7 @@ function take(options: CameraOptions): Promise<MediaResult | undefined> {
       saveToGallery: options.saveToPhotoAlbum ?? false,
     });
   }
-  // An album picture is taken as it is, as in the browser.
+  // The gallery picker cannot scale: an album picture is scaled here once its bytes are in.
   return Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1 }).then(
     ({ results }) => results[0],
   );
@@ -38,7 +39,8 @@ export const nativeCamera: CameraService = {
       const picture = await take(options);
       if (!picture?.webPath) throw new Error("nenhuma foto escolhida");
       const bytes = await (await fetch(picture.webPath)).blob();
-      return keepTemporary(bytes);
+      const fromAlbum = options.sourceType !== PictureSourceType.CAMERA;
+      return keepTemporary(fromAlbum && hasBounds(options) ? await scaled(bytes, options, document) : bytes);
     } catch (error) {
       throw new CameraError(messageOf(error));
     }

@@ -1,40 +1,14 @@
 import { keepTemporary } from "../files/temporary";
-import {
-  CameraError,
-  DestinationType,
-  PictureSourceType,
-  type CameraOptions,
-  type CameraService,
-} from "./definitions";
+import { CameraError, DestinationType, PictureSourceType, type CameraService } from "./definitions";
 import { messageOf } from "../failure";
-
-/** The photo scaled to fit the bounds, keeping its proportions, as JPEG at the asked quality. */
-async function scaled(file: Blob, options: CameraOptions, document: Document): Promise<Blob> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
-  const fit = Math.min(
-    1,
-    (options.targetWidth ?? bitmap.width) / bitmap.width,
-    (options.targetHeight ?? bitmap.height) / bitmap.height,
-  );
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.max(1, Math.round(bitmap.width * fit));
-  canvas.height = Math.max(1, Math.round(bitmap.height * fit));
-  canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new CameraError("a foto não pôde ser convertida"))),
-      "image/jpeg",
-      options.quality / 100,
-    ),
-  );
-}
+import { hasBounds, scaled } from "./scale";
 
 /**
  * The camera in a browser: a hidden file input that asks for the rear camera
  * ("Nova Foto") or opens the album ("Anexo"). The chosen file's bytes are
- * copied at once, since the browser's own handle may go away, and a camera
- * photo is scaled as the device's camera service would.
+ * copied at once, since the browser's own handle may go away, and a picture
+ * asked for within bounds (a camera photo, an album picture) is scaled as the
+ * device's camera service would.
  */
 export function createWebCamera(document: Document): CameraService {
   return {
@@ -55,7 +29,7 @@ export function createWebCamera(document: Document): CameraService {
           () => {
             const file = input.files?.[0];
             if (!file) return reject(new CameraError("nenhuma foto escolhida"));
-            const bytes = fromCamera
+            const bytes = hasBounds(options)
               ? scaled(file, options, document)
               : file.arrayBuffer().then((copy) => new Blob([copy], { type: file.type || "image/jpeg" }));
             bytes.then(

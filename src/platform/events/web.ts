@@ -25,7 +25,7 @@ function guardHistory(view: Window, handler: () => void): void {
   });
 }
 
-/** Browser events: ready at the page's load, the window's online/offline, the back key, the page shown again. */
+/** Browser events: ready at the page's load, the window's online/offline, the back key, the page shown again or hidden. */
 export function createWebDeviceEvents(): DeviceEvents {
   const loaded = pageLoaded();
   return {
@@ -42,6 +42,13 @@ export function createWebDeviceEvents(): DeviceEvents {
           document.addEventListener("visibilitychange", () => {
             if (document.visibilityState === "visible") handler();
           });
+          return;
+        case "pause":
+          // A phone's system may end a hidden app without another word; a reload or a close only says pagehide.
+          document.addEventListener("visibilitychange", () => {
+            if (document.visibilityState === "hidden") handler();
+          });
+          window.addEventListener("pagehide", handler);
           return;
         case "backbutton":
           // Subscribing replaces the platform's own back action on a phone.

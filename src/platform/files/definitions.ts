@@ -45,6 +45,8 @@ export interface FileService {
   move(file: FileEntry, folder: FolderEntry, name: string): Promise<FileEntry>;
   /** Copies a file into `folder` under `name`; the original stays. */
   copy(file: FileEntry, folder: FolderEntry, name: string): Promise<FileEntry>;
+  /** The file `name` kept in `folder`, as `move` or `copy` left it; NOT_FOUND_ERR when there is none. */
+  find(folder: FolderEntry, name: string): Promise<FileEntry>;
   properties(file: FileEntry): Promise<FileProperties>;
   /** An address the page can show the stored file from. */
   nativeAddress(file: FileEntry): Promise<string>;

@@ -136,6 +136,15 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         dropTemporary(file.name);
         return stored;
       }),
+    find: (folder, name) =>
+      withFileCodes(async () => {
+        const directory = (folder as WebFolder).handle;
+        // Pictures kept as bytes last as long as the page: a later run finds none of them.
+        if (!directory) throw new FileError(FileErrorCode.NOT_FOUND_ERR, "no stored file " + name);
+        const handle = await directory.getFileHandle(name);
+        const file: StoredFile = { kind: "stored", name, handle, type: "image/jpeg" };
+        return file;
+      }),
     properties: (file) =>
       withFileCodes(async (): Promise<FileProperties> => {
         const { contents, type } = await contentsOf(file);
