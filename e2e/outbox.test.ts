@@ -54,8 +54,8 @@ for (const [where, reachGateway] of [
     await upload.inFlight;
     expect(await receivedComplaints(request)).toHaveLength(reachGateway ? 1 : 0);
 
-    // After the restart the agency cannot be reached: the start-up's own send fails.
-    await page.unrouteAll({ behavior: "ignoreErrors" });
+    // After the restart the agency cannot be reached: the start-up's own send fails. The held
+    // route stays under the refusing one, since taking it away would let the held post go on.
     let refused = 0;
     await page.route(POST, (route) => ((refused += 1), route.abort()));
     await page.reload();
