@@ -66,9 +66,8 @@ async function adoptImage(pool: SAHPoolUtil, name: string): Promise<void> {
 /** The store on the OPFS access-handle pool, the quick and usual storage. */
 export async function openPoolFile(sqlite3: Sqlite3Static, options: OpenOptions): Promise<StoreFile> {
   if (!hasPoolApis()) throw new PoolUnsupported("no OPFS sync access handles");
-  const pool = installed
-    ? await acquire(() => (installed as SAHPoolUtil).unpauseVfs())
-    : await acquire(() => sqlite3.installOpfsSAHPoolVfs(POOL));
+  const paused = installed;
+  const pool = await acquire(() => (paused ? paused.unpauseVfs() : sqlite3.installOpfsSAHPoolVfs(POOL)));
   installed = pool;
   const name = fileNameOf(options);
   await adoptImage(pool, name);
