@@ -81,7 +81,8 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
           deps.countPending(rows.filter((row) => textOf(row.protocolo) === "").length);
           for (const row of rows) {
             const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await deps.status.AtualizarStatus(row.id, protocolo, row.status);
+            if (protocolo !== "")
+              await deps.status.AtualizarStatus(row.id, protocolo, row.status, row.outros_reclamado);
             if (mine === generation) append(row);
           }
           // A store busy past the timer (start-up behind the catalogue

@@ -5,8 +5,8 @@ import { MsgErros } from "./schema";
 import type { RowsHandler } from "./types";
 import { idNumber } from "./writes";
 
-/** What happened: filed and sent at once, kept to be sent later, sent later, a new status. */
-export type Evento = "registrada" | "guardada" | "enviada" | "status";
+/** What happened: filed on the phone, sent with its protocol, a new status reported. */
+export type Evento = "feita" | "enviada" | "status";
 
 /** One timeline row; `data_evento` is the moment seen, as an ISO 8601 UTC text. */
 export interface HistoricoRow extends Row {

@@ -2,6 +2,7 @@ import type { GatewayClient } from "../gateway/types";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { StoreOperations } from "../store/types";
 import type { Progress } from "./progress";
+import type { TimelineWriter } from "./timeline";
 
 /** The complaint listing the screens own; false when its read could not be queued. */
 export interface ComplaintListing {
@@ -17,4 +18,6 @@ export interface WorkflowDependencies {
   readonly lists: ComplaintListing;
   /** Tells the user something briefly, without blocking the screen. */
   readonly announce: (text: string) => void;
+  /** Notes on each complaint's timeline when it is filed and sent, when given. */
+  readonly timeline?: TimelineWriter;
 }

@@ -14,7 +14,10 @@ export type ReenviarReclamacoes = () => void;
  * queues its read after those updates, so it sees them.
  */
 export function createResend(
-  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "progress" | "log" | "announce">,
+  deps: Pick<
+    WorkflowDependencies,
+    "store" | "gateway" | "lists" | "progress" | "log" | "announce" | "timeline"
+  >,
 ): ReenviarReclamacoes {
   const { store, gateway, lists, progress, log, announce } = deps;
   let running = false;
@@ -26,6 +29,7 @@ export function createResend(
       const protocol = protocolFromReply(await gateway.qvPOSTReclamacao(recordFromRow(row)));
       if (protocol === undefined) return false;
       store.SalvarProtocolo(protocol, "", "", "", row.id);
+      deps.timeline?.sent(row.id, protocol);
       return true;
     } catch (error) {
       // Ends this row only; the next one is still posted.

@@ -17,7 +17,7 @@ export type EnviarReclamacao = (Reclamacao: ComplaintRecord) => Promise<string |
  * for the resend, an accepted one keeps no photos.
  */
 export function createSubmission(
-  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "log" | "progress">,
+  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "log" | "progress" | "timeline">,
 ): EnviarReclamacao {
   const { store, gateway, lists, log, progress } = deps;
 
@@ -42,6 +42,7 @@ export function createSubmission(
             STATUS_EM_ANALISE,
           ),
     );
+    logged(() => deps.timeline?.filed(record, protocol));
     logged(() => lists.ListarReclamacoes());
     return protocol;
   };

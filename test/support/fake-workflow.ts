@@ -2,7 +2,9 @@ import { createThread, type Thread } from "../../src/platform/thread";
 import type { ReclamacaoRow } from "../../src/store/types";
 import {
   createStatusRefresh,
+  createTimelineWriter,
   createWorkflow,
+  type StatusChange,
   type StatusRefresh,
   type ComplaintListing,
   type Workflow,
@@ -28,11 +30,14 @@ export interface WorkflowRig {
   readonly notices: string[];
   /** The complaint listing of the screens. */
   readonly lists: ComplaintListing;
+  /** The status changes the timeline told, with `withTimeline`. */
+  readonly changes: StatusChange[];
   /** Runs a task on the thread and waits until everything it set off has ended. */
   run(task: () => unknown): Promise<void>;
 }
 
-export function createWorkflowRig(): WorkflowRig {
+/** `withTimeline`: the workflow notes each complaint's timeline in the fake store, at fixed moments. */
+export function createWorkflowRig({ withTimeline = false } = {}): WorkflowRig {
   const thread = createThread();
   const store = new FakeStore(thread);
   const gateway = new FakeGateway();
@@ -40,7 +45,13 @@ export function createWorkflowRig(): WorkflowRig {
   const progress: string[] = [];
   const notices: string[] = [];
   // Built bottom-up as the app is: the status refresh, the listing, then the workflow.
-  const status = createStatusRefresh(store, gateway);
+  const changes: StatusChange[] = [];
+  let moment = 0;
+  const timeline = withTimeline
+    ? createTimelineWriter(store, () => `2026-01-01T00:00:0${String((moment += 1))}.000Z`)
+    : undefined;
+  timeline?.onStatusChange((change) => changes.push(change));
+  const status = createStatusRefresh(store, gateway, timeline);
   const lists = screensListing(store, status);
   const { listings } = lists;
   const rig: WorkflowRig = {
@@ -53,7 +64,9 @@ export function createWorkflowRig(): WorkflowRig {
     progress,
     notices,
     lists,
+    changes,
     workflow: createWorkflow({
+      timeline,
       store,
       gateway,
       log,

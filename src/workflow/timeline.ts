@@ -1,0 +1,59 @@
+import type { ComplaintRecord } from "../complaint";
+import type { SqlValue } from "../platform/database/definitions";
+import type { TimelineOperations } from "../store/timeline";
+
+/** A status the gateway reported that differs from the one the complaint had. */
+export interface StatusChange {
+  readonly id: SqlValue;
+  readonly status: string;
+  /** The company complained against, as the complaint names it. */
+  readonly empresa: string;
+}
+
+/**
+ * Notes on each complaint's timeline what happened to it, as it happens:
+ * called where a complaint is stored, sent, or gets a new status.
+ */
+export interface TimelineWriter {
+  /** Queued just after the new complaint's insert; `protocolo` when it was sent at once. */
+  filed(record: ComplaintRecord, protocolo: string | undefined): void;
+  /** A pending complaint accepted on a resend. */
+  sent(id: SqlValue, protocolo: string): void;
+  /**
+   * A status the gateway reported, queued before it is stored: noted only
+   * when it differs from the stored one, and then told to the listeners.
+   */
+  statusSeen(id: SqlValue, status: string, empresa: string): void;
+  /** Runs `listener` for each status change noted from now on. */
+  onStatusChange(listener: (change: StatusChange) => void): void;
+}
+
+/** The moment of an event, as the timeline keeps it: an ISO 8601 UTC text. */
+export type EventClock = () => string;
+
+export const eventClock: EventClock = () => new Date().toISOString();
+
+export function createTimelineWriter(
+  timeline: TimelineOperations,
+  clock: EventClock = eventClock,
+): TimelineWriter {
+  const listeners: ((change: StatusChange) => void)[] = [];
+  return {
+    filed(record, protocolo) {
+      const now = clock();
+      timeline.IncluirEventoNovaReclamacao(record, "feita", "", now);
+      if (protocolo !== undefined) timeline.IncluirEventoNovaReclamacao(record, "enviada", protocolo, now);
+    },
+    sent(id, protocolo) {
+      timeline.IncluirEvento(id, "enviada", protocolo, clock());
+    },
+    statusSeen(id, status, empresa) {
+      timeline.IncluirStatusDiferente(id, status, clock(), () => {
+        for (const listener of listeners) listener({ id, status, empresa });
+      });
+    },
+    onStatusChange(listener) {
+      listeners.push(listener);
+    },
+  };
+}
