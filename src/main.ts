@@ -14,7 +14,9 @@ import { keyValueStore } from "./platform/kv";
 import { consoleLog } from "./platform/log";
 import { createMail } from "./platform/mail";
 import { networkInformation } from "./platform/network";
+import { createNotifications } from "./platform/notifications";
 import { createPositionService } from "./platform/position";
+import { createFileSharing } from "./platform/share";
 import { createThread } from "./platform/thread";
 import { createAppUpdates } from "./platform/updates";
 import { createScreens } from "./screens";
@@ -26,8 +28,9 @@ import { createAppState } from "./shell/state";
 import { showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
 import { createStoreOperations } from "./store/operations";
+import { createTimelineOperations } from "./store/timeline";
 import { createWizard } from "./wizard";
-import { createStatusRefresh, createWorkflow } from "./workflow";
+import { createStatusRefresh, createTimelineWriter, createWorkflow } from "./workflow";
 import { messageOf } from "./platform/failure";
 
 const log = consoleLog;
@@ -42,7 +45,10 @@ const opened = hasFacility
   : { db: null, failure: "unavailable" as const };
 if (opened.db === null) showStoreNotice(document, opened.failure);
 askPersistentStorage();
-const store = createStoreOperations({ handle: { db: opened.db }, log, hasFacility });
+const handle = { db: opened.db };
+const store = createStoreOperations({ handle, log, hasFacility });
+const timeline = createTimelineOperations(handle);
+const writer = createTimelineWriter(timeline);
 
 const state = createAppState();
 const position = createPositionService();
@@ -55,7 +61,7 @@ const gateway = createGatewayClient(
   { http: withActivity(createHttpClient(), busy), kv: keyValueStore, device: deviceInformation, log },
   gatewaySettings,
 );
-const status = createStatusRefresh(store, gateway);
+const status = createStatusRefresh(store, gateway, writer);
 
 const screens = createScreens({
   document,
@@ -71,6 +77,12 @@ const screens = createScreens({
   links: linkSettings,
   mapsSearch,
   log,
+  followUp: {
+    timeline,
+    writer,
+    notifications: createNotifications(window),
+    sharing: createFileSharing(window),
+  },
 });
 
 const workflow = createWorkflow({
@@ -80,6 +92,7 @@ const workflow = createWorkflow({
   progress: busy,
   announce: screens.notice.show,
   lists: screens,
+  timeline: writer,
 });
 
 const wizard = createWizard({
@@ -99,6 +112,7 @@ const wizard = createWizard({
   state,
   lists: screens,
   notice: screens.notice,
+  timeline,
 });
 
 const events = createDeviceEvents();

@@ -29,12 +29,14 @@ export interface TimelineOperations {
    * An event of the complaint just stored with this record: the newest
    * complaint filed at the record's moment by the record's CPF. Queued after
    * the complaint's insert; when that insert failed, no row is written.
+   * `onWritten`, when given, gets the complaint's id once the row is written.
    */
   IncluirEventoNovaReclamacao(
     record: ComplaintRecord,
     evento: Evento,
     descricao: string,
     quando: string,
+    onWritten?: (id: number) => void,
   ): void;
   IncluirEvento(id: SqlValue, evento: Evento, descricao: string, quando: string): void;
   /**
@@ -55,7 +57,8 @@ export interface TimelineOperations {
 const INSERT = "INSERT INTO Historico (reclamacao_id, evento, descricao, data_evento, visto) ";
 const NEW_COMPLAINT =
   INSERT +
-  "SELECT id, ?, ?, ?, 1 FROM Reclamacao WHERE data_solicitacao=? AND cpf=? ORDER BY id DESC LIMIT 1";
+  "SELECT id, ?, ?, ?, 1 FROM Reclamacao WHERE data_solicitacao=? AND cpf=? ORDER BY id DESC LIMIT 1 " +
+  "RETURNING reclamacao_id";
 const STATUS_CHANGE =
   INSERT + "SELECT id, ?, ?, ?, 0 FROM Reclamacao WHERE id=? AND status IS NOT ? RETURNING reclamacao_id";
 const ATUALIZADAS =
@@ -72,8 +75,12 @@ export function createTimelineOperations(handle: StoreHandle): TimelineOperation
       onRows(found as unknown as T[]);
 
   return {
-    IncluirEventoNovaReclamacao(record, evento, descricao, quando) {
-      write(NEW_COMPLAINT, [evento, descricao, quando, record.data_solicitacao, record.cpf]);
+    IncluirEventoNovaReclamacao(record, evento, descricao, quando, onWritten) {
+      const params = [evento, descricao, quando, record.data_solicitacao, record.cpf];
+      queueStatement(handle, NEW_COMPLAINT, params, (found) => {
+        const id = found[0]?.["reclamacao_id"];
+        if (typeof id === "number") onWritten?.(id);
+      });
     },
     IncluirEvento(id, evento, descricao, quando) {
       write(INSERT + "VALUES (?, ?, ?, ?, 1)", [idNumber(id), evento, descricao, quando]);

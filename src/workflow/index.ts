@@ -9,7 +9,13 @@ export type { Loader } from "./catalogue";
 export { createStatusRefresh, type AtualizarStatus, type StatusRefresh } from "./status";
 export type { EnviarReclamacao } from "./submission";
 export type { ReenviarReclamacoes } from "./resend";
-export { createTimelineWriter, type StatusChange, type TimelineWriter } from "./timeline";
+export {
+  createTimelineWriter,
+  photosOf,
+  type FiledComplaint,
+  type StatusChange,
+  type TimelineWriter,
+} from "./timeline";
 
 /** Sending, resending and the catalogue loads; the status refresh is `createStatusRefresh`. */
 export interface Workflow {

@@ -10,6 +10,17 @@ export interface StatusChange {
   readonly empresa: string;
 }
 
+/** A complaint just filed: its id, and the photos of the record as it was posted. */
+export interface FiledComplaint {
+  readonly id: number;
+  readonly fotos: readonly string[];
+}
+
+/** The attachment values that hold a photo, not "(vazio)" or the empty text. */
+export function photosOf(values: readonly string[]): string[] {
+  return values.filter((value) => value.startsWith("data:image/jpeg;base64,"));
+}
+
 /**
  * Notes on each complaint's timeline what happened to it, as it happens:
  * called where a complaint is stored, sent, or gets a new status.
@@ -26,6 +37,8 @@ export interface TimelineWriter {
   statusSeen(id: SqlValue, status: string, empresa: string): void;
   /** Runs `listener` for each status change noted from now on. */
   onStatusChange(listener: (change: StatusChange) => void): void;
+  /** Runs `listener` with each complaint filed from now on, once its first event is noted. */
+  onFiled(listener: (filed: FiledComplaint) => void): void;
 }
 
 /** The moment of an event, as the timeline keeps it: an ISO 8601 UTC text. */
@@ -38,10 +51,14 @@ export function createTimelineWriter(
   clock: EventClock = eventClock,
 ): TimelineWriter {
   const listeners: ((change: StatusChange) => void)[] = [];
+  const filedListeners: ((filed: FiledComplaint) => void)[] = [];
   return {
     filed(record, protocolo) {
       const now = clock();
-      timeline.IncluirEventoNovaReclamacao(record, "feita", "", now);
+      const fotos = photosOf([record.anexo1, record.anexo2, record.anexo3]);
+      timeline.IncluirEventoNovaReclamacao(record, "feita", "", now, (id) => {
+        for (const listener of filedListeners) listener({ id, fotos });
+      });
       if (protocolo !== undefined) timeline.IncluirEventoNovaReclamacao(record, "enviada", protocolo, now);
     },
     sent(id, protocolo) {
@@ -54,6 +71,9 @@ export function createTimelineWriter(
     },
     onStatusChange(listener) {
       listeners.push(listener);
+    },
+    onFiled(listener) {
+      filedListeners.push(listener);
     },
   };
 }

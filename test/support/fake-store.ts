@@ -320,14 +320,16 @@ export class FakeStore implements StoreOperations, TimelineOperations {
     evento: Evento,
     descricao: string,
     quando: string,
+    onWritten?: (id: number) => void,
   ): void {
     this.queue("IncluirEventoNovaReclamacao", () => {
       const found = this.complaints.filter(
         (row) => row.data_solicitacao === record.data_solicitacao && row.cpf === record.cpf,
       );
       const newest = found.at(-1);
-      if (newest) this.addEvent(newest.id, evento, descricao, quando, 1);
-      return undefined;
+      if (newest === undefined) return undefined;
+      this.addEvent(newest.id, evento, descricao, quando, 1);
+      return onWritten && (() => onWritten(newest.id));
     });
   }
   IncluirEvento(id: SqlValue, evento: Evento, descricao: string, quando: string): void {

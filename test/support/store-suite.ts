@@ -126,13 +126,16 @@ const TIMELINE_CASES: readonly StoreCase[] = [
       const record = { ...sampleComplaint, data_solicitacao: "2024-06-01 09:00:00" };
       store.ops.IncluirReclamacao(record, "", "Aguardando conexão");
       store.ops.IncluirReclamacao(record, "", "Aguardando conexão");
-      store.timeline.IncluirEventoNovaReclamacao(record, "feita", "", "2024-06-01T12:00:01.000Z");
+      const written: number[] = [];
+      const note = (id: number) => void written.push(id);
+      store.timeline.IncluirEventoNovaReclamacao(record, "feita", "", "2024-06-01T12:00:01.000Z", note);
       // A record that was never stored (its insert failed) leaves no orphan row.
       const other = { ...record, cpf: "000.000.000-00" };
-      store.timeline.IncluirEventoNovaReclamacao(other, "feita", "", "2024-06-01T12:00:02.000Z");
+      store.timeline.IncluirEventoNovaReclamacao(other, "feita", "", "2024-06-01T12:00:02.000Z", note);
       const complaints = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
       const [older, newer] = sortedIds(complaints);
       if (older === undefined || newer === undefined) throw new Error("two complaints expected");
+      equal(written, [newer], "the complaint the event reached");
       store.timeline.IncluirEvento(newer, "enviada", "2024009", "2024-06-02T08:00:00.000Z");
       equal(
         await timelineOf(store, newer),
