@@ -84,6 +84,8 @@ export function createReceipt(deps: ReceiptDeps): Receipt {
 
   return {
     make(id, fotos = []) {
+      // The PDF library is fetched on the first tap: say that something is under way.
+      deps.announce("Preparando o comprovante…");
       store.SelecionarReclamacao(id, (row) => {
         const names = { assunto: "", descritivo: "", desejo: "" };
         store.SelecionarAssunto(row.assunto_id, (found) => void (names.assunto = textOf(found.nome)));
