@@ -28,6 +28,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ["public/*.js"],
+    languageOptions: { globals: { self: "readonly" } },
+  },
+  {
     files: ["scripts/**/*.mjs", "bench/**/*.mjs", ".ci/**"],
     languageOptions: {
       globals: { process: "readonly", console: "readonly", URL: "readonly", setTimeout: "readonly" },

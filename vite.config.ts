@@ -82,6 +82,8 @@ function serviceWorker(): Plugin {
           globPatterns: ["**/*.{html,js,css,svg,png,wasm,webmanifest}"],
           globIgnores: ["sw.js", "**/*.br", "**/*.gz", "bench/**"],
           swDest: join(outDir, "sw.js"),
+          // The taps on the notifications the worker shows for the page.
+          importScripts: ["sw-notices.js"],
           // Hashed names already change with their content.
           dontCacheBustURLsMatching: /^assets\//,
           // The store's WebAssembly is close to 1 MB.

@@ -69,6 +69,14 @@ test("erasing one's data leaves no personal datum in the key-value store, the st
     await expect(page.locator("#pagefour")).toBeVisible();
     await page.locator("#btVoltarHome").click();
   }
+  // A status reported for the registered one goes on its timeline.
+  const [registered] = (await (await request.get("/__control/complaints")).json()) as { protocolo: string }[];
+  await request.post("/__control/status", {
+    data: { protocolo: registered?.protocolo ?? "", status: "Etapa Zeta-77" },
+  });
+  await page.locator("#textoReclamacoes").click();
+  await page.locator("#filtroTodas").click();
+  await expect(page.locator("#reclamacoesResults .row-updated")).toHaveText("Atualizada");
   const pendingName =
     (await page.locator("#reclamacoesResults .complaint-row .row-title").first().textContent()) ?? "";
   await expect(page.locator("#reclamacoesResults .complaint-row")).toHaveCount(2);
@@ -99,7 +107,13 @@ test("erasing one's data leaves no personal datum in the key-value store, the st
   // Catalogues and the device registration stay.
   expect(after.keys).toEqual(expect.arrayContaining(["CargaBD", "SMPappConnection"]));
   expect(after.photos).toEqual([]);
-  for (const datum of ["Maria das Dores", "maria@exemplo.com.br", "Avenida Paulista", "123.456.789-09"]) {
+  for (const datum of [
+    "Maria das Dores",
+    "maria@exemplo.com.br",
+    "Avenida Paulista",
+    "123.456.789-09",
+    "Etapa Zeta-77",
+  ]) {
     expect(after.storeText).not.toContain(datum);
   }
   // The details of any complaint left would show here: none is.

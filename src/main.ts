@@ -14,7 +14,9 @@ import { keyValueStore } from "./platform/kv";
 import { consoleLog } from "./platform/log";
 import { createMail } from "./platform/mail";
 import { networkInformation } from "./platform/network";
+import { createNotifications } from "./platform/notifications";
 import { createPositionService } from "./platform/position";
+import { createFileSharing } from "./platform/share";
 import { createThread } from "./platform/thread";
 import { createAppUpdates } from "./platform/updates";
 import { createScreens } from "./screens";
@@ -28,8 +30,9 @@ import { createAppState } from "./shell/state";
 import { hideStoreNotice, showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
 import { createStoreOperations } from "./store/operations";
+import { createTimelineOperations } from "./store/timeline";
 import { createWizard } from "./wizard";
-import { createStatusRefresh, createWorkflow } from "./workflow";
+import { createStatusRefresh, createTimelineWriter, createWorkflow } from "./workflow";
 import { messageOf } from "./platform/failure";
 
 const log = consoleLog;
@@ -51,7 +54,10 @@ else if (engine) {
   });
 }
 askPersistentStorage();
-const store = createStoreOperations({ handle: { db: opened.db }, log, hasFacility });
+const handle = { db: opened.db };
+const store = createStoreOperations({ handle, log, hasFacility });
+const timeline = createTimelineOperations(handle);
+const writer = createTimelineWriter(timeline);
 
 const state = createAppState();
 const position = createPositionService();
@@ -64,7 +70,7 @@ const gateway = createGatewayClient(
   { http: withActivity(createHttpClient(), busy), kv: keyValueStore, device: deviceInformation, log },
   gatewaySettings,
 );
-const status = createStatusRefresh(store, gateway);
+const status = createStatusRefresh(store, gateway, writer);
 // The background sends ask the gateway without raising the busy layer over the screen in use.
 const quietGateway = createGatewayClient(
   { http: createHttpClient(), kv: keyValueStore, device: deviceInformation, log },
@@ -88,6 +94,12 @@ const screens = createScreens({
   links: linkSettings,
   mapsSearch,
   log,
+  followUp: {
+    timeline,
+    writer,
+    notifications: createNotifications(window),
+    sharing: createFileSharing(window),
+  },
 });
 
 const workflow = createWorkflow({
@@ -104,6 +116,7 @@ const workflow = createWorkflow({
     progress: { report: (text) => screens.home.showSending(text) },
     lists: { ListarReclamacoes: () => screens.ListarReclamacoesSemBloquear() },
   },
+  timeline: writer,
 });
 
 const events = createDeviceEvents();
@@ -125,6 +138,7 @@ const wizard = createWizard({
   lists: screens,
   notice: screens.notice,
   events,
+  timeline,
 });
 
 const WIZARD_SCREENS: ReadonlySet<string> = new Set(["pagetwo", "pagethree", "pagefour"]);

@@ -29,6 +29,15 @@ const phoneStore = {
     rows(
       "SELECT id, protocolo, status, pergunta_aconteceu, anexo1, anexo2, anexo3 FROM Reclamacao ORDER BY id",
     ),
+  /** The store's tables, by name. */
+  tables: async (): Promise<string[]> =>
+    (await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((row) =>
+      String(row["name"]),
+    ),
+  /** Leaves the store as a version without complaint timelines had it. */
+  async forgetTimeline(): Promise<void> {
+    await rows("DROP TABLE IF EXISTS Historico");
+  },
   /** Creates the tables, as a start does. */
   async start(): Promise<void> {
     store.iniciaBancoDeDados();

@@ -19,6 +19,8 @@ export interface ComplaintListDeps {
   /** Told how many complaints wait to be sent, whenever a listing finds out. */
   readonly countPending: (count: number) => void;
   readonly log: ConsoleLog;
+  /** Runs once a listing has filled the list, when given. */
+  readonly afterFill?: () => void;
 }
 
 export interface ComplaintLists {
@@ -62,7 +64,9 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
   }
 
   function fill(mine: number, rows: readonly ReclamacaoRow[]): void {
-    if (mine === generation) for (const row of rows) append(row);
+    if (mine !== generation) return;
+    for (const row of rows) append(row);
+    deps.afterFill?.();
   }
 
   function decideWelcome(): void {
@@ -82,12 +86,14 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
           deps.countPending(rows.filter((row) => textOf(row.protocolo) === "").length);
           for (const row of rows) {
             const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await status.AtualizarStatus(row.id, protocolo, row.status);
+            if (protocolo !== "")
+              await status.AtualizarStatus(row.id, protocolo, row.status, row.outros_reclamado);
             if (mine === generation) append(row);
           }
           // A store busy past the timer (start-up behind the catalogue
           // loads) would otherwise leave the welcome block over a full list.
           if (timerFired) decideWelcome();
+          if (mine === generation) deps.afterFill?.();
         });
         if (!started) return false;
         thread.setTimeout(() => {

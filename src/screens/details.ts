@@ -4,12 +4,15 @@ import type { MailComposer } from "../platform/mail/definitions";
 import type { StoreOperations } from "../store/types";
 import { buildMailLink, decodeUriText, formatMoment, textOf } from "./format";
 import { messageOf } from "../platform/failure";
+import { photosOf } from "../workflow";
 
 export interface DetailsDeps {
   readonly document: Document;
   readonly store: StoreOperations;
   readonly mail: MailComposer;
   readonly log: ConsoleLog;
+  /** Runs with each complaint selected, once its read is queued, when given. */
+  readonly onSelect?: (id: SqlValue, current: () => boolean) => void;
 }
 
 export interface ComplaintDetails {
@@ -30,8 +33,6 @@ const CELLS = {
   empresa: "reclamacaoEmpresaResults",
   deseja: "reclamacaoDesejaResults",
 } as const;
-
-const JPEG_DATA = "data:image/jpeg;base64,";
 
 type Cell = keyof typeof CELLS;
 
@@ -98,10 +99,9 @@ export function createComplaintDetails(deps: DetailsDeps): ComplaintDetails {
         write("empresa", textOf(row.outros_reclamado));
         showWish(row.deseja_id, mine);
         // Only a pending complaint keeps its photos on the phone.
-        showPhotos(
-          [row.anexo1, row.anexo2, row.anexo3].map(textOf).filter((text) => text.startsWith(JPEG_DATA)),
-        );
+        showPhotos(photosOf([row.anexo1, row.anexo2, row.anexo3].map(textOf)));
       });
+      deps.onSelect?.(id, () => mine === selection);
     },
     SelecionarAssunto(id) {
       write("assunto", "");
@@ -120,6 +120,8 @@ export function createComplaintDetails(deps: DetailsDeps): ComplaintDetails {
     async sendMail() {
       const link = buildMailLink({
         protocolo: read("protocolo"),
+        status: read("status"),
+        empresa: read("empresa"),
         data: read("data"),
         horario: read("horario"),
         assunto: read("assunto"),

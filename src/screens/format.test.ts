@@ -44,6 +44,8 @@ describe("the complaint text decoded", () => {
 
 const details: MailDetails = {
   protocolo: "2024000123",
+  status: "Encaminhada à empresa",
+  empresa: "Loja X & Filhos",
   data: "05/10/2014",
   horario: "09:07:03",
   assunto: "Telefonia",
@@ -67,6 +69,8 @@ describe("the mail link", () => {
       "Segue os detalhes da reclamação no Vozario: ",
       "",
       "Protocolo: 2024000123",
+      "Situação: Encaminhada à empresa",
+      "Empresa: Loja X & Filhos",
       "Data: 05/10/2014",
       "Horário: 09:07:03",
       "Assunto: Telefonia",
@@ -86,14 +90,14 @@ describe("the mail link", () => {
   it("breaks a complaint text typed on several lines with CR LF too", () => {
     const link = buildMailLink({ ...details, reclamacao: "um\ndois\r\ntrês\rquatro" });
     expect(link).not.toMatch(/%0A(?<!%0D%0A)|%0D(?!%0A)/);
-    expect(bodyLines(link).slice(7, 11)).toEqual(["Reclamação: um", "dois", "três", "quatro"]);
+    expect(bodyLines(link).slice(9, 13)).toEqual(["Reclamação: um", "dois", "três", "quatro"]);
   });
 
   it("keeps reserved characters out of the link's own syntax", () => {
     const link = buildMailLink(details);
     expect(link.split("#")).toHaveLength(1);
     expect(link.split("&")).toHaveLength(2);
-    expect(new URL(link).searchParams.get("body")?.split("\r\n")[7]).toBe(
+    expect(new URL(link).searchParams.get("body")?.split("\r\n")[9]).toBe(
       "Reclamação: " + details.reclamacao,
     );
   });

@@ -79,6 +79,8 @@ export function decodeUriText(encoded: string): string {
 /** The texts of the details screen that go into the mail, as shown. */
 export interface MailDetails {
   readonly protocolo: string;
+  readonly status: string;
+  readonly empresa: string;
   readonly data: string;
   readonly horario: string;
   readonly assunto: string;
@@ -100,6 +102,8 @@ export function buildMailLink(details: MailDetails): string {
     "Segue os detalhes da reclamação no Vozario: ",
     "",
     "Protocolo: " + details.protocolo,
+    "Situação: " + details.status,
+    "Empresa: " + details.empresa,
     "Data: " + details.data,
     "Horário: " + details.horario,
     "Assunto: " + details.assunto,

@@ -9,6 +9,7 @@ import type { Thread } from "../platform/thread";
 import type { StoreOperations } from "../store/types";
 import { createComplaintLists } from "./complaints";
 import { createComplaintDetails } from "./details";
+import { createFollowUp, type FollowUp, type FollowUpDeps } from "./follow-up";
 import { createScreenFramework } from "./framework";
 import { createHomeStatus, type HomeStatus } from "./home-status";
 import { createInfoActions } from "./info";
@@ -37,6 +38,8 @@ export interface ScreensDeps {
   /** The maps address a station's street address is appended to. */
   readonly mapsSearch: string;
   readonly log: ConsoleLog;
+  /** Timelines, change marks and notices, the search box and the receipt, when given. */
+  readonly followUp?: FollowUpDeps;
 }
 
 export interface Screens {
@@ -63,7 +66,15 @@ export function createScreens(deps: ScreensDeps): Screens {
   const notice = createNotice(document, thread);
   const panel = createSidePanel(document, framework);
   const info = createInfoActions({ ...deps, framework });
-  const details = createComplaintDetails({ document, store, mail: deps.mail, log });
+  // Built after the lists it refreshes through; reached only from handlers that run later.
+  let followUp: FollowUp | undefined;
+  const details = createComplaintDetails({
+    document,
+    store,
+    mail: deps.mail,
+    log,
+    onSelect: (id, current) => followUp?.onSelect(id, current),
+  });
   // The outbox reaches the listings, built after it, only when it is tapped.
   const home = createHomeStatus({
     document,
@@ -79,7 +90,24 @@ export function createScreens(deps: ScreensDeps): Screens {
     select: (id) => details.SelecionarReclamacao(id),
     countPending: (count) => home.showPending(count),
     log,
+    afterFill: () => followUp?.afterFill(),
   });
+  if (deps.followUp) {
+    followUp = createFollowUp({
+      ...deps.followUp,
+      document,
+      thread,
+      framework,
+      store,
+      log,
+      announce: notice.show,
+      ListarReclamacoes: lists.ListarReclamacoes,
+      openDetails: async (id) => {
+        details.SelecionarReclamacao(id);
+        await framework.changePage("pageeight");
+      },
+    });
+  }
   const ranking = createRanking({ document, store, framework });
   wireNavigation({ document, thread, framework, panel, links: deps.links, abrirURL: info.abrirURL });
   wireStationLinks({ document, framework, mapsSearch: deps.mapsSearch, abrirURL: info.abrirURL });

@@ -218,7 +218,7 @@ describe("a complaint's details", () => {
     expect(rig.byId("reclamacaoFotosResults").hidden).toBe(true);
   });
 
-  it("of a pending complaint with an unknown type leaves those cells empty and mails nothing after the protocol label", async () => {
+  it("of a pending complaint with an unknown type leaves those cells empty and mails its company and status", async () => {
     await openDetails({ data: "2024-02-03 04:05:06", empresa: "Loja", assunto: 4, tipo: 99, texto: "a&b" });
     expect(cells()).toMatchObject({
       Status: "Aguardando conexão",
@@ -229,8 +229,10 @@ describe("a complaint's details", () => {
     await rig.tap("btEnviarEmail");
     const [link] = rig.mail.links;
     const body = new URL(link ?? "mailto:").searchParams.get("body")?.split("\r\n");
-    expect(body?.slice(2, 8)).toEqual([
+    expect(body?.slice(2, 10)).toEqual([
       "Protocolo: ",
+      "Situação: Aguardando conexão",
+      "Empresa: Loja",
       "Data: 03/02/2024",
       "Horário: 04:05:06",
       "Assunto: Telefonia",

@@ -33,6 +33,9 @@ export function buildComplaintRow(
 ): { item: HTMLLIElement; button: HTMLButtonElement } {
   const built = rowButton(document, "complaint-row");
   const protocolo = textOf(row.protocolo);
+  // The row's key and protocol, for its "Atualizada" mark and the search box.
+  built.item.dataset["id"] = String(row.id);
+  built.item.dataset["protocolo"] = protocolo;
   const protocolLine = document.createElement("span");
   protocolLine.className = "row-protocol";
   const label = document.createElement("b");

@@ -80,5 +80,5 @@ export interface BusyLayer {
  * The workflow's status refresh is one.
  */
 export interface StatusRefresh {
-  AtualizarStatus(id: SqlValue, protocolo: string, listado: SqlValue): Promise<boolean>;
+  AtualizarStatus(id: SqlValue, protocolo: string, listado: SqlValue, empresa?: SqlValue): Promise<boolean>;
 }

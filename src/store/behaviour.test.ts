@@ -13,7 +13,8 @@ const implementations: [string, OpenSuiteStore][] = [
     "the store fake",
     async () => {
       const thread = createThread();
-      return { thread, ops: new FakeStore(thread) };
+      const fake = new FakeStore(thread);
+      return { thread, ops: fake, timeline: fake };
     },
   ],
 ];

@@ -13,6 +13,7 @@ const SCHEMA_ORDER = [
   "CREATE TABLE IF NOT EXISTS Reclamacao",
   "CREATE TABLE IF NOT EXISTS Reclamada",
   "CREATE INDEX nome ON Empresa(nome)",
+  "CREATE TABLE IF NOT EXISTS Historico",
 ];
 
 const RECLAMACAO = [
@@ -79,7 +80,7 @@ async function count(store: TestStore, table: string): Promise<number> {
 }
 
 describe("store start", () => {
-  it("creates the six tables and the index at the first start, the drop failing silently", async () => {
+  it("creates the six tables, the index and the timeline at the first start, the drop failing silently", async () => {
     const store = await openTestStore(false);
     expect(await start(store)).toEqual(["DROP TABLE Reclamada"]);
     expect(store.lines).toEqual(["InitDatabase"]);
@@ -91,6 +92,7 @@ describe("store start", () => {
       { type: "table", name: "Descritivo", tbl_name: "Descritivo" },
       { type: "table", name: "Deseja", tbl_name: "Deseja" },
       { type: "table", name: "Empresa", tbl_name: "Empresa" },
+      { type: "table", name: "Historico", tbl_name: "Historico" },
       { type: "table", name: "Reclamacao", tbl_name: "Reclamacao" },
       { type: "table", name: "Reclamada", tbl_name: "Reclamada" },
       { type: "index", name: "nome", tbl_name: "Empresa" },
@@ -141,6 +143,28 @@ describe("store start", () => {
       expect(await count(store, table)).toBe(1);
     }
     expect(await store.query("SELECT protocolo FROM Reclamacao")).toEqual([{ protocolo: "2024001" }]);
+  });
+
+  it("gives a store of an older version, without the timeline, the timeline at its next start, keeping the rest", async () => {
+    const store = await openTestStore();
+    store.ops.IncluirReclamacao(sampleComplaint, "2024001", "Em análise");
+    await store.thread.idle();
+    await store.query("DROP TABLE Historico");
+
+    expect(await start(store)).toEqual(["CREATE INDEX nome ON Empresa(nome)"]);
+    expect(await store.query("SELECT protocolo, status FROM Reclamacao")).toEqual([
+      { protocolo: "2024001", status: "Em análise" },
+    ]);
+    const columns = await store.query("PRAGMA table_info(Historico)");
+    expect(columns.map((column) => column["name"])).toEqual([
+      "id",
+      "reclamacao_id",
+      "evento",
+      "descricao",
+      "data_evento",
+      "visto",
+    ]);
+    expect(await count(store, "Historico")).toBe(0);
   });
 
   it("queues nothing without a store facility, but still logs the start", async () => {

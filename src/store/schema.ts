@@ -57,6 +57,16 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
 ];
 
 /**
+ * A complaint's history on the phone (`store/timeline.ts`), beside the six
+ * tables and never changing them: one row per thing that happened, in the
+ * order seen; `visto` is 0 for a status change the user has not looked at.
+ * Created after them at every start, so an older store gains it.
+ */
+export const HISTORICO_TABLE =
+  "CREATE TABLE IF NOT EXISTS Historico (id INTEGER PRIMARY KEY AUTOINCREMENT, reclamacao_id INTEGER, " +
+  "evento TEXT, descricao TEXT, data_evento TEXT, visto INTEGER)";
+
+/**
  * The error handler of the schema and of the protocol and status updates.
  * Doing nothing is deliberate: the drop fails at the first start and the
  * index at every later one, and neither is a fault.
@@ -82,6 +92,7 @@ export function createSchema({ handle, log, hasFacility = true }: SchemaDependen
     guard(() => {
       const db = openDatabase(handle);
       for (const sql of SCHEMA_STATEMENTS) db.transaction(sql, [], undefined, MsgErros);
+      db.transaction(HISTORICO_TABLE, [], undefined, MsgErros);
     });
   }
 

@@ -35,7 +35,7 @@ const SALVAR_PROTOCOLO =
   "UPDATE Reclamacao SET protocolo=?, anexo1=?, anexo2=?, anexo3=?, status=? WHERE id=?";
 
 /** An id as the number the key column holds; anything that is not one matches no row. */
-function idNumber(id: SqlValue): number | null {
+export function idNumber(id: SqlValue): number | null {
   const value = typeof id === "number" ? id : Number(id);
   return Number.isFinite(value) ? value : null;
 }

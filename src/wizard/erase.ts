@@ -4,6 +4,7 @@ import { messageOf } from "../platform/failure";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
 import { formatShortMoment, textOf } from "../screens/format";
+import type { TimelineOperations } from "../store/timeline";
 import type { ReclamacaoRow, StoreOperations } from "../store/types";
 import type { ComplaintListing } from "../workflow";
 import type { Attachments } from "./attachments";
@@ -26,6 +27,8 @@ export interface EraseDeps {
   readonly workflow?: { readonly suspendResend?: () => Promise<() => void> };
   /** The complaint being written, forgotten with the rest. */
   readonly rascunho?: { descarta(): Promise<void> };
+  /** The complaints' timelines, erased with them, when given. */
+  readonly timeline?: Pick<TimelineOperations, "ExcluirHistorico">;
 }
 
 const TITLE = "Apagar meus dados";
@@ -58,7 +61,7 @@ export function eraseMessage(pending: readonly ReclamacaoRow[]): string {
 
 /**
  * "Apagar meus dados": after a confirmation that says what goes, the
- * remembered personal data, every complaint in the store and every photo in
+ * remembered personal data, every complaint in the store with its timeline, every photo in
  * the app's folder go, and so do the forms' values and the attached photos.
  */
 export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
@@ -73,6 +76,7 @@ export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
     } catch (error) {
       log.log("Error: " + messageOf(error));
     }
+    deps.timeline?.ExcluirHistorico();
     store.ExcluirReclamacoes((erased) => {
       resume();
       return deps.dialogs.alert(erased ? ERASED : NOT_ERASED, TITLE);

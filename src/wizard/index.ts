@@ -10,6 +10,7 @@ import type { Thread } from "../platform/thread";
 import type { Notice } from "../screens/notice";
 import type { BusyLayer, ScreenFramework } from "../screens/types";
 import type { AppState } from "../shell/state";
+import type { TimelineOperations } from "../store/timeline";
 import type { StoreOperations } from "../store/types";
 import type { ComplaintListing, EnviarReclamacao } from "../workflow";
 import { createAttachmentView } from "./attachment-view";
@@ -48,6 +49,8 @@ export interface WizardDeps {
   readonly notice?: Notice;
   /** The complaint listing, refreshed after the user erases their data. */
   readonly lists?: ComplaintListing;
+  /** The complaints' timelines, erased with the complaints. */
+  readonly timeline?: Pick<TimelineOperations, "ExcluirHistorico">;
   /** The local clock of `data_solicitacao` and of the photo file names; the system's by default. */
   readonly clock?: Clock;
   /** The device events; the draft is written when the app leaves the screen. */

@@ -2,6 +2,7 @@ import type { GatewayClient } from "../gateway/types";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { StoreOperations } from "../store/types";
 import type { Progress } from "./progress";
+import type { TimelineWriter } from "./timeline";
 
 /** The complaint listing the screens own; false when its read could not be queued. */
 export interface ComplaintListing {
@@ -19,4 +20,6 @@ export interface WorkflowDependencies {
   readonly announce: (text: string) => void;
   /** Whether the device reports a connection; when not given, it is taken to have one. */
   readonly connected?: () => Promise<boolean>;
+  /** Notes on each complaint's timeline when it is filed and sent, when given. */
+  readonly timeline?: TimelineWriter;
 }

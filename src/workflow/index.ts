@@ -11,6 +11,13 @@ export { createStatusRefresh, type AtualizarStatus, type StatusRefresh } from ".
 export type { EnviarReclamacao, Envio } from "./submission";
 export type { BackgroundPass, ReenviarReclamacoes } from "./resend";
 export type { PassMode, PassOutcome } from "./passes";
+export {
+  createTimelineWriter,
+  photosOf,
+  type FiledComplaint,
+  type StatusChange,
+  type TimelineWriter,
+} from "./timeline";
 
 /** Sending, resending and the catalogue loads; the status refresh is `createStatusRefresh`. */
 export interface Workflow {

@@ -36,7 +36,10 @@ interface Way {
 }
 
 export function createResend(
-  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "progress" | "log" | "announce"> & {
+  deps: Pick<
+    WorkflowDependencies,
+    "store" | "gateway" | "lists" | "progress" | "log" | "announce" | "timeline"
+  > & {
     readonly background?: BackgroundPass;
   },
 ): Resend {
@@ -53,6 +56,7 @@ export function createResend(
       await way.turn?.();
       if (protocol === undefined) return false;
       store.SalvarProtocolo(protocol, "", "", "", row.id);
+      deps.timeline?.sent(row.id, protocol);
       return true;
     } catch (error) {
       // Ends this row only; the next one is still posted.

@@ -3,14 +3,21 @@ import type { SqlValue } from "../platform/database/definitions";
 import type { StoreOperations } from "../store/types";
 import { trim } from "../store/trim";
 import { jsonOf } from "./replies";
+import type { TimelineWriter } from "./timeline";
 
 /**
  * Refreshes one sent complaint's status; true once a status was obtained and
  * stored. `listado`, when given, is the status the caller's rows already
  * hold: a status equal to it is stored already, so no update is queued (a
  * listing of unchanged statuses then costs no store commit per row).
+ * `empresa` names the complaint's company on its timeline's notices.
  */
-export type AtualizarStatus = (id: SqlValue, protocolo: SqlValue, listado?: SqlValue) => Promise<boolean>;
+export type AtualizarStatus = (
+  id: SqlValue,
+  protocolo: SqlValue,
+  listado?: SqlValue,
+  empresa?: SqlValue,
+) => Promise<boolean>;
 
 /** The `status` of the reply's first element as text, or undefined when there is none. */
 export function statusFromReply(reply: string | undefined): string | undefined {
@@ -33,8 +40,12 @@ export interface StatusRefresh {
  * gateway, so the screens' listing can be given it before the workflow that
  * lists through the screens is built.
  */
-export function createStatusRefresh(store: StoreOperations, gateway: GatewayClient): StatusRefresh {
-  const AtualizarStatus: AtualizarStatus = async (id, protocolo, listado) => {
+export function createStatusRefresh(
+  store: StoreOperations,
+  gateway: GatewayClient,
+  timeline?: TimelineWriter,
+): StatusRefresh {
+  const AtualizarStatus: AtualizarStatus = async (id, protocolo, listado, empresa) => {
     if (protocolo === null) return false;
     try {
       const status = statusFromReply(
@@ -44,7 +55,11 @@ export function createStatusRefresh(store: StoreOperations, gateway: GatewayClie
         ),
       );
       if (status === undefined) return false;
-      if (status !== listado) store.AtualizarStatusReclamacao(status, id);
+      if (status !== listado) {
+        // Noted before it is stored: the note compares with the status stored before it.
+        timeline?.statusSeen(id, status, typeof empresa === "string" ? empresa : String(empresa ?? ""));
+        store.AtualizarStatusReclamacao(status, id);
+      }
       return true;
     } catch {
       // The caller ignores the result; a failed refresh leaves the stored status as it was.

@@ -24,7 +24,10 @@ export type EnviarReclamacao = (Reclamacao: ComplaintRecord) => Promise<Envio>;
  * accepted, the same row takes its protocol and loses its photos.
  */
 export function createSubmission(
-  deps: Pick<WorkflowDependencies, "store" | "gateway" | "lists" | "log" | "progress" | "connected">,
+  deps: Pick<
+    WorkflowDependencies,
+    "store" | "gateway" | "lists" | "log" | "progress" | "connected" | "timeline"
+  >,
 ): EnviarReclamacao {
   const { store, gateway, lists, log, progress } = deps;
 
@@ -60,8 +63,12 @@ export function createSubmission(
     const written = await guard(() => store.IncluirReclamacao(complaint, "", STATUS_AGUARDANDO_CONEXAO));
     logFailure(log, written);
     const id = written.ok ? written.value : undefined;
+    if (id !== undefined) logged(() => deps.timeline?.filed(complaint, undefined));
     const protocolo = await post(complaint);
     logged(() => record(protocolo, id, complaint));
+    // A complaint whose first write did not land is noted once its one write is in.
+    if (id === undefined) logged(() => deps.timeline?.filed(complaint, protocolo));
+    else if (protocolo !== undefined) logged(() => deps.timeline?.sent(id, protocolo));
     logged(() => lists.ListarReclamacoes());
     return { protocolo, semConexao: protocolo === undefined && !(await connected()) };
   };

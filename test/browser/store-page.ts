@@ -5,10 +5,11 @@ import { createEngine } from "../../src/platform/database";
 import { createThread } from "../../src/platform/thread";
 import { openStore } from "../../src/store/open";
 import { createStoreOperations } from "../../src/store/operations";
+import { createTimelineOperations } from "../../src/store/timeline";
 import { freshEngines } from "../support/fresh-engine";
 import { STORE_SUITE, type SuiteStore } from "../support/store-suite";
 
-const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada"];
+const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada", "Historico"];
 const engine = createEngine();
 const freshEngine = freshEngines(engine, TABLES);
 
@@ -16,10 +17,11 @@ async function openFresh(): Promise<SuiteStore> {
   const thread = createThread();
   const store = await openStore(freshEngine(), thread);
   if (store.db === null) throw new Error("the store did not open: " + store.failure);
-  const ops = createStoreOperations({ handle: { db: store.db }, log: { log: () => undefined } });
+  const handle = { db: store.db };
+  const ops = createStoreOperations({ handle, log: { log: () => undefined } });
   ops.iniciaBancoDeDados();
   await thread.idle();
-  return { ops, thread };
+  return { ops, timeline: createTimelineOperations(handle), thread };
 }
 
 /** The case's failure message, or the empty text when it passed. */

@@ -16,6 +16,7 @@ import type { ComplaintRecord } from "../../src/complaint";
 import { RECLAMACAO_COLUMNS } from "../../src/store/schema";
 import { STATUS_EM_ANALISE } from "../../src/store/status";
 import { SEARCH_FIRST_PART } from "../../src/store/reads";
+import type { AtualizadaRow, Evento, HistoricoRow, TimelineOperations } from "../../src/store/timeline";
 
 /** The 31 `Reclamacao` columns after `id`, in column order. */
 export const COMPLAINT_COLUMNS = RECLAMACAO_COLUMNS.map(([name]) => name);
@@ -61,9 +62,10 @@ type Job = () => Handler | undefined;
  * It passes the store's behaviour suite (store-suite.ts) as the real store
  * does: LIKE's matching, the listings' order, the ranking's distinct rows.
  */
-export class FakeStore implements StoreOperations {
+export class FakeStore implements StoreOperations, TimelineOperations {
   readonly trace: string[] = [];
   readonly complaints: ReclamacaoRow[] = [];
+  readonly timeline: HistoricoRow[] = [];
   readonly catalogues: Record<Entidade, CatalogueRow[]> = {
     Assunto: [],
     Empresa: [],
@@ -322,5 +324,72 @@ export class FakeStore implements StoreOperations {
       ? this.queue("ListarPendentes", () => onFailure)
       : this.read("ListarPendentes", pending, onRows);
     if (!queued) onFailure();
+  }
+
+  private addEvent(id: number, evento: Evento, descricao: string, quando: string, visto: number): void {
+    const row = {
+      id: this.timeline.length + 1,
+      reclamacao_id: id,
+      evento,
+      descricao,
+      data_evento: quando,
+      visto,
+    };
+    this.timeline.push(row);
+  }
+
+  IncluirEventoNovaReclamacao(
+    record: ComplaintRecord,
+    evento: Evento,
+    descricao: string,
+    quando: string,
+    onWritten?: (id: number) => void,
+  ): void {
+    this.queue("IncluirEventoNovaReclamacao", () => {
+      const found = this.complaints.filter(
+        (row) => row.data_solicitacao === record.data_solicitacao && row.cpf === record.cpf,
+      );
+      const newest = found.at(-1);
+      if (newest === undefined) return undefined;
+      this.addEvent(newest.id, evento, descricao, quando, 1);
+      return onWritten && (() => onWritten(newest.id));
+    });
+  }
+  IncluirEvento(id: SqlValue, evento: Evento, descricao: string, quando: string): void {
+    this.queue(`IncluirEvento ${String(id)}`, () => {
+      this.addEvent(Number(id), evento, descricao, quando, 1);
+      return undefined;
+    });
+  }
+  IncluirStatusDiferente(id: SqlValue, status: string, quando: string, onWritten: () => void): void {
+    this.queue(`IncluirStatusDiferente ${String(id)}`, () => {
+      const complaint = this.complaint(id);
+      if (complaint === undefined || complaint["status"] === status) return undefined;
+      this.addEvent(Number(id), "status", status, quando, 0);
+      return onWritten;
+    });
+  }
+  ListarHistorico(id: SqlValue, onRows: RowsHandler<HistoricoRow>): void {
+    const rows = () => this.timeline.filter((row) => row.reclamacao_id === Number(id)).reverse();
+    this.read("ListarHistorico", rows, onRows);
+  }
+  MarcarHistoricoVisto(id: SqlValue): void {
+    this.queue(`MarcarHistoricoVisto ${String(id)}`, () => {
+      for (const row of this.timeline) if (row.reclamacao_id === Number(id)) Object.assign(row, { visto: 1 });
+      return undefined;
+    });
+  }
+  ListarAtualizadas(onRows: RowsHandler<AtualizadaRow>): void {
+    const unseen = (): AtualizadaRow[] =>
+      this.complaints
+        .filter((row) => this.timeline.some((event) => event.reclamacao_id === row.id && event.visto === 0))
+        .map((row) => ({ id: row.id, status: row.status }));
+    this.read("ListarAtualizadas", unseen, onRows);
+  }
+  ExcluirHistorico(): void {
+    this.queue("ExcluirHistorico", () => {
+      this.timeline.length = 0;
+      return undefined;
+    });
   }
 }

@@ -2,7 +2,9 @@ import { createThread, type Thread } from "../../src/platform/thread";
 import type { ReclamacaoRow } from "../../src/store/types";
 import {
   createStatusRefresh,
+  createTimelineWriter,
   createWorkflow,
+  type StatusChange,
   type StatusRefresh,
   type ComplaintListing,
   type Workflow,
@@ -31,6 +33,8 @@ export interface WorkflowRig {
   /** The complaint listing of the screens. */
   readonly lists: ComplaintListing;
   readonly background: BackgroundRig;
+  /** The status changes the timeline told, with `withTimeline`. */
+  readonly changes: StatusChange[];
   /** Runs a task on the thread and waits until everything it set off has ended. */
   run(task: () => unknown): Promise<void>;
 }
@@ -38,6 +42,8 @@ export interface WorkflowRig {
 export interface WorkflowRigOptions {
   /** The connection type the device reports (by default "wifi"). */
   readonly connectionType?: string;
+  /** The workflow notes each complaint's timeline in the fake store, at fixed moments. */
+  readonly withTimeline?: boolean;
 }
 
 /** The background pass's own gateway and progress, as the app gives it ones that raise no busy layer. */
@@ -47,6 +53,7 @@ export interface BackgroundRig {
 }
 
 export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig {
+  const withTimeline = options.withTimeline ?? false;
   const network = new FakeNetworkInformation(options.connectionType ?? "wifi");
   const thread = createThread();
   const store = new FakeStore(thread);
@@ -55,7 +62,13 @@ export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig
   const progress: string[] = [];
   const notices: string[] = [];
   // Built bottom-up as the app is: the status refresh, the listing, then the workflow.
-  const status = createStatusRefresh(store, gateway);
+  const changes: StatusChange[] = [];
+  let moment = 0;
+  const timeline = withTimeline
+    ? createTimelineWriter(store, () => `2026-01-01T00:00:0${String((moment += 1))}.000Z`)
+    : undefined;
+  timeline?.onStatusChange((change) => changes.push(change));
+  const status = createStatusRefresh(store, gateway, timeline);
   const lists = screensListing(store, status);
   const { listings } = lists;
   const background: BackgroundRig = { gateway: new FakeGateway(), progress: [] };
@@ -70,7 +83,9 @@ export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig
     notices,
     lists,
     background,
+    changes,
     workflow: createWorkflow({
+      timeline,
       store,
       gateway,
       log,

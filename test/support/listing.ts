@@ -16,7 +16,8 @@ export function screensListing(
         listings.push(rows);
         for (const row of rows) {
           const protocolo = textOf(row.protocolo);
-          if (protocolo !== "") await status.AtualizarStatus(row.id, protocolo, row.status);
+          if (protocolo !== "")
+            await status.AtualizarStatus(row.id, protocolo, row.status, row.outros_reclamado);
         }
       }),
   };

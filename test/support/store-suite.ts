@@ -6,12 +6,14 @@
 import { RECORD_FIELDS, type ComplaintRecord } from "../../src/complaint";
 import type { Thread } from "../../src/platform/thread";
 import { SEARCH_FIRST_PART } from "../../src/store/reads";
+import type { AtualizadaRow, HistoricoRow, TimelineOperations } from "../../src/store/timeline";
 import type { CatalogueRow, ReclamacaoRow, StoreOperations } from "../../src/store/types";
 import { sampleComplaint } from "./gateway-samples";
 
 /** A fresh, started store: the tables exist and are empty. */
 export interface SuiteStore {
   readonly ops: StoreOperations;
+  readonly timeline: TimelineOperations;
   readonly thread: Thread;
 }
 
@@ -110,6 +112,88 @@ const CATALOGUE_READS = [
   ["Descritivo", (ops: StoreOperations) => ops.ListarDescritivos.bind(ops)],
   ["Deseja", (ops: StoreOperations) => ops.ListarDesejos.bind(ops)],
 ] as const;
+
+/** One complaint's timeline as (event, text, moment, seen), newest first. */
+async function timelineOf(store: SuiteStore, id: number): Promise<unknown[][]> {
+  const rows = await rowsOf<HistoricoRow>(store, (h) => store.timeline.ListarHistorico(id, h));
+  return rows.map((row) => [row.evento, row.descricao, row.data_evento, Number(row.visto)]);
+}
+
+const TIMELINE_CASES: readonly StoreCase[] = [
+  {
+    name: "a new complaint's events reach the complaint just stored, newest first; none without a stored complaint",
+    async run(open) {
+      const store = await open();
+      const record = { ...sampleComplaint, data_solicitacao: "2024-06-01 09:00:00" };
+      store.ops.IncluirReclamacao(record, "", "Aguardando conexão");
+      store.ops.IncluirReclamacao(record, "", "Aguardando conexão");
+      const written: number[] = [];
+      const note = (id: number) => void written.push(id);
+      store.timeline.IncluirEventoNovaReclamacao(record, "feita", "", "2024-06-01T12:00:01.000Z", note);
+      // A record that was never stored (its insert failed) leaves no orphan row.
+      const other = { ...record, cpf: "000.000.000-00" };
+      store.timeline.IncluirEventoNovaReclamacao(other, "feita", "", "2024-06-01T12:00:02.000Z", note);
+      const complaints = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      const [older, newer] = sortedIds(complaints);
+      if (older === undefined || newer === undefined) throw new Error("two complaints expected");
+      equal(written, [newer], "the complaint the event reached");
+      store.timeline.IncluirEvento(newer, "enviada", "2024009", "2024-06-02T08:00:00.000Z");
+      equal(
+        await timelineOf(store, newer),
+        [
+          ["enviada", "2024009", "2024-06-02T08:00:00.000Z", 1],
+          ["feita", "", "2024-06-01T12:00:01.000Z", 1],
+        ],
+        "the newer complaint's timeline",
+      );
+      equal(await timelineOf(store, older), [], "the older complaint's timeline");
+    },
+  },
+  {
+    name: "a status is noted once when it differs from the stored one, and the complaint shows as changed until seen",
+    async run(open) {
+      const store = await open();
+      insertComplaint(store.ops, { protocolo: "2024001", status: "Em análise" });
+      const [row] = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      const id = row?.id ?? -1;
+      const written: string[] = [];
+      // As the refresh does: the note first, then the status, twice for each status seen.
+      for (const status of ["Em análise", "Encaminhada à empresa", "Encaminhada à empresa", "Respondida"]) {
+        store.timeline.IncluirStatusDiferente(id, status, "2024-07-01T10:00:00.000Z", () =>
+          written.push(status),
+        );
+        store.ops.AtualizarStatusReclamacao(status, id);
+      }
+      const changed = await rowsOf<AtualizadaRow>(store, (h) => store.timeline.ListarAtualizadas(h));
+      equal(written, ["Encaminhada à empresa", "Respondida"], "statuses noted");
+      equal(changed, [{ id, status: "Respondida" }], "changed complaints");
+      store.timeline.MarcarHistoricoVisto(id);
+      equal(await rowsOf(store, (h) => store.timeline.ListarAtualizadas(h)), [], "after the details opened");
+      equal(
+        (await timelineOf(store, id)).map(([evento, descricao, , visto]) => [evento, descricao, visto]),
+        [
+          ["status", "Respondida", 1],
+          ["status", "Encaminhada à empresa", 1],
+        ],
+        "timeline",
+      );
+    },
+  },
+  {
+    name: "erasing the timeline with the complaints leaves neither",
+    async run(open) {
+      const store = await open();
+      insertComplaint(store.ops, { protocolo: "2024001", status: "Em análise" });
+      const [row] = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      const id = row?.id ?? -1;
+      store.timeline.IncluirStatusDiferente(id, "Respondida", "2024-07-01T10:00:00.000Z", () => undefined);
+      store.timeline.ExcluirHistorico();
+      store.ops.ExcluirReclamacoes();
+      equal(await timelineOf(store, id), [], "timeline");
+      equal(await rowsOf(store, (h) => store.timeline.ListarAtualizadas(h)), [], "changed complaints");
+    },
+  },
+];
 
 export const STORE_SUITE: readonly StoreCase[] = [
   {
@@ -488,4 +572,5 @@ export const STORE_SUITE: readonly StoreCase[] = [
       equal([complaints.length, ranking.length], [1, 1], "complaints and ranking");
     },
   },
+  ...TIMELINE_CASES,
 ];

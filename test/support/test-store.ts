@@ -4,6 +4,7 @@ import { createThread, type Thread } from "../../src/platform/thread";
 import type { Database } from "../../src/store/database";
 import { openStore } from "../../src/store/open";
 import { createStoreOperations } from "../../src/store/operations";
+import { createTimelineOperations, type TimelineOperations } from "../../src/store/timeline";
 import type { StoreOperations } from "../../src/store/types";
 
 /** One statement as an operation queued it, and how it ended. */
@@ -18,6 +19,7 @@ export interface QueuedStatement {
 export interface TestStore {
   readonly thread: Thread;
   readonly ops: StoreOperations;
+  readonly timeline: TimelineOperations;
   readonly lines: string[];
   /** Every statement queued through the operations, in order. */
   readonly queued: QueuedStatement[];
@@ -59,10 +61,9 @@ export async function openTestStore(
   if (opened.db === null) throw new Error("memory store did not open");
   const queued: QueuedStatement[] = [];
   const lines: string[] = [];
-  const ops = createStoreOperations({
-    handle: { db: recording(opened.db, queued) },
-    log: { log: (t) => lines.push(t) },
-  });
+  const handle = { db: recording(opened.db, queued) };
+  const ops = createStoreOperations({ handle, log: { log: (t) => lines.push(t) } });
+  const timeline = createTimelineOperations(handle);
   if (started) {
     ops.iniciaBancoDeDados();
     await thread.idle();
@@ -74,7 +75,7 @@ export async function openTestStore(
     if (!result?.ok) throw new Error(result?.message ?? "no result");
     return result.rows;
   }
-  return { thread, ops, lines, queued, query };
+  return { thread, ops, timeline, lines, queued, query };
 }
 
 /** Collects what a read hands on, for after `thread.idle()`. */
