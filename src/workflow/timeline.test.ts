@@ -8,7 +8,7 @@ const events = (rig: WorkflowRig) =>
   rig.store.timeline.map((row) => [row.reclamacao_id, row.evento, row.descricao, row.visto]);
 
 describe("the timeline the workflow notes", () => {
-  it("notes a complaint filed and sent at once, and one kept and sent on a resend, each on its own row", async () => {
+  it("notes a complaint filed, then sent when its reply came, and one kept and sent on a resend, each on its own row", async () => {
     const rig = createWorkflowRig({ withTimeline: true });
     rig.gateway.postReplies = ['"2026/0001"', FAILURE_TEXT, '"2026/0002"'];
     const kept = { ...sampleComplaint, data_solicitacao: "2026-01-02 10:00:00" };
@@ -23,9 +23,9 @@ describe("the timeline the workflow notes", () => {
     expect(events(rig).at(-1)).toEqual([2, "enviada", "2026/0002", 1]);
     expect(rig.store.timeline.map((row) => row.data_evento)).toEqual([
       "2026-01-01T00:00:01.000Z",
-      "2026-01-01T00:00:01.000Z",
       "2026-01-01T00:00:02.000Z",
       "2026-01-01T00:00:03.000Z",
+      "2026-01-01T00:00:04.000Z",
     ]);
   });
 
