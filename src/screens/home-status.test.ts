@@ -83,7 +83,7 @@ describe("the offline sign and the update offer", () => {
 });
 
 describe("Enviar agora", () => {
-  const button = () => rig.byId<HTMLButtonElement>("btEnviarAgora");
+  const button = () => rig.byId("btEnviarAgora") as HTMLButtonElement;
 
   it("shows with the pending count, waits while a send is under way and runs the send when tapped", async () => {
     const home = rig.screens.home;
