@@ -38,7 +38,10 @@ test("after one visit the app starts cold with no network, keeps a complaint and
   await expect(cold.locator("#idSltAssunto option")).not.toHaveCount(1);
   await expect(cold.locator("#aguardandoConexao")).toBeHidden();
 
-  await fileAndGoHome(cold, "Escrita na loja, sem sinal.", photo);
+  await fileComplaint(cold, "Escrita na loja, sem sinal.", photo);
+  await expect(cold.locator('#conclusaoPendente [data-motivo="sem-conexao"]')).toBeVisible();
+  await expect(cold.locator('#conclusaoPendente [data-motivo="agencia"]')).toBeHidden();
+  await cold.locator("#btVoltarHome").click();
   await expect(cold.locator("#reclamacoesResults .complaint-row").first()).toContainText(
     "Aguardando conexão",
   );

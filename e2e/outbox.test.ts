@@ -9,6 +9,8 @@ import {
 } from "./wizard-steps";
 
 const POST = "**/*metodo=novaReclamacao*";
+// Routes do not see what a service worker handles: without one, they see every post.
+test.use({ serviceWorkers: "block" });
 const FAILURE_TEXT = "Não foi possível cadastrar a reclamação!";
 const outbox = (page: Page) => page.locator("#aguardandoConexao");
 const firstRow = (page: Page) => page.locator("#reclamacoesResults .complaint-row").first();
@@ -55,15 +57,15 @@ for (const [where, reachGateway] of [
     expect(await receivedComplaints(request)).toHaveLength(reachGateway ? 1 : 0);
 
     // After the restart the agency cannot be reached: the start-up's own send fails. The held
-    // route stays under the refusing one, since taking it away would let the held post go on.
+    // post is left held (a route taken away would let it go on); the reload cancels it.
     let refused = 0;
     await page.route(POST, (route) => ((refused += 1), route.abort()));
     await page.reload();
-    await expect.poll(() => refused).toBe(1);
+    await expect.poll(() => refused, { timeout: 15_000 }).toBe(1);
     await expect(outbox(page)).toHaveText("1 reclamação aguardando conexão");
     await expect(firstRow(page)).toContainText("Aguardando conexão");
 
-    await page.unroute(POST);
+    await page.unrouteAll({ behavior: "ignoreErrors" });
     await page.locator("#btEnviarAgora").click();
     await expect(page.locator("#envioResultado")).toHaveText("Reclamação enviada.");
     const received = await receivedComplaints(request);

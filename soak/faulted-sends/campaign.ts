@@ -164,7 +164,8 @@ export async function runFaultedSends(options: FaultedSendsOptions): Promise<Fig
     try {
       if (inFlight !== undefined) {
         counts[inFlight] = (counts[inFlight] ?? 0) + 1;
-        await fileInFlight(session.page, marker, account, photos, inFlight, random);
+        if (!(await fileInFlight(session.page, marker, account, photos, inFlight, random)))
+          counts["inFlightNotHeld"] = (counts["inFlightNotHeld"] ?? 0) + 1;
         const killed = inFlight !== "heldReply";
         filings.push({ marker, photos: photos.length, concluded: !killed, killedInFlight: killed });
         if (killed) {

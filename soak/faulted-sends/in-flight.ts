@@ -28,6 +28,7 @@ function markerOf(route: Route): string | undefined {
  * Files one complaint whose own post is held as `kind` says (other posts, the
  * background resends, pass as usual). For a kill it resolves once the post is
  * in flight and leaves the page to be closed; else once the conclusion showed.
+ * Resolves false when the post was never seen held.
  */
 export async function fileInFlight(
   page: Page,
@@ -36,13 +37,15 @@ export async function fileInFlight(
   photos: readonly Buffer[],
   kind: InFlight,
   random: Random,
-): Promise<void> {
+): Promise<boolean> {
   let arrived: () => void = () => undefined;
+  let held = false;
   const inFlight = new Promise<void>((resolve) => (arrived = resolve));
   const heldMs = random.int(500, 4000);
   await page.route(POST, async (route) => {
     if (markerOf(route) !== marker) return route.continue();
     const response = kind === "killBeforeGateway" ? undefined : await route.fetch().catch(() => undefined);
+    held = true;
     arrived();
     if (kind !== "heldReply") return;
     await new Promise((resolve) => setTimeout(resolve, heldMs));
@@ -55,4 +58,5 @@ export async function fileInFlight(
     await concludeAndGoHome(page);
     await page.unrouteAll({ behavior: "ignoreErrors" });
   }
+  return held;
 }

@@ -81,3 +81,25 @@ describe("the offline sign and the update offer", () => {
     expect(accepted).toBe(1);
   });
 });
+
+describe("Enviar agora", () => {
+  const button = () => rig.byId("btEnviarAgora") as HTMLButtonElement;
+
+  it("shows with the pending count, waits while a send is under way and runs the send when tapped", async () => {
+    const home = rig.screens.home;
+    const taps: string[] = [];
+    home.onSendNow(() => void taps.push("enviar"));
+    home.showPending(0);
+    expect(button().hidden).toBe(true);
+    home.showPending(2);
+    expect([button().hidden, button().disabled]).toEqual([false, false]);
+
+    home.showSending("Reclamação 1 de 2");
+    expect(outbox().textContent).toBe("Enviando… Reclamação 1 de 2");
+    expect(button().disabled).toBe(true);
+    home.showSending("");
+    expect(outbox().textContent).toBe("2 reclamações aguardando conexão");
+    await rig.tap(button());
+    expect(taps).toEqual(["enviar"]);
+  });
+});
