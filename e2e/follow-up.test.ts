@@ -192,6 +192,8 @@ test("a store of an older version, without timelines, opens with its complaints 
   }, sampleComplaint);
   expect(await page.evaluate(() => window.phoneStore.tables())).not.toContain("Historico");
 
+  // The kept complaint stays kept, so the new table holds nothing of it yet.
+  await page.route("**/*metodo=novaReclamacao*", (route) => route.abort());
   await page.goto("/");
   const row = page.locator("#reclamacoesResults .complaint-row");
   await expect(row).toHaveCount(1);
