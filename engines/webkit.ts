@@ -1,10 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { enginesPort } from "./gateway";
-import { fileIntoInput, holdFileChooser, type EnginePage, type PhotoRoute } from "./page";
+import { holdFileChooser, type EnginePage } from "./page";
 import { WebDriverSession } from "./webdriver";
 
 const window = resolve(import.meta.dirname, "webkit-window.py");
@@ -43,13 +42,14 @@ export async function launchWebKit(): Promise<EnginePage> {
     env: { ...process.env, DISPLAY: display },
   });
   const service = `http://127.0.0.1:${port}`;
+  const profile = mkdtempSync(join(tmpdir(), "vozario-webkit-"));
   const stopAll = (): void => {
     driver.kill();
     server.kill();
+    rmSync(profile, { recursive: true, force: true });
   };
   try {
     await serviceReady(service);
-    const profile = mkdtempSync(join(tmpdir(), "vozario-webkit-"));
     const session = await WebDriverSession.open(service, {
       "webkitgtk:browserOptions": { binary: "/usr/bin/python3", args: [window, `--profile=${profile}`] },
     });
@@ -111,18 +111,11 @@ function webKitPage(session: WebDriverSession, stopAll: () => void): EnginePage 
     async select(selector, value) {
       await session.act(selector, () => evaluate(pick, selector, value));
     },
-    async attachPhoto(button, path): Promise<PhotoRoute> {
+    async attachPhoto(button, path) {
       await evaluate(holdFileChooser);
       await session.act(button, (element) => session.click(element));
-      const input = await session.find("input[type=file]");
-      const chosen = await session.sendKeys(input, path).then(
-        () => true,
-        () => false,
-      );
-      if (chosen) return "file chooser";
-      const base64 = (await readFile(path)).toString("base64");
-      await evaluate(fileIntoInput, base64, basename(path));
-      return "page script";
+      // On a file input, WebDriver's keys name the file to choose.
+      await session.sendKeys(await session.find("input[type=file]"), path);
     },
     // Classic WebDriver has no command that takes a page off the network.
     setOffline: async () => false,
