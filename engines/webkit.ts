@@ -74,15 +74,6 @@ function clickInPage(selector: string): void {
   document.querySelector<HTMLElement>(selector)?.click();
 }
 
-function pick(selector: string, value: string): void {
-  const picker = document.querySelector<HTMLSelectElement>(selector);
-  if (!picker || ![...picker.options].some((option) => option.value === value))
-    throw new Error("no " + value);
-  picker.value = value;
-  picker.dispatchEvent(new Event("input", { bubbles: true }));
-  picker.dispatchEvent(new Event("change", { bubbles: true }));
-}
-
 function webKitPage(session: WebDriverSession, stopAll: () => void): EnginePage {
   const evaluate = <T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> =>
     session.execute<T>(`return (${fn.toString()}).apply(null, arguments);`, args);
@@ -106,11 +97,8 @@ function webKitPage(session: WebDriverSession, stopAll: () => void): EnginePage 
         await session.clear(field);
         await session.sendKeys(field, text);
       }),
-    // WebKitGTK opens a native menu for a picker, which WebDriver cannot reach; the page picks the
-    // entry and tells the picker's listeners, as the menu does.
-    async select(selector, value) {
-      await session.act(selector, () => evaluate(pick, selector, value));
-    },
+    select: (selector, value) =>
+      session.act(`${selector} option[value="${value}"]`, (option) => session.click(option)),
     async attachPhoto(button, path) {
       await evaluate(holdFileChooser);
       await session.act(button, (element) => session.click(element));
