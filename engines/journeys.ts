@@ -121,6 +121,7 @@ async function fileComplaint(page: EnginePage, account: string, photo?: string):
   await page.click("#btFinalizar");
   await shows(page, "pagefour");
   await page.click("#btVoltarHome");
+  await shows(page, "pagefive");
 }
 
 /**

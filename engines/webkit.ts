@@ -60,6 +60,23 @@ export async function launchWebKit(): Promise<EnginePage> {
   }
 }
 
+/**
+ * Waits until the element keeps its place over two frames, as a finger waits for a sliding screen
+ * to stop: WebDriver clicks at the centre it finds, wherever the element is a moment later.
+ */
+async function settled(selector: string): Promise<void> {
+  const element = document.querySelector(selector);
+  if (!element) return;
+  const place = (): string => JSON.stringify(element.getBoundingClientRect());
+  const frame = (): Promise<unknown> => new Promise((next) => requestAnimationFrame(next));
+  for (let last = place(), frames = 0; frames < 120; frames += 1) {
+    await frame();
+    const now = place();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 /** Whether the element, brought to the middle of the screen, is what a tap on its centre would reach. */
 function onTop(selector: string): boolean {
   const element = document.querySelector(selector);
@@ -83,15 +100,16 @@ function webKitPage(session: WebDriverSession, stopAll: () => void): EnginePage 
     reload: () => session.refresh().then(() => undefined),
     evaluate,
     click: (selector) =>
-      session.act(selector, (button) =>
-        session.click(button).catch(async (error: unknown) => {
+      session.act(selector, async (button) => {
+        await evaluate(settled, selector);
+        await session.click(button).catch(async (error: unknown) => {
           // WebKitWebDriver's hit test in this bare window can disagree with the page's own (it reports
           // a button as covered that elementFromPoint finds on top); the page then clicks it itself.
           if (!(error instanceof Error && error.message.includes("click intercepted"))) throw error;
           if (!(await evaluate(onTop, selector))) throw error;
           await evaluate(clickInPage, selector);
-        }),
-      ),
+        });
+      }),
     type: (selector, text) =>
       session.act(selector, async (field) => {
         await session.clear(field);
