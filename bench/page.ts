@@ -3,6 +3,7 @@ import { createWebEngine } from "../src/platform/database/web";
 import { freshEngines } from "../test/support/fresh-engine";
 import { createWebHttpClient } from "../src/platform/http/web";
 import { catalogueInserts } from "./catalogue-inserts";
+import { complaintInsert } from "./complaint-insert";
 import { run as firstStartLoad } from "./first-start-load";
 import { run as gatewayRoundtrip } from "./gateway-roundtrip";
 import { run as statusRefreshListing } from "./status-refresh-listing";
@@ -10,6 +11,8 @@ import type { WorkflowBenchContext } from "./workflow-rig";
 
 const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada", "EmpresaFloor"];
 const freshEngine = freshEngines(createWebEngine(), TABLES);
+// The store's fallback, where the engine has no OPFS sync access handles, in a Worker of its own.
+const freshImageEngine = freshEngines(createWebEngine({ imageOnly: true }), TABLES);
 
 const context: WorkflowBenchContext = {
   createEngine: freshEngine,
@@ -28,6 +31,8 @@ const against = (smpServer: string | undefined): WorkflowBenchContext =>
 
 const benchmarks = {
   "catalogue-inserts": () => catalogueInserts(freshEngine()),
+  "catalogue-inserts-image": () => catalogueInserts(freshImageEngine()),
+  "complaint-insert-image": () => complaintInsert(freshImageEngine(), freshEngine()),
   "gateway-roundtrip": gatewayRoundtrip,
   "first-start-load": (arg: BenchArgument = {}) => firstStartLoad(against(arg.smpServer)),
   "status-refresh-listing": (arg: BenchArgument = {}) => statusRefreshListing(context, arg.complaints),

@@ -94,6 +94,8 @@ async function startGateway(gatewayPort: number, companies: number, connectOrigi
 
 const PAGE_BENCHMARKS = [
   "catalogue-inserts",
+  "catalogue-inserts-image",
+  "complaint-insert-image",
   "gateway-roundtrip",
   "status-refresh-listing",
   "first-start-load",

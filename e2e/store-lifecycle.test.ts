@@ -87,3 +87,15 @@ test("a second tab on SQLite's image says the app is open elsewhere", async ({ c
   await second.goto("./?armazenamento=imagem");
   await expect(second.locator(NOTICE)).toContainText("já está aberto em outra aba", { timeout: 15_000 });
 });
+
+test("a store kept as SQLite's image goes into the OPFS pool once the pool opens", async ({ page }) => {
+  await page.goto("./?armazenamento=imagem");
+  const loaded = await started(page);
+  await fileComplaint(page, "Guardada na imagem.");
+  await page.locator("#btVoltarHome").click();
+  await expect(page.locator(LISTED)).toHaveCount(1);
+  // A later start takes the subjects from the store alone, so they show only if the pool has them.
+  await page.goto("./");
+  expect(await started(page)).toBe(loaded);
+  await expect(page.locator(LISTED)).toHaveCount(1);
+});

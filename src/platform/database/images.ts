@@ -30,6 +30,24 @@ function finished(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** The image of `key` kept in IndexedDB, if this origin ever kept one there. */
+export async function keptImage(
+  key: string,
+  factory: IDBFactory = indexedDB,
+): Promise<Uint8Array | undefined> {
+  // Listing the databases first keeps a store that never needed the image from creating one.
+  if (typeof factory.databases === "function") {
+    const names = (await factory.databases()).map((database) => database.name);
+    if (!names.includes(DATABASE)) return undefined;
+  }
+  const shelf = await openIndexedDbShelf(key, factory);
+  try {
+    return await shelf.load();
+  } finally {
+    shelf.close();
+  }
+}
+
 /** The image of the store file `key`, in the browser's IndexedDB. */
 export async function openIndexedDbShelf(key: string, factory: IDBFactory = indexedDB): Promise<ImageShelf> {
   const request = factory.open(DATABASE, 1);

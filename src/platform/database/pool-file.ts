@@ -2,6 +2,7 @@ import type { SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { runBatch } from "./batch";
 import { DatabaseOpenError, type OpenOptions } from "./definitions";
 import { whileHeldElsewhere } from "./held";
+import { keptImage } from "./images";
 import { checkIdentity, connectionOf, fileNameOf } from "./sqlite";
 import type { StoreFile } from "./store-file";
 
@@ -45,14 +46,32 @@ async function acquire(step: () => Promise<SAHPoolUtil>): Promise<SAHPoolUtil> {
   });
 }
 
+/**
+ * A store kept as its image while the engine lacked sync access handles goes
+ * into the pool the first time the pool opens, so that an engine that gains
+ * them keeps the complaints. The image stays where it was.
+ */
+async function adoptImage(pool: SAHPoolUtil, name: string): Promise<void> {
+  if (pool.getFileNames().includes(name) || typeof indexedDB === "undefined") return;
+  const image = await keptImage(name).catch(() => undefined);
+  if (!image || image.byteLength === 0) return;
+  try {
+    // Typed as a promise, but it returns at once when given the bytes themselves.
+    await pool.importDb(name, image);
+  } catch {
+    // An image the pool refuses leaves the pool to start empty, as it would have anyway.
+  }
+}
+
 /** The store on the OPFS access-handle pool, the quick and usual storage. */
 export async function openPoolFile(sqlite3: Sqlite3Static, options: OpenOptions): Promise<StoreFile> {
   if (!hasPoolApis()) throw new PoolUnsupported("no OPFS sync access handles");
-  const pool = installed
-    ? await acquire(() => (installed as SAHPoolUtil).unpauseVfs())
-    : await acquire(() => sqlite3.installOpfsSAHPoolVfs(POOL));
+  const paused = installed;
+  const pool = await acquire(() => (paused ? paused.unpauseVfs() : sqlite3.installOpfsSAHPoolVfs(POOL)));
   installed = pool;
-  const db = new pool.OpfsSAHPoolDb(fileNameOf(options));
+  const name = fileNameOf(options);
+  await adoptImage(pool, name);
+  const db = new pool.OpfsSAHPoolDb(name);
   const connection = connectionOf(sqlite3, db);
   checkIdentity(connection, options);
   return {

@@ -118,9 +118,13 @@ export function releaseWhileAway(
   });
 }
 
-/** True where the platform can hold the store: a Worker and the storage manager. */
+/**
+ * True where the platform can hold the store: a Worker, and the storage
+ * manager (the OPFS pool) or IndexedDB (the image). An engine may offer
+ * IndexedDB alone: WebKitGTK's embedders leave the storage manager off.
+ */
 export function hasStoreFacility(): boolean {
-  return typeof Worker !== "undefined" && "storage" in navigator;
+  return typeof Worker !== "undefined" && ("storage" in navigator || typeof indexedDB !== "undefined");
 }
 
 /** Asks once that the browser keep the store's storage, so it does not evict the complaints. */
