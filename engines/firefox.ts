@@ -45,6 +45,7 @@ function firefoxPage(browser: Browser, page: Page, version: string): EnginePage 
       if (!input) throw new Error("the app opened no file input");
       await input.uploadFile(path);
     },
+    // Answers false where the BiDi side of the driver has no offline switch.
     async setOffline(offline) {
       return page.setOfflineMode(offline).then(
         () => true,
