@@ -1,7 +1,5 @@
-import { readFile } from "node:fs/promises";
-import { basename } from "node:path";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
-import { fileIntoInput, holdFileChooser, type EnginePage, type PhotoRoute } from "./page";
+import { holdFileChooser, type EnginePage } from "./page";
 
 /** Debian's Firefox ESR, or another Firefox in FIREFOX_PATH. */
 const firefoxPath = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
@@ -40,18 +38,14 @@ function firefoxPage(browser: Browser, page: Page, version: string): EnginePage 
     async select(selector, value) {
       await page.select(selector, value);
     },
-    async attachPhoto(button, path): Promise<PhotoRoute> {
+    async attachPhoto(button, path) {
       await page.evaluate(holdFileChooser);
       await page.locator(button).click();
-      const input = await page.$("input[type=file]");
-      if (input) {
-        await input.uploadFile(path);
-        return "file chooser";
-      }
-      const base64 = (await readFile(path)).toString("base64");
-      await page.evaluate(fileIntoInput, base64, basename(path));
-      return "page script";
+      const input = await page.waitForSelector("input[type=file]");
+      if (!input) throw new Error("the app opened no file input");
+      await input.uploadFile(path);
     },
+    // Answers false where the BiDi side of the driver has no offline switch.
     async setOffline(offline) {
       return page.setOfflineMode(offline).then(
         () => true,

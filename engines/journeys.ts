@@ -50,7 +50,7 @@ async function drawnJpeg(): Promise<string> {
 }
 
 function serviceWorkerInCharge(): boolean {
-  return navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined;
+  return !!navigator.serviceWorker?.controller;
 }
 
 /** Whether the store keeps its image in IndexedDB, where the engine cannot hold it in OPFS. */
@@ -77,10 +77,9 @@ async function fileComplaint(page: EnginePage, account: string, photo?: string):
   await page.click("#btReclamar");
   await shows(page, "pagetwo");
   if (photo) {
-    const route = await page.attachPhoto("#btAnexo", photo);
-    // Under automation the engine's file chooser cannot always be answered; the page then hands the file
-    // to the app's own input, which is all the chooser does.
-    if (route !== "file chooser") console.info(`${page.engine}: the photo went in by ${route}`);
+    // Under automation the engines cancel a file chooser at once; the page keeps the app's input
+    // open instead, and the driver gives it the photo, as the chooser would.
+    await page.attachPhoto("#btAnexo", photo);
     await shows(page, "div-img-anexo1");
   }
   await page.type("#txtEmpresa", "a");
@@ -122,6 +121,7 @@ async function fileComplaint(page: EnginePage, account: string, photo?: string):
   await page.click("#btFinalizar");
   await shows(page, "pagefour");
   await page.click("#btVoltarHome");
+  await shows(page, "pagefive");
 }
 
 /**
@@ -186,8 +186,11 @@ export function engineJourneys(
       expect(protocols).toHaveLength(2);
       await page.reload();
       await expect
-        .poll(async () => (await page.evaluate(screen)).rows.join(" | "), poll)
-        .toMatch(new RegExp(protocols.join(".*")));
+        .poll(async () => {
+          const listed = (await page.evaluate(screen)).rows.join(" | ");
+          return protocols.filter((protocolo) => listed.includes(protocolo));
+        }, poll)
+        .toEqual(protocols);
     });
 
     it("starts again without the network after the first visit, with its list and pickers", async () => {

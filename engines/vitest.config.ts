@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 
-// One engine at a time, each on the same gateway port and display budget.
+// One engine at a time: both use the same gateway port.
 export default defineConfig({
   test: {
     include: ["engines/**/*.test.ts"],

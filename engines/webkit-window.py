@@ -18,7 +18,7 @@ context.set_automation_allowed(True)
 
 
 # Safari ships the storage API and the origin's private file system; WebKitGTK has them off by default.
-SAFARI_FEATURES = {"StorageAPI", "StorageAPIEstimate", "FileSystem", "FileSystemWritableStream"}
+SAFARI_FEATURES = {"StorageAPI", "StorageAPIEstimate", "FileSystem"}
 
 
 def new_view(_session):

@@ -1,10 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { enginesPort } from "./gateway";
-import { fileIntoInput, holdFileChooser, type EnginePage, type PhotoRoute } from "./page";
+import { holdFileChooser, type EnginePage } from "./page";
 import { WebDriverSession } from "./webdriver";
 
 const window = resolve(import.meta.dirname, "webkit-window.py");
@@ -43,13 +42,14 @@ export async function launchWebKit(): Promise<EnginePage> {
     env: { ...process.env, DISPLAY: display },
   });
   const service = `http://127.0.0.1:${port}`;
+  const profile = mkdtempSync(join(tmpdir(), "vozario-webkit-"));
   const stopAll = (): void => {
     driver.kill();
     server.kill();
+    rmSync(profile, { recursive: true, force: true });
   };
   try {
     await serviceReady(service);
-    const profile = mkdtempSync(join(tmpdir(), "vozario-webkit-"));
     const session = await WebDriverSession.open(service, {
       "webkitgtk:browserOptions": { binary: "/usr/bin/python3", args: [window, `--profile=${profile}`] },
     });
@@ -57,6 +57,23 @@ export async function launchWebKit(): Promise<EnginePage> {
   } catch (error) {
     stopAll();
     throw error;
+  }
+}
+
+/**
+ * Waits until the element keeps its place over two frames, as a finger waits for a sliding screen
+ * to stop: WebDriver clicks at the centre it finds, wherever the element is a moment later.
+ */
+async function settled(selector: string): Promise<void> {
+  const element = document.querySelector(selector);
+  if (!element) return;
+  const place = (): string => JSON.stringify(element.getBoundingClientRect());
+  const frame = (): Promise<unknown> => new Promise((next) => requestAnimationFrame(next));
+  for (let last = place(), frames = 0; frames < 120; frames += 1) {
+    await frame();
+    const now = place();
+    if (now === last) return;
+    last = now;
   }
 }
 
@@ -74,15 +91,6 @@ function clickInPage(selector: string): void {
   document.querySelector<HTMLElement>(selector)?.click();
 }
 
-function pick(selector: string, value: string): void {
-  const picker = document.querySelector<HTMLSelectElement>(selector);
-  if (!picker || ![...picker.options].some((option) => option.value === value))
-    throw new Error("no " + value);
-  picker.value = value;
-  picker.dispatchEvent(new Event("input", { bubbles: true }));
-  picker.dispatchEvent(new Event("change", { bubbles: true }));
-}
-
 function webKitPage(session: WebDriverSession, stopAll: () => void): EnginePage {
   const evaluate = <T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> =>
     session.execute<T>(`return (${fn.toString()}).apply(null, arguments);`, args);
@@ -92,37 +100,28 @@ function webKitPage(session: WebDriverSession, stopAll: () => void): EnginePage 
     reload: () => session.refresh().then(() => undefined),
     evaluate,
     click: (selector) =>
-      session.act(selector, (button) =>
-        session.click(button).catch(async (error: unknown) => {
+      session.act(selector, async (button) => {
+        await evaluate(settled, selector);
+        await session.click(button).catch(async (error: unknown) => {
           // WebKitWebDriver's hit test in this bare window can disagree with the page's own (it reports
           // a button as covered that elementFromPoint finds on top); the page then clicks it itself.
           if (!(error instanceof Error && error.message.includes("click intercepted"))) throw error;
           if (!(await evaluate(onTop, selector))) throw error;
           await evaluate(clickInPage, selector);
-        }),
-      ),
+        });
+      }),
     type: (selector, text) =>
       session.act(selector, async (field) => {
         await session.clear(field);
         await session.sendKeys(field, text);
       }),
-    // WebKitGTK opens a native menu for a picker, which WebDriver cannot reach; the page picks the
-    // entry and tells the picker's listeners, as the menu does.
-    async select(selector, value) {
-      await session.act(selector, () => evaluate(pick, selector, value));
-    },
-    async attachPhoto(button, path): Promise<PhotoRoute> {
+    select: (selector, value) =>
+      session.act(`${selector} option[value="${value}"]`, (option) => session.click(option)),
+    async attachPhoto(button, path) {
       await evaluate(holdFileChooser);
       await session.act(button, (element) => session.click(element));
-      const input = await session.find("input[type=file]");
-      const chosen = await session.sendKeys(input, path).then(
-        () => true,
-        () => false,
-      );
-      if (chosen) return "file chooser";
-      const base64 = (await readFile(path)).toString("base64");
-      await evaluate(fileIntoInput, base64, basename(path));
-      return "page script";
+      // On a file input, WebDriver's keys name the file to choose.
+      await session.sendKeys(await session.find("input[type=file]"), path);
     },
     // Classic WebDriver has no command that takes a page off the network.
     setOffline: async () => false,
