@@ -1,4 +1,3 @@
-import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import type { GatewayDb } from "./db";
 
@@ -11,21 +10,8 @@ const catchUpFrames = 2048;
 /** SQLite's own threshold, used again should the background thread fail. */
 const autoCheckpointPages = 1000;
 
-// Plain CommonJS run by the worker as it is, so it loads the same way under every runner.
-const workerSource = `
-const { parentPort, workerData } = require("node:worker_threads");
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { timeout: 1000 });
-const timer = setInterval(() => {
-  const [result] = db.pragma("wal_checkpoint(PASSIVE)");
-  if (result && result.log > workerData.catchUpFrames) parentPort.postMessage("catch-up");
-}, workerData.everyMs);
-parentPort.on("message", () => {
-  clearInterval(timer);
-  db.close();
-  parentPort.close();
-});
-`;
+/** The thread's own code: plain CommonJS, so it runs without a compiler under every runner. */
+const workerFile = new URL("./checkpoint-worker.cjs", import.meta.url);
 
 /** Pause before a failed thread is started again, so a lasting fault (a full disk) is not retried in a loop. */
 export const restartAfterMs = 1000;
@@ -65,15 +51,7 @@ export function backgroundCheckpoints(db: GatewayDb, failed: CheckpointFailure):
   const start = (): void => {
     if (!db.open || stopping) return;
     try {
-      const thread = new Worker(workerSource, {
-        eval: true,
-        workerData: {
-          file: db.name,
-          driver: createRequire(import.meta.url).resolve("better-sqlite3"),
-          everyMs,
-          catchUpFrames,
-        },
-      });
+      const thread = new Worker(workerFile, { workerData: { file: db.name, everyMs, catchUpFrames } });
       worker = thread;
       exited = new Promise<void>((resolve) => thread.once("exit", () => resolve()));
       thread.on("message", () => {

@@ -1,21 +1,16 @@
 import type { CatalogueKind } from "./catalogue";
 import { cataloguePageSize } from "./catalogue";
 import type { GatewayDb } from "./db";
+import { seededRandom } from "./random";
 import { complaintTypes, goods, sectors, statisticTitles, subjects, syllables, wishes } from "./seed-names";
 
 /** Companies in the ranking. */
 const rankedCompanies = 30;
 
-/** A small seeded generator (mulberry32), so every seed gives the same data. */
+/** Whole numbers below a bound from a seeded sequence, so every seed gives the same data. */
 function generator(seed: number): (below: number) => number {
-  let state = seed >>> 0;
-  return (below) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
-  };
+  const random = seededRandom(seed);
+  return (below) => random.int(0, below - 1);
 }
 
 function pick<T>(list: readonly T[], next: (below: number) => number): T {
