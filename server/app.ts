@@ -1,23 +1,23 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
-import { catalogueReader } from "./catalogue";
-import { backgroundCheckpoints } from "./checkpoints";
-import { complaintStore } from "./complaints";
-import { connectionStore } from "./connections";
+import { catalogueReader } from "./store/catalogue";
+import { backgroundCheckpoints } from "./store/checkpoints";
+import { complaintStore } from "./store/complaints";
+import { connectionStore } from "./store/connections";
 import { consoleRoutes } from "./console/routes";
 import type { GatewayContext } from "./context";
-import { controlRoutes } from "./control";
-import { registerCors } from "./cors";
-import { openGatewayDb } from "./db";
-import { faultScripts } from "./faults";
-import { gatewayRoutes } from "./gateway";
+import { controlRoutes } from "./test-mode/control";
+import { registerCors } from "./http/cors";
+import { openGatewayDb } from "./store/db";
+import { faultScripts } from "./test-mode/faults";
+import { gatewayRoutes } from "./gateway/routes";
 import type { ServerOptions } from "./options";
-import { defaultLoadLimit, registerLoadShedding } from "./pressure";
-import { requestLog } from "./requests";
-import { seedCatalogues } from "./seed";
-import { boundSockets, defaultSocketLimits } from "./sockets";
-import { gatewayTimeouts, timeoutOptions } from "./timeouts";
-import { registerApp, registerSecurityHeaders } from "./web";
+import { defaultLoadLimit, registerLoadShedding } from "./http/pressure";
+import { requestLog } from "./test-mode/requests";
+import { seedCatalogues } from "./store/seed";
+import { boundSockets, defaultSocketLimits } from "./http/sockets";
+import { gatewayTimeouts, timeoutOptions } from "./http/timeouts";
+import { registerApp, registerSecurityHeaders } from "./http/web";
 
 /** Logging of the local gateway (warnings and errors); credentials and cookies never reach the log. */
 export interface LogOptions {

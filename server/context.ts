@@ -1,9 +1,9 @@
-import type { CatalogueReader } from "./catalogue";
-import type { ComplaintStore } from "./complaints";
-import type { ConnectionStore } from "./connections";
-import type { FaultScripts } from "./faults";
+import type { CatalogueReader } from "./store/catalogue";
+import type { ComplaintStore } from "./store/complaints";
+import type { ConnectionStore } from "./store/connections";
+import type { FaultScripts } from "./test-mode/faults";
 import type { ServerOptions } from "./options";
-import type { RequestLog } from "./requests";
+import type { RequestLog } from "./test-mode/requests";
 
 /** What the route modules share: settings, stores, and the test-mode helpers. */
 export interface GatewayContext {

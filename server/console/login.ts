@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { sameText } from "../auth";
+import { sameText } from "../http/auth";
 import type { ServerOptions } from "../options";
 import { consoleHeaders, field, html } from "./answers";
 import { loginPage } from "./pages";

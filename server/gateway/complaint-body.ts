@@ -4,7 +4,7 @@ import type { ReadComplaint } from "./complaint-xml";
 import type { BodyText } from "./body-text";
 import { bodyText } from "./body-text";
 import { complaintCollector } from "./complaint-xml";
-import { xmlReader } from "./xml/reader";
+import { xmlReader } from "../xml/reader";
 
 /** A complaint body as the submission route receives it: the complaint, or none when refused. */
 export interface ComplaintBody {

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { isComplaintBody } from "./complaint-body";
 import { complaintFingerprint } from "./complaint-xml";
-import type { GatewayContext } from "./context";
-import { failureText } from "./context";
-import { dropConnection, playScripted } from "./scripted";
+import type { GatewayContext } from "../context";
+import { failureText } from "../context";
+import { dropConnection, playScripted } from "../test-mode/scripted";
 import type { TurnQueue } from "./store-queue";
 
 /**

@@ -1,7 +1,7 @@
-import type { Connection, DeviceValues } from "./connections";
-import { escapeXml } from "./escape";
-import type { XmlHandler } from "./xml/reader";
-import { readXml } from "./xml/reader";
+import type { Connection, DeviceValues } from "../store/connections";
+import { escapeXml } from "../xml/escape";
+import type { XmlHandler } from "../xml/reader";
+import { readXml } from "../xml/reader";
 
 const deviceFields: readonly (keyof DeviceValues)[] = [
   "DeviceType",

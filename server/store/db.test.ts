@@ -5,9 +5,9 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { backgroundCheckpoints } from "./checkpoints";
 import { complaintStore } from "./complaints";
-import { complaintFingerprint, parseComplaintXml } from "./complaint-xml";
+import { complaintFingerprint, parseComplaintXml } from "../gateway/complaint-xml";
 import { openGatewayDb } from "./db";
-import { complaintBody, jpegDataText, sampleRecord } from "../test/support/gateway";
+import { complaintBody, jpegDataText, sampleRecord } from "../../test/support/gateway";
 
 const dirs: string[] = [];
 afterEach(() => {

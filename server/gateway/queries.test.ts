@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { basicAuthorization } from "./auth";
-import { companyNames } from "./seed";
-import type { RunningGateway } from "../test/support/gateway";
-import { startGateway } from "../test/support/gateway";
+import { basicAuthorization } from "../http/auth";
+import { companyNames } from "../store/seed";
+import type { RunningGateway } from "../../test/support/gateway";
+import { startGateway } from "../../test/support/gateway";
 
 let gateway: RunningGateway;
 const perPage = 12;

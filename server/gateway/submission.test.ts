@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ComplaintRecord } from "../src/gateway/types";
-import { failureText } from "./context";
-import type { RunningGateway } from "../test/support/gateway";
-import { complaintBody, jpegDataText, sampleRecord, startGateway, tinyJpeg } from "../test/support/gateway";
-import { appHeaders, complaintUrl } from "../test/support/gateway-posts";
+import type { ComplaintRecord } from "../../src/gateway/types";
+import { failureText } from "../context";
+import type { RunningGateway } from "../../test/support/gateway";
+import {
+  complaintBody,
+  jpegDataText,
+  sampleRecord,
+  startGateway,
+  tinyJpeg,
+} from "../../test/support/gateway";
+import { appHeaders, complaintUrl } from "../../test/support/gateway-posts";
 
 let gateway: RunningGateway;
 

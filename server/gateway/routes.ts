@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { IncomingMessage } from "node:http";
 import { Transform, pipeline } from "node:stream";
-import { credentialCheck } from "./auth";
+import { credentialCheck } from "../http/auth";
 import { readComplaintBody } from "./complaint-body";
-import type { GatewayContext } from "./context";
-import { connectionHandler, connectionsPath, registrationHandler } from "./platform";
+import type { GatewayContext } from "../context";
+import { connectionHandler, connectionsPath, registrationHandler } from "../platform/routes";
 import { queryHandler } from "./queries";
-import type { SeenRequest } from "./requests";
-import { headerPairs } from "./requests";
+import type { SeenRequest } from "../test-mode/requests";
+import { headerPairs } from "../test-mode/requests";
 import { turnQueue } from "./store-queue";
 import { complaintBodyLimit, submissionHandler } from "./submission";
 

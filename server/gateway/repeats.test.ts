@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ComplaintRecord } from "../src/gateway/types";
-import type { RunningGateway } from "../test/support/gateway";
-import { complaintBody, jpegDataText, sampleRecord, startGateway, tinyJpeg } from "../test/support/gateway";
-import { postComplaint } from "../test/support/gateway-posts";
+import type { ComplaintRecord } from "../../src/gateway/types";
+import type { RunningGateway } from "../../test/support/gateway";
+import {
+  complaintBody,
+  jpegDataText,
+  sampleRecord,
+  startGateway,
+  tinyJpeg,
+} from "../../test/support/gateway";
+import { postComplaint } from "../../test/support/gateway-posts";
 
 let gateway: RunningGateway;
 

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
-import { consolePageSize } from "./complaint-search";
-import { consoleClient } from "../test/support/console";
-import { jpegDataText, testServerOptions } from "../test/support/gateway";
+import { buildServer } from "../app";
+import { consolePageSize } from "../store/search";
+import { consoleClient } from "../../test/support/console";
+import { jpegDataText, testServerOptions } from "../../test/support/gateway";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-console-list-"));
 const options = testServerOptions(dataDir, { seedCompaniesPerPage: 3 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { basicAuthorization } from "./auth";
-import type { RunningGateway } from "../test/support/gateway";
-import { complaintBody, sampleRecord, startGateway } from "../test/support/gateway";
+import { basicAuthorization } from "../http/auth";
+import type { RunningGateway } from "../../test/support/gateway";
+import { complaintBody, sampleRecord, startGateway } from "../../test/support/gateway";
 
 let gateway: RunningGateway;
 beforeAll(async () => {

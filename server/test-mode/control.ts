@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import type { ComplaintRecord } from "../src/gateway/types";
-import type { StoredComplaint } from "./complaints";
-import type { GatewayContext } from "./context";
+import type { ComplaintRecord } from "../../src/gateway/types";
+import type { StoredComplaint } from "../store/complaints";
+import type { GatewayContext } from "../context";
 import type { FaultScripts, ScriptedReply } from "./faults";
 import { parseScriptedReply } from "./faults";
-import { encodeSlot } from "./photos";
+import { encodeSlot } from "../gateway/photos";
 import type { RequestLog } from "./requests";
 
 /** A photo slot as tests see it: its size and first bytes (a JPEG starts ff d8 ff). */

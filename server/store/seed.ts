@@ -1,7 +1,7 @@
 import type { CatalogueKind } from "./catalogue";
 import { cataloguePageSize } from "./catalogue";
 import type { GatewayDb } from "./db";
-import { seededRandom } from "./random";
+import { seededRandom } from "../random";
 import { complaintTypes, goods, sectors, statisticTitles, subjects, syllables, wishes } from "./seed-names";
 
 /** Companies in the ranking. */

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { buildServer } from "./app";
+import { buildServer } from "../app";
 import { basicAuthorization } from "./auth";
 import { retryAfterSeconds } from "./pressure";
-import { testServerOptions } from "../test/support/gateway";
+import { testServerOptions } from "../../test/support/gateway";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-pressure-"));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { CatalogueKind } from "./catalogue";
-import type { GatewayContext } from "./context";
-import { answerScripted } from "./scripted";
+import type { CatalogueKind } from "../store/catalogue";
+import type { GatewayContext } from "../context";
+import { answerScripted } from "../test-mode/scripted";
 
 /** A query's parameters as the gateway reads them from its query string. */
 type Query = Readonly<Record<string, string | string[] | undefined>>;

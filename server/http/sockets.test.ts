@@ -5,10 +5,10 @@ import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
+import { buildServer } from "../app";
 import { defaultSocketLimits } from "./sockets";
-import { freePort, startGatewayProcess } from "../soak/gateway-process";
-import { testServerOptions } from "../test/support/gateway";
+import { freePort, startGatewayProcess } from "../../soak/gateway-process";
+import { testServerOptions } from "../../test/support/gateway";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-sockets-"));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

@@ -4,10 +4,10 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
-import { basicAuthorization } from "./auth";
-import type { RunningGateway } from "../test/support/gateway";
-import { startGateway, testServerOptions } from "../test/support/gateway";
+import { buildServer } from "../app";
+import { basicAuthorization } from "../http/auth";
+import type { RunningGateway } from "../../test/support/gateway";
+import { startGateway, testServerOptions } from "../../test/support/gateway";
 
 let gateway: RunningGateway;
 

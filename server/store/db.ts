@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { fingerprintBytes } from "./complaint-xml";
+import { fingerprintBytes } from "../gateway/complaint-xml";
 import type { StoredComplaint } from "./complaints";
 import { previewOf } from "./previews";
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { setTimeout as wait } from "node:timers/promises";
-import type { GatewayContext } from "./context";
-import { failureText } from "./context";
+import type { GatewayContext } from "../context";
+import { failureText } from "../context";
 import type { ScriptedReply } from "./faults";
 
 /** Ends the request without any answer: the client sees the connection drop. */

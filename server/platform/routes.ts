@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { connectionEntry, parseRegistration } from "./atom";
-import type { GatewayContext } from "./context";
-import { answerScripted } from "./scripted";
+import type { GatewayContext } from "../context";
+import { answerScripted } from "../test-mode/scripted";
 
 /** Path of the platform's connection collection for an app. */
 export function connectionsPath(appID: string): string {

@@ -1,12 +1,12 @@
 import { webcrypto } from "node:crypto";
-import { BODY_ORDER } from "../src/gateway/fields";
-import type { RecordField } from "../src/complaint";
-import type { StoredComplaint } from "./complaints";
+import { BODY_ORDER } from "../../src/gateway/fields";
+import type { RecordField } from "../../src/complaint";
+import type { StoredComplaint } from "../store/complaints";
 import type { SlotReader } from "./photos";
 import { slotReader } from "./photos";
-import type { XmlHandler } from "./xml/reader";
-import { readXml } from "./xml/reader";
-import { blank } from "./xml/text";
+import type { XmlHandler } from "../xml/reader";
+import { readXml } from "../xml/reader";
+import { blank } from "../xml/text";
 
 /**
  * Longest text of an element other than a photo. The app's longest texts are

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
+import { buildServer } from "../app";
 import { basicAuthorization } from "./auth";
-import { complaintBody, sampleRecord, testServerOptions } from "../test/support/gateway";
+import { complaintBody, sampleRecord, testServerOptions } from "../../test/support/gateway";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-auth-"));
 const options = testServerOptions(dataDir, {

@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
+import { buildServer } from "../app";
 import { basicAuthorization } from "./auth";
-import type { ServerOptions } from "./options";
-import { testServerOptions } from "../test/support/gateway";
+import type { ServerOptions } from "../options";
+import { testServerOptions } from "../../test/support/gateway";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-web-"));
 const distDir = join(dataDir, "dist");

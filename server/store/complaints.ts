@@ -1,6 +1,6 @@
-import type { ComplaintRecord } from "../src/gateway/types";
-import type { ComplaintPage, ComplaintSummary } from "./complaint-search";
-import { complaintByProtocol, complaintSearch } from "./complaint-search";
+import type { ComplaintRecord } from "../../src/gateway/types";
+import type { ComplaintPage, ComplaintSummary } from "./search";
+import { complaintByProtocol, complaintSearch } from "./search";
 import type { GatewayDb } from "./db";
 import { previewOf } from "./previews";
 

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
-import { basicAuthorization } from "./auth";
-import { failureText } from "./context";
-import type { RunningGateway, ScriptedReply } from "../test/support/gateway";
-import { complaintBody, sampleRecord, startGateway, testServerOptions } from "../test/support/gateway";
+import { buildServer } from "../app";
+import { basicAuthorization } from "../http/auth";
+import { failureText } from "../context";
+import type { RunningGateway, ScriptedReply } from "../../test/support/gateway";
+import { complaintBody, sampleRecord, startGateway, testServerOptions } from "../../test/support/gateway";
 
 let gateway: RunningGateway;
 

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import { afterAll, expect, it } from "vitest";
-import { buildServer } from "./app";
-import { testServerOptions } from "../test/support/gateway";
+import { buildServer } from "../app";
+import { testServerOptions } from "../../test/support/gateway";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-sw-"));
 const distDir = join(dataDir, "dist");

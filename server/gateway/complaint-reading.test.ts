@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { failureText } from "./context";
-import type { RunningGateway } from "../test/support/gateway";
-import { complaintBody, jpegDataText, sampleRecord, startGateway, tinyJpeg } from "../test/support/gateway";
-import { postComplaint, postInPieces } from "../test/support/gateway-posts";
+import { failureText } from "../context";
+import type { RunningGateway } from "../../test/support/gateway";
+import {
+  complaintBody,
+  jpegDataText,
+  sampleRecord,
+  startGateway,
+  tinyJpeg,
+} from "../../test/support/gateway";
+import { postComplaint, postInPieces } from "../../test/support/gateway-posts";
 
 let gateway: RunningGateway;
 
