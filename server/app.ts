@@ -35,6 +35,8 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
   seedCatalogues(db, options.seedCompaniesPerPage);
   const app = Fastify({
     ...timeoutOptions(options.timeouts ?? gatewayTimeouts),
+    // Input is taken as sent: a number is no text, and a text no number.
+    ajv: { customOptions: { coerceTypes: false } },
     logger: log.logger
       ? {
           level: "warn",

@@ -194,6 +194,62 @@ describe("complaints in the console", () => {
   });
 });
 
+describe("input the console does not take", () => {
+  const formPost = (url: string, payload: string, cookie = "") =>
+    app.inject({
+      method: "POST",
+      url,
+      headers: { "content-type": "application/x-www-form-urlencoded", cookie },
+      payload,
+    });
+
+  it.each(["4", "0", "x", "1.0"])(
+    "answers no photo for the slot %j, and asks a stranger to log in first",
+    async (slot) => {
+      const protocolo = await submit({ anexo1: jpegDataText() });
+      const url = `/agencia/foto/${protocolo}/${slot}`;
+      expect((await app.inject({ url })).statusCode).toBe(401);
+      const photo = await app.inject({ url, headers: { cookie: await login() } });
+      expect([photo.statusCode, photo.body]).toEqual([404, "Foto não encontrada"]);
+    },
+  );
+
+  it("refuses a repeated status field as an unchanged status, after the login and the form token", async () => {
+    const protocolo = await submit();
+    const repeated = `protocolo=${protocolo}&status=Finalizada&status=Outra`;
+    expect((await formPost("/agencia/status", `csrf=x&${repeated}`)).statusCode).toBe(403);
+    const cookie = await login();
+    const csrf = csrfOf(await client.page("/agencia/", cookie));
+    const response = await formPost(
+      "/agencia/status",
+      `csrf=${encodeURIComponent(csrf)}&${repeated}`,
+      cookie,
+    );
+    expect([response.statusCode, response.body]).toEqual([
+      400,
+      "Situação não alterada: confira o protocolo e o texto.",
+    ]);
+    expect(await statusOf(protocolo)).toEqual([{ status: "Em análise" }]);
+  });
+
+  it("answers a login with a repeated user name as a wrong login", async () => {
+    const { user, password } = testConsoleLogin;
+    const response = await formPost("/agencia/entrar", `usuario=${user}&usuario=${user}&senha=${password}`);
+    expect(response.statusCode).toBe(401);
+    expect(response.headers["set-cookie"]).toBeUndefined();
+  });
+
+  it.each([
+    ["/__control/status", { protocolo: 1, status: "Finalizada" }, "protocolo e status são textos"],
+    ["/__control/status", { protocolo: "1" }, "protocolo e status são textos"],
+    ["/__control/script", { metodo: "x", replies: [{ drop: false }] }, "script inválido"],
+    ["/__control/script", { metodo: "x", replies: [{ delayMs: 60_001 }] }, "script inválido"],
+  ])("answers %s its own refusal of %j", async (url, payload, error) => {
+    const response = await app.inject({ method: "POST", url, payload });
+    expect([response.statusCode, response.json()]).toEqual([400, { error }]);
+  });
+});
+
 describe("repeated wrong logins", () => {
   let locked: FastifyInstance;
   let lockedClient: ReturnType<typeof consoleClient>;

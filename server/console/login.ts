@@ -1,7 +1,8 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { answerInvalid } from "../http/invalid";
 import { sameText } from "../http/auth";
 import type { ServerOptions } from "../options";
-import { consoleHeaders, field, html } from "./answers";
+import { consoleHeaders, html } from "./answers";
 import { loginPage } from "./pages";
 import { loginThrottle } from "./throttle";
 
@@ -22,13 +23,25 @@ export function isAddressFlood(error: Error): boolean {
   return error.message === floodMessage;
 }
 
+interface LoginForm {
+  readonly usuario: string;
+  readonly senha: string;
+}
+
+const loginSchema = {
+  body: {
+    type: "object",
+    properties: { usuario: { type: "string", default: "" }, senha: { type: "string", default: "" } },
+  },
+} as const;
+
 /**
  * POST /agencia/entrar. Both the user and the password are always compared,
  * in constant time, and a refusal never says which was wrong. Wrong logins
  * make their user-and-address pair wait longer and longer; while it waits,
  * no attempt of that pair is checked.
  */
-export function loginRoute(scope: FastifyInstance, options: ServerOptions): void {
+export function loginRoute(scope: FastifyInstance, settings: ServerOptions): void {
   const throttle = loginThrottle();
   const rateLimit = {
     max: attemptsPerAddressPerMinute,
@@ -40,18 +53,25 @@ export function loginRoute(scope: FastifyInstance, options: ServerOptions): void
       "x-ratelimit-reset": false,
     },
   };
-  scope.post("/agencia/entrar", { helmet: consoleHeaders, config: { rateLimit } }, async (request, reply) => {
-    const usuario = field(request, "usuario");
+  const refused = (reply: FastifyReply) => html(reply, 401, loginPage("incorreto"));
+  const options = {
+    helmet: consoleHeaders,
+    config: { rateLimit },
+    schema: loginSchema,
+    errorHandler: answerInvalid(refused),
+  };
+  scope.post<{ Body: LoginForm }>("/agencia/entrar", options, async (request, reply) => {
+    const { usuario, senha } = request.body;
     const wait = throttle.waitMs(usuario, request.ip, Date.now());
     if (wait > 0) {
       reply.header("Retry-After", String(Math.ceil(wait / 1000)));
       return html(reply, 429, loginPage("bloqueado"));
     }
-    const userMatches = sameText(usuario, options.consoleUser);
-    const passwordMatches = sameText(field(request, "senha"), options.consolePassword);
+    const userMatches = sameText(usuario, settings.consoleUser);
+    const passwordMatches = sameText(senha, settings.consolePassword);
     if (!userMatches || !passwordMatches) {
       throttle.failed(usuario, request.ip, Date.now());
-      return html(reply, 401, loginPage("incorreto"));
+      return refused(reply);
     }
     throttle.succeeded(usuario, request.ip);
     await request.session.regenerate();

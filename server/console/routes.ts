@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readFileSync } from "node:fs";
 import type { GatewayContext } from "../context";
 import type { ServerOptions } from "../options";
-import { consoleHeaders, consoleNames, field, html, text } from "./answers";
+import { answerInvalid } from "../http/invalid";
+import { consoleHeaders, consoleNames, html, text } from "./answers";
 import { complaintPage } from "./complaint-page";
 import { complaintsPage, listAddress } from "./list-page";
 import { isAddressFlood, loginRoute } from "./login";
@@ -29,10 +30,57 @@ function loggedIn(request: FastifyRequest): boolean {
   return typeof request.session.get("agent") === "string";
 }
 
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === "string" ? value.trim().slice(0, 200) : "";
+/** A search text or page number as the list reads it: trimmed, at most 200 characters. */
+function shortText(value: string): string {
+  return value.trim().slice(0, 200);
 }
+
+const optionalText = { type: "string", default: "" } as const;
+
+interface ListQuery {
+  readonly busca: string;
+  readonly pagina: string;
+}
+
+const listSchema = {
+  querystring: { type: "object", properties: { busca: optionalText, pagina: optionalText } },
+} as const;
+
+interface StatusForm {
+  readonly protocolo: string;
+  readonly status: string;
+  readonly busca: string;
+  readonly pagina: string;
+}
+
+const statusSchema = {
+  body: {
+    type: "object",
+    properties: {
+      protocolo: optionalText,
+      status: { type: "string" },
+      busca: optionalText,
+      pagina: optionalText,
+    },
+  },
+} as const;
+
+interface PhotoParams {
+  readonly protocolo: string;
+  readonly slot: "1" | "2" | "3";
+}
+
+const photoSchema = {
+  params: {
+    type: "object",
+    required: ["protocolo", "slot"],
+    properties: { protocolo: { type: "string" }, slot: { enum: ["1", "2", "3"] } },
+  },
+} as const;
+
+const complaintSchema = {
+  params: { type: "object", required: ["protocolo"], properties: { protocolo: { type: "string" } } },
+} as const;
 
 /** A change needs a logged-in session first; its form token is checked after. */
 async function requireLogin(request: FastifyRequest, reply: FastifyReply) {
@@ -93,20 +141,31 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     reply.type("text/css; charset=utf-8").send(stylesheet),
   );
   scope.get("/agencia", routeOptions, async (_request, reply) => reply.redirect("/agencia/", 301));
-  scope.get("/agencia/", routeOptions, async (request, reply) => {
-    if (!loggedIn(request)) return html(reply, 200, loginPage("nenhum"));
-    const search = queryText(request, "busca");
-    const result = context.complaints.search(search, Number(queryText(request, "pagina")));
-    const view = { result, search, csrf: reply.generateCsrf(), nameOf: context.catalogue.name };
-    return html(reply, 200, complaintsPage(view));
-  });
-  scope.get("/agencia/reclamacao/:protocolo", routeOptions, async (request, reply) => {
-    if (!loggedIn(request)) return reply.redirect("/agencia/", 303);
-    const { protocolo = "" } = request.params as Record<string, string | undefined>;
-    const complaint = context.complaints.one(protocolo);
-    if (!complaint) return text(reply, 404, "Reclamação não encontrada");
-    return reply.type("text/html; charset=utf-8").send(complaintPage(complaint, context.catalogue.name));
-  });
+  scope.get<{ Querystring: ListQuery }>(
+    "/agencia/",
+    {
+      ...routeOptions,
+      schema: listSchema,
+      errorHandler: answerInvalid((reply) => reply.redirect("/agencia/", 303)),
+    },
+    async (request, reply) => {
+      if (!loggedIn(request)) return html(reply, 200, loginPage("nenhum"));
+      const search = shortText(request.query.busca);
+      const result = context.complaints.search(search, Number(shortText(request.query.pagina)));
+      const view = { result, search, csrf: reply.generateCsrf(), nameOf: context.catalogue.name };
+      return html(reply, 200, complaintsPage(view));
+    },
+  );
+  scope.get<{ Params: { protocolo: string } }>(
+    "/agencia/reclamacao/:protocolo",
+    { ...routeOptions, schema: complaintSchema },
+    async (request, reply) => {
+      if (!loggedIn(request)) return reply.redirect("/agencia/", 303);
+      const complaint = context.complaints.one(request.params.protocolo);
+      if (!complaint) return text(reply, 404, "Reclamação não encontrada");
+      return reply.type("text/html; charset=utf-8").send(complaintPage(complaint, context.catalogue.name));
+    },
+  );
   loginRoute(scope, context.options);
   scope.post(
     "/agencia/sair",
@@ -116,23 +175,40 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
       return leave(reply);
     },
   );
-  scope.post(
+  const unchanged = (reply: FastifyReply) =>
+    text(reply, 400, "Situação não alterada: confira o protocolo e o texto.");
+  scope.post<{ Body: StatusForm }>(
     "/agencia/status",
-    { ...routeOptions, preHandler: [requireLogin, scope.csrfProtection] },
+    {
+      ...routeOptions,
+      schema: statusSchema,
+      // The login and the form token are checked before the form itself.
+      preValidation: [requireLogin, scope.csrfProtection],
+      errorHandler: answerInvalid(unchanged),
+    },
     async (request, reply) => {
-      const protocolo = field(request, "protocolo");
-      const status = field(request, "status").trim();
+      const { protocolo, busca, pagina } = request.body;
+      const status = request.body.status.trim();
       if (status === "" || status.length > 200 || !context.complaints.setStatus(protocolo, status))
-        return text(reply, 400, "Situação não alterada: confira o protocolo e o texto.");
-      const back = listAddress(field(request, "busca").trim(), Number(field(request, "pagina")));
+        return unchanged(reply);
+      const back = listAddress(busca.trim(), Number(pagina));
       return reply.redirect(`${back}#p${encodeURIComponent(protocolo)}`, 303);
     },
   );
-  scope.get("/agencia/foto/:protocolo/:slot", routeOptions, async (request, reply) => {
-    if (!loggedIn(request)) return text(reply, 401, "Entre no console para ver as fotos.");
-    const { protocolo = "", slot = "" } = request.params as Record<string, string | undefined>;
-    const bytes = /^[1-3]$/.test(slot) ? context.complaints.photo(protocolo, Number(slot)) : undefined;
-    if (!bytes) return text(reply, 404, "Foto não encontrada");
-    return reply.type("image/jpeg").send(bytes);
-  });
+  const noPhoto = (reply: FastifyReply) => text(reply, 404, "Foto não encontrada");
+  scope.get<{ Params: PhotoParams }>(
+    "/agencia/foto/:protocolo/:slot",
+    {
+      ...routeOptions,
+      schema: photoSchema,
+      preValidation: async (request, reply) => {
+        if (!loggedIn(request)) return text(reply, 401, "Entre no console para ver as fotos.");
+      },
+      errorHandler: answerInvalid(noPhoto),
+    },
+    async (request, reply) => {
+      const bytes = context.complaints.photo(request.params.protocolo, Number(request.params.slot));
+      return bytes ? reply.type("image/jpeg").send(bytes) : noPhoto(reply);
+    },
+  );
 }

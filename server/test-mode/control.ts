@@ -2,8 +2,9 @@ import type { FastifyInstance } from "fastify";
 import type { ComplaintRecord } from "../../src/gateway/types";
 import type { StoredComplaint } from "../store/complaints";
 import type { GatewayContext } from "../context";
-import type { FaultScripts, ScriptedReply } from "./faults";
-import { parseScriptedReply } from "./faults";
+import { answerInvalid } from "../http/invalid";
+import type { FaultScripts, ScriptedReplyInput } from "./faults";
+import { scriptedReply, scriptedReplySchema } from "./faults";
 import { encodeSlot } from "../gateway/photos";
 import type { RequestLog } from "./requests";
 
@@ -41,17 +42,27 @@ export function complaintView(complaint: StoredComplaint): ComplaintView {
   };
 }
 
-function record(body: unknown): Record<string, unknown> {
-  return typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
+interface Script {
+  readonly metodo: string;
+  readonly replies: readonly ScriptedReplyInput[];
 }
 
-/** The replies of a script request, or undefined when any of them has no known form. */
-function scriptReplies(body: Record<string, unknown>): ScriptedReply[] | undefined {
-  const { replies } = body;
-  if (!Array.isArray(replies)) return undefined;
-  const parsed = replies.map(parseScriptedReply);
-  return parsed.every((reply) => reply !== undefined) ? (parsed as ScriptedReply[]) : undefined;
+const scriptSchema = {
+  type: "object",
+  required: ["metodo", "replies"],
+  properties: { metodo: { type: "string" }, replies: { type: "array", items: scriptedReplySchema } },
+} as const;
+
+interface StatusChange {
+  readonly protocolo: string;
+  readonly status: string;
 }
+
+const statusSchema = {
+  type: "object",
+  required: ["protocolo", "status"],
+  properties: { protocolo: { type: "string" }, status: { type: "string" } },
+} as const;
 
 /** The `/__control` routes; registered in test mode only, so they do not exist otherwise. */
 export function controlRoutes(
@@ -61,14 +72,18 @@ export function controlRoutes(
   requests: RequestLog,
 ): void {
   // Scripts may carry bodies of a few megabytes, to try the app on huge replies.
-  app.post("/__control/script", { bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
-    const body = record(request.body);
-    const replies = scriptReplies(body);
-    if (typeof body["metodo"] !== "string" || !replies)
-      return reply.code(400).send({ error: "script inválido" });
-    scripts.add(body["metodo"], replies);
-    return { ok: true };
-  });
+  app.post<{ Body: Script }>(
+    "/__control/script",
+    {
+      bodyLimit: 8 * 1024 * 1024,
+      schema: { body: scriptSchema },
+      errorHandler: answerInvalid((reply) => reply.code(400).send({ error: "script inválido" })),
+    },
+    async (request) => {
+      scripts.add(request.body.metodo, request.body.replies.map(scriptedReply));
+      return { ok: true };
+    },
+  );
   app.post("/__control/clear-scripts", async () => {
     scripts.clear();
     return { ok: true };
@@ -84,11 +99,12 @@ export function controlRoutes(
     requests.clear();
     return { ok: true };
   });
-  app.post("/__control/status", async (request, reply) => {
-    const { protocolo, status } = record(request.body);
-    if (typeof protocolo !== "string" || typeof status !== "string") {
-      return reply.code(400).send({ error: "protocolo e status são textos" });
-    }
+  const statusOptions = {
+    schema: { body: statusSchema },
+    errorHandler: answerInvalid((reply) => reply.code(400).send({ error: "protocolo e status são textos" })),
+  };
+  app.post<{ Body: StatusChange }>("/__control/status", statusOptions, async (request, reply) => {
+    const { protocolo, status } = request.body;
     if (!context.complaints.setStatus(protocolo, status))
       return reply.code(404).send({ error: "protocolo desconhecido" });
     return { ok: true };

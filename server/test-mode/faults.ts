@@ -31,23 +31,46 @@ export function faultScripts(): FaultScripts {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** A reply of a script request as its schema lets it through: one of the forms, the first that fits wins. */
+export interface ScriptedReplyInput {
+  readonly status?: number;
+  readonly body?: string;
+  readonly drop?: boolean;
+  readonly dropAfterStore?: boolean;
+  readonly delayMs?: number;
+  readonly stall?: boolean;
+  readonly failureText?: boolean;
+  readonly noLocation?: boolean;
 }
 
-/** Reads one reply of a script request, or undefined when it has none of the known forms. */
-export function parseScriptedReply(value: unknown): ScriptedReply | undefined {
-  if (!isRecord(value)) return undefined;
-  const { status, body, drop, dropAfterStore, delayMs, stall, failureText, noLocation } = value;
-  if (body !== undefined && typeof body !== "string") return undefined;
-  if (typeof status === "number" && Number.isInteger(status) && status >= 200 && status <= 599) {
-    return body === undefined ? { status } : { status, body };
-  }
-  if (drop === true) return { drop: true };
-  if (dropAfterStore === true) return { dropAfterStore: true };
-  if (typeof delayMs === "number" && delayMs >= 0 && delayMs <= 60_000) return { delayMs };
-  if (stall === true) return { stall: true };
-  if (failureText === true) return { failureText: true };
-  if (noLocation === true) return { noLocation: true };
-  return typeof body === "string" ? { body } : undefined;
+const flags = ["drop", "dropAfterStore", "stall", "failureText", "noLocation"] as const;
+
+/** The JSON schema of one scripted reply. */
+export const scriptedReplySchema = {
+  type: "object",
+  properties: {
+    status: { type: "integer", minimum: 200, maximum: 599 },
+    body: { type: "string" },
+    delayMs: { type: "number", minimum: 0, maximum: 60_000 },
+    ...Object.fromEntries(flags.map((flag) => [flag, { type: "boolean" }])),
+  },
+  anyOf: [
+    { required: ["status"] },
+    { required: ["delayMs"] },
+    { required: ["body"] },
+    ...flags.map((flag) => ({ required: [flag], properties: { [flag]: { const: true } } })),
+  ],
+} as const;
+
+/** The reply a scripted reply's input asks for. */
+export function scriptedReply(input: ScriptedReplyInput): ScriptedReply {
+  const { status, body, delayMs } = input;
+  if (status !== undefined) return body === undefined ? { status } : { status, body };
+  if (input.drop === true) return { drop: true };
+  if (input.dropAfterStore === true) return { dropAfterStore: true };
+  if (delayMs !== undefined) return { delayMs };
+  if (input.stall === true) return { stall: true };
+  if (input.failureText === true) return { failureText: true };
+  if (input.noLocation === true) return { noLocation: true };
+  return { body: body ?? "" };
 }
