@@ -1,3 +1,4 @@
+import createError from "@fastify/error";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { answerInvalid } from "../http/invalid";
 import { sameText } from "../http/auth";
@@ -12,16 +13,10 @@ import { loginThrottle } from "./throttle";
  */
 export const attemptsPerAddressPerMinute = 100;
 
-const floodMessage = "Muitas tentativas deste endereço";
+/** The code of the refusal of an address that made too many login attempts in a minute. */
+export const addressFloodCode = "VOZARIO_LOGIN_FLOOD";
 
-function flood(statusCode: number): Error {
-  return Object.assign(new Error(floodMessage), { statusCode });
-}
-
-/** True for the refusal of an address that made too many attempts in a minute. */
-export function isAddressFlood(error: Error): boolean {
-  return error.message === floodMessage;
-}
+const AddressFloodError = createError(addressFloodCode, "Muitas tentativas deste endereço", 429);
 
 interface LoginForm {
   readonly usuario: string;
@@ -46,7 +41,7 @@ export function loginRoute(scope: FastifyInstance, settings: ServerOptions): voi
   const rateLimit = {
     max: attemptsPerAddressPerMinute,
     timeWindow: 60_000,
-    errorResponseBuilder: (_request: unknown, context: { statusCode: number }) => flood(context.statusCode),
+    errorResponseBuilder: () => new AddressFloodError(),
     addHeadersOnExceeding: {
       "x-ratelimit-limit": false,
       "x-ratelimit-remaining": false,

@@ -1,14 +1,13 @@
 import fastifyFormbody from "@fastify/formbody";
 import fastifyRateLimit from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readFileSync } from "node:fs";
-import type { GatewayContext } from "../context";
 import type { ServerOptions } from "../options";
 import { answerInvalid } from "../http/invalid";
 import { consoleHeaders, consoleNames, html, text } from "./answers";
 import { complaintPage } from "./complaint-page";
 import { complaintsPage, listAddress } from "./list-page";
-import { isAddressFlood, loginRoute } from "./login";
+import { addressFloodCode, loginRoute } from "./login";
 import { loginPage } from "./pages";
 import { registerSessions, minSecretLength, sessionCookie, sessionPath } from "./session";
 
@@ -103,8 +102,9 @@ function leave(reply: FastifyReply) {
  * origin are refused, every change needs the session's form token, and no
  * console answer is kept by a cache.
  */
-export async function consoleRoutes(scope: FastifyInstance, context: GatewayContext): Promise<void> {
-  if (!consoleConfigured(context.options)) {
+export async function consoleRoutes(scope: FastifyInstance): Promise<void> {
+  const { settings, complaints, catalogue } = scope;
+  if (!consoleConfigured(settings)) {
     const closed = `Console desativado: defina VOZARIO_CONSOLE_USER, VOZARIO_CONSOLE_PASSWORD e VOZARIO_SESSION_SECRET (${minSecretLength} caracteres ou mais).`;
     // Answered on arrival, before any body is read.
     const answerClosed = async (_request: FastifyRequest, reply: FastifyReply) => text(reply, 503, closed);
@@ -116,10 +116,10 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     });
     return;
   }
-  await registerSessions(scope, context.options.sessionSecret);
+  await registerSessions(scope, settings.sessionSecret);
   await scope.register(fastifyFormbody, { bodyLimit: formBodyLimit });
   await scope.register(fastifyRateLimit, { global: false });
-  const names = consoleNames(context.options.consoleOrigins);
+  const names = consoleNames(settings.consoleOrigins);
   scope.addHook("onRequest", async (request, reply) => {
     if (!names.ownHost(request)) return text(reply, 403, "Endereço do console não reconhecido");
     if (request.method === "POST" && !names.ownOrigin(request))
@@ -129,10 +129,9 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     reply.header("Cache-Control", "no-store");
     return payload;
   });
-  scope.setErrorHandler((error: Error & { code?: unknown }, _request, reply) => {
-    if (typeof error.code === "string" && error.code.startsWith("FST_CSRF_"))
-      return text(reply, 403, "Sessão inválida: entre de novo.");
-    if (isAddressFlood(error)) return html(reply, 429, loginPage("bloqueado"));
+  scope.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code.startsWith("FST_CSRF_")) return text(reply, 403, "Sessão inválida: entre de novo.");
+    if (error.code === addressFloodCode) return html(reply, 429, loginPage("bloqueado"));
     throw error;
   });
   const routeOptions = { helmet: consoleHeaders };
@@ -151,8 +150,8 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     async (request, reply) => {
       if (!loggedIn(request)) return html(reply, 200, loginPage("nenhum"));
       const search = shortText(request.query.busca);
-      const result = context.complaints.search(search, Number(shortText(request.query.pagina)));
-      const view = { result, search, csrf: reply.generateCsrf(), nameOf: context.catalogue.name };
+      const result = complaints.search(search, Number(shortText(request.query.pagina)));
+      const view = { result, search, csrf: reply.generateCsrf(), nameOf: catalogue.name };
       return html(reply, 200, complaintsPage(view));
     },
   );
@@ -161,12 +160,12 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     { ...routeOptions, schema: complaintSchema },
     async (request, reply) => {
       if (!loggedIn(request)) return reply.redirect("/agencia/", 303);
-      const complaint = context.complaints.one(request.params.protocolo);
+      const complaint = complaints.one(request.params.protocolo);
       if (!complaint) return text(reply, 404, "Reclamação não encontrada");
-      return reply.type("text/html; charset=utf-8").send(complaintPage(complaint, context.catalogue.name));
+      return reply.type("text/html; charset=utf-8").send(complaintPage(complaint, catalogue.name));
     },
   );
-  loginRoute(scope, context.options);
+  loginRoute(scope, settings);
   scope.post(
     "/agencia/sair",
     { ...routeOptions, preHandler: [leaveWithoutSession, scope.csrfProtection] },
@@ -189,7 +188,7 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     async (request, reply) => {
       const { protocolo, busca, pagina } = request.body;
       const status = request.body.status.trim();
-      if (status === "" || status.length > 200 || !context.complaints.setStatus(protocolo, status))
+      if (status === "" || status.length > 200 || !complaints.setStatus(protocolo, status))
         return unchanged(reply);
       const back = listAddress(busca.trim(), Number(pagina));
       return reply.redirect(`${back}#p${encodeURIComponent(protocolo)}`, 303);
@@ -207,7 +206,7 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
       errorHandler: answerInvalid(noPhoto),
     },
     async (request, reply) => {
-      const bytes = context.complaints.photo(request.params.protocolo, Number(request.params.slot));
+      const bytes = complaints.photo(request.params.protocolo, Number(request.params.slot));
       return bytes ? reply.type("image/jpeg").send(bytes) : noPhoto(reply);
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { CatalogueKind } from "../store/catalogue";
-import type { GatewayContext } from "../context";
+import type { FastifyInstance } from "fastify";
 import { answerScripted } from "../test-mode/scripted";
 
 /** A query's parameters as the gateway reads them from its query string. */
@@ -27,8 +27,8 @@ const tables: ReadonlyMap<string, CatalogueKind> = new Map([
 type Answer = { json: unknown } | { text: string } | undefined;
 
 /** The answer of one query method, or undefined for a method or table the gateway does not know. */
-function answer(context: GatewayContext, metodo: string, query: Query): Answer {
-  const { catalogue, complaints } = context;
+function answer(server: FastifyInstance, metodo: string, query: Query): Answer {
+  const { catalogue, complaints } = server;
   switch (metodo) {
     case "listarAssuntos":
       return { json: catalogue.page("assunto", pageNumber(query)) };
@@ -60,11 +60,11 @@ function answer(context: GatewayContext, metodo: string, query: Query): Answer {
 }
 
 /** GET /<appID>?metodo=NAME&FILTER: the query methods, answered as JSON (page counts as plain text). */
-export async function queryHandler(context: GatewayContext, request: FastifyRequest, reply: FastifyReply) {
+export async function queryHandler(request: FastifyRequest, reply: FastifyReply) {
   const query = request.query as Query;
   const metodo = single(query, "metodo");
-  if (await answerScripted(context, metodo, request, reply)) return reply;
-  const result = answer(context, metodo, query);
+  if (await answerScripted(metodo, request, reply)) return reply;
+  const result = answer(request.server, metodo, query);
   if (!result) return reply.code(404).type("text/plain; charset=utf-8").send("Método desconhecido");
   if ("text" in result) return reply.type("text/plain; charset=utf-8").send(result.text);
   return reply.type("application/json; charset=utf-8").send(JSON.stringify(result.json));

@@ -3,7 +3,6 @@ import type { IncomingMessage } from "node:http";
 import { Transform, pipeline } from "node:stream";
 import { credentialCheck } from "../http/auth";
 import { readComplaintBody } from "./complaint-body";
-import type { GatewayContext } from "../context";
 import { connectionHandler, connectionsPath, registrationHandler } from "../platform/routes";
 import { queryHandler } from "./queries";
 import type { SeenRequest } from "../test-mode/requests";
@@ -35,8 +34,9 @@ function copyInto(seen: SeenRequest): Transform {
  * "application/json"), and every request must carry the credentials. A
  * complaint body is checked as it arrives; the others are small and read whole.
  */
-export async function gatewayRoutes(scope: FastifyInstance, context: GatewayContext): Promise<void> {
-  const authorised = credentialCheck(context.options);
+export async function gatewayRoutes(scope: FastifyInstance): Promise<void> {
+  const authorised = credentialCheck(scope.settings);
+  const requests = scope.testMode?.requests;
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
@@ -44,14 +44,14 @@ export async function gatewayRoutes(scope: FastifyInstance, context: GatewayCont
   const records = new WeakMap<object, SeenRequest>();
   scope.addHook("onRequest", async (request, reply) => {
     const authorized = authorised(request.headers);
-    if (context.requests) {
+    if (requests) {
       const seen: SeenRequest = {
         method: request.method,
         url: request.url,
         headers: headerPairs(request.raw.rawHeaders),
         authorized,
       };
-      context.requests.add(seen);
+      requests.add(seen);
       records.set(request.raw, seen);
     }
     if (!authorized) {
@@ -69,21 +69,17 @@ export async function gatewayRoutes(scope: FastifyInstance, context: GatewayCont
     return seen ? pipeline(payload, copyInto(seen), () => undefined) : payload;
   });
 
-  const appPath = `/${context.options.appID}`;
-  scope.get(appPath, (request, reply) => queryHandler(context, request, reply));
+  const appPath = `/${scope.settings.appID}`;
+  scope.get(appPath, queryHandler);
   await scope.register(async (complaints) => {
     complaints.removeAllContentTypeParsers();
     complaints.addContentTypeParser("*", (request: FastifyRequest, payload: IncomingMessage) =>
       readComplaintBody(payload, Number(request.headers["content-length"] ?? 0), complaintBodyLimit),
     );
     const stores = turnQueue();
-    complaints.post(appPath, (request, reply) => submissionHandler(context, stores, request, reply));
+    complaints.post(appPath, (request, reply) => submissionHandler(stores, request, reply));
   });
-  const connections = connectionsPath(context.options.appID);
-  scope.post(connections, { bodyLimit: registrationBodyLimit }, (request, reply) =>
-    registrationHandler(context, request, reply),
-  );
-  scope.get(`${connections.slice(0, connections.lastIndexOf("/"))}/*`, (request, reply) =>
-    connectionHandler(context, request, reply),
-  );
+  const connections = connectionsPath(scope.settings.appID);
+  scope.post(connections, { bodyLimit: registrationBodyLimit }, registrationHandler);
+  scope.get(`${connections.slice(0, connections.lastIndexOf("/"))}/*`, connectionHandler);
 }

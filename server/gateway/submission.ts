@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { isComplaintBody } from "./complaint-body";
 import { complaintFingerprint } from "./complaint-xml";
-import type { GatewayContext } from "../context";
 import { failureText } from "../context";
 import { dropConnection, playScripted } from "../test-mode/scripted";
 import type { TurnQueue } from "./store-queue";
@@ -21,17 +20,12 @@ export const complaintBodyLimit = 12 * 1024 * 1024;
  * gets the protocol it was given the first time. `stores` runs the writes,
  * one per turn of the event loop.
  */
-export async function submissionHandler(
-  context: GatewayContext,
-  stores: TurnQueue,
-  request: FastifyRequest,
-  reply: FastifyReply,
-) {
+export async function submissionHandler(stores: TurnQueue, request: FastifyRequest, reply: FastifyReply) {
   const metodo = (request.query as Record<string, unknown>)["metodo"];
   if (metodo !== "novaReclamacao") {
     return reply.code(404).type("text/plain; charset=utf-8").send("Método desconhecido");
   }
-  const scripted = context.scripts?.next(metodo);
+  const scripted = request.server.testMode?.scripts.next(metodo);
   const dropAfterStore = scripted !== undefined && "dropAfterStore" in scripted;
   if (!dropAfterStore && (await playScripted(scripted, request, reply))) return reply;
   reply.type("text/plain; charset=utf-8");
@@ -41,7 +35,9 @@ export async function submissionHandler(
   try {
     const fingerprint = await complaintFingerprint(complaint);
     const { fields, photos } = complaint;
-    protocolo = await stores.run(() => context.complaints.add(fields, photos, new Date(), fingerprint));
+    protocolo = await stores.run(() =>
+      request.server.complaints.add(fields, photos, new Date(), fingerprint),
+    );
   } catch (error) {
     request.log.error(error, "complaint not stored");
     return reply.send(failureText);

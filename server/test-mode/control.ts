@@ -1,12 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { ComplaintRecord } from "../../src/gateway/types";
 import type { StoredComplaint } from "../store/complaints";
-import type { GatewayContext } from "../context";
 import { answerInvalid } from "../http/invalid";
-import type { FaultScripts, ScriptedReplyInput } from "./faults";
+import type { ScriptedReplyInput } from "./faults";
 import { scriptedReply, scriptedReplySchema } from "./faults";
 import { encodeSlot } from "../gateway/photos";
-import type { RequestLog } from "./requests";
 
 /** A photo slot as tests see it: its size and first bytes (a JPEG starts ff d8 ff). */
 export interface PhotoView {
@@ -65,12 +63,10 @@ const statusSchema = {
 } as const;
 
 /** The `/__control` routes; registered in test mode only, so they do not exist otherwise. */
-export function controlRoutes(
-  app: FastifyInstance,
-  context: GatewayContext,
-  scripts: FaultScripts,
-  requests: RequestLog,
-): void {
+export function controlRoutes(app: FastifyInstance): void {
+  const { testMode } = app;
+  if (!testMode) return;
+  const { scripts, requests } = testMode;
   // Scripts may carry bodies of a few megabytes, to try the app on huge replies.
   app.post<{ Body: Script }>(
     "/__control/script",
@@ -90,8 +86,8 @@ export function controlRoutes(
   });
   app.post("/__control/reset", async () => {
     scripts.clear();
-    context.complaints.wipe();
-    context.connections.wipe();
+    app.complaints.wipe();
+    app.connections.wipe();
     return { ok: true };
   });
   app.get("/__control/requests", async () => requests.all());
@@ -105,9 +101,9 @@ export function controlRoutes(
   };
   app.post<{ Body: StatusChange }>("/__control/status", statusOptions, async (request, reply) => {
     const { protocolo, status } = request.body;
-    if (!context.complaints.setStatus(protocolo, status))
+    if (!app.complaints.setStatus(protocolo, status))
       return reply.code(404).send({ error: "protocolo desconhecido" });
     return { ok: true };
   });
-  app.get("/__control/complaints", async () => context.complaints.list().map(complaintView));
+  app.get("/__control/complaints", async () => app.complaints.list().map(complaintView));
 }

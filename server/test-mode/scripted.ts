@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { setTimeout as wait } from "node:timers/promises";
-import type { GatewayContext } from "../context";
 import { failureText } from "../context";
 import type { ScriptedReply } from "./faults";
 
@@ -50,10 +49,9 @@ export async function playScripted(
 
 /** Plays the next scripted reply of `metodo`, if any (see `playScripted`). */
 export async function answerScripted(
-  context: GatewayContext,
   metodo: string,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<boolean> {
-  return playScripted(context.scripts?.next(metodo), request, reply);
+  return playScripted(request.server.testMode?.scripts.next(metodo), request, reply);
 }
