@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { failureText } from "../context";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 import type { RunningGateway } from "../../test/support/gateway";
-import {
-  complaintBody,
-  jpegDataText,
-  sampleRecord,
-  startGateway,
-  tinyJpeg,
-} from "../../test/support/gateway";
+import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway";
 import { postComplaint, postInPieces } from "../../test/support/gateway-posts";
 
 let gateway: RunningGateway;
 
-beforeAll(async () => {
-  gateway = await startGateway({ seedCompaniesPerPage: 2 });
-});
-afterAll(async () => {
-  await gateway.close();
-});
-beforeEach(async () => {
-  await gateway.reset();
-});
+useLocalGateway((started) => (gateway = started), { seedCompaniesPerPage: 2 });
 
 const valid = complaintBody(sampleRecord());
 const nome = "<nome>Maria%20da%20Silva</nome>";

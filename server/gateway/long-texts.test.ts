@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { basicAuthorization } from "../http/auth";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 import type { RunningGateway } from "../../test/support/gateway";
-import { complaintBody, sampleRecord, startGateway } from "../../test/support/gateway";
+import { complaintBody, sampleRecord } from "../../test/support/gateway";
 
 let gateway: RunningGateway;
-beforeAll(async () => {
-  gateway = await startGateway({ seedCompaniesPerPage: 2 });
-});
-afterAll(async () => {
-  await gateway.close();
-});
+useLocalGateway((started) => (gateway = started), { seedCompaniesPerPage: 2 });
 
 it("registers an account of a typed megabyte, URI-encoded, and gives it back whole", async () => {
   const typed = "Não recebi <b>o produto</b> & ]]> 😀 ".repeat(30_000).slice(0, 1024 * 1024);

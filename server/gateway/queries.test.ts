@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { basicAuthorization } from "../http/auth";
 import { companyNames } from "../store/seed";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 import type { RunningGateway } from "../../test/support/gateway";
-import { startGateway } from "../../test/support/gateway";
 
 let gateway: RunningGateway;
 const perPage = 12;
 
-beforeAll(async () => {
-  gateway = await startGateway({ seedCompaniesPerPage: perPage });
-});
-afterAll(async () => {
-  await gateway.close();
-});
+useLocalGateway((started) => (gateway = started), { seedCompaniesPerPage: perPage });
 
 /** A query exactly as the app builds it: "?metodo=" NAME "&" FILTER, nothing escaped. */
 async function query(metodo: string, filtro: string): Promise<Response> {

@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ComplaintRecord } from "../../src/gateway/types";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 import type { RunningGateway } from "../../test/support/gateway";
-import {
-  complaintBody,
-  jpegDataText,
-  sampleRecord,
-  startGateway,
-  tinyJpeg,
-} from "../../test/support/gateway";
+import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway";
 import { postComplaint } from "../../test/support/gateway-posts";
 
 let gateway: RunningGateway;
 
-beforeAll(async () => {
-  gateway = await startGateway({ seedCompaniesPerPage: 2 });
-});
-afterAll(async () => {
-  await gateway.close();
-});
-beforeEach(async () => {
-  await gateway.reset();
-});
+useLocalGateway((started) => (gateway = started), { seedCompaniesPerPage: 2 });
 
 const first = sampleRecord({ anexo1: jpegDataText(), data_solicitacao: "2026-12-23 09:15:07" });
 

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ComplaintRecord } from "../../src/gateway/types";
 import { failureText } from "../context";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 import type { RunningGateway } from "../../test/support/gateway";
-import {
-  complaintBody,
-  jpegDataText,
-  sampleRecord,
-  startGateway,
-  tinyJpeg,
-} from "../../test/support/gateway";
+import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway";
 import { appHeaders, complaintUrl } from "../../test/support/gateway-posts";
 
 let gateway: RunningGateway;
 
-beforeAll(async () => {
-  gateway = await startGateway({ seedCompaniesPerPage: 5 });
-});
-afterAll(async () => {
-  await gateway.close();
-});
-beforeEach(async () => {
-  await gateway.reset();
-});
+useLocalGateway((started) => (gateway = started), { seedCompaniesPerPage: 5 });
 
 /** Posts a body the way the app does: XML under the JSON content type. */
 async function post(body: string): Promise<Response> {

@@ -3,23 +3,16 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { basicAuthorization } from "../http/auth";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 import type { RunningGateway } from "../../test/support/gateway";
-import { startGateway, testServerOptions } from "../../test/support/gateway";
+import { testServerOptions } from "../../test/support/gateway";
 
 let gateway: RunningGateway;
 
-beforeAll(async () => {
-  gateway = await startGateway({ seedCompaniesPerPage: 3 });
-});
-afterAll(async () => {
-  await gateway.close();
-});
-beforeEach(async () => {
-  await gateway.reset();
-});
+useLocalGateway((started) => (gateway = started), { seedCompaniesPerPage: 3 });
 
 interface Device {
   type: string;

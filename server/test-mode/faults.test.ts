@@ -1,25 +1,17 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { basicAuthorization } from "../http/auth";
 import { failureText } from "../context";
+import { useLocalGateway } from "../../test/support/gateway-hooks";
 import type { RunningGateway, ScriptedReply } from "../../test/support/gateway";
-import { complaintBody, sampleRecord, startGateway, testServerOptions } from "../../test/support/gateway";
+import { complaintBody, sampleRecord, testServerOptions } from "../../test/support/gateway";
 
 let gateway: RunningGateway;
 
-beforeAll(async () => {
-  gateway = await startGateway({ seedCompaniesPerPage: 3 });
-});
-afterAll(async () => {
-  await gateway.close();
-});
-beforeEach(async () => {
-  await gateway.reset();
-  await gateway.clearRequests();
-});
+useLocalGateway((started) => (gateway = started), { seedCompaniesPerPage: 3 });
 
 function headers(): [string, string][] {
   const { settings } = gateway;
