@@ -214,23 +214,22 @@ describe("input the console does not take", () => {
     },
   );
 
-  it("refuses a repeated status field as an unchanged status, after the login and the form token", async () => {
-    const protocolo = await submit();
-    const repeated = `protocolo=${protocolo}&status=Finalizada&status=Outra`;
-    expect((await formPost("/agencia/status", `csrf=x&${repeated}`)).statusCode).toBe(403);
-    const cookie = await login();
-    const csrf = csrfOf(await client.page("/agencia/", cookie));
-    const response = await formPost(
-      "/agencia/status",
-      `csrf=${encodeURIComponent(csrf)}&${repeated}`,
-      cookie,
-    );
-    expect([response.statusCode, response.body]).toEqual([
-      400,
-      "Situação não alterada: confira o protocolo e o texto.",
-    ]);
-    expect(await statusOf(protocolo)).toEqual([{ status: "Em análise" }]);
-  });
+  it.each(["status=Finalizada&status=Outra", "situacao=Finalizada"])(
+    "refuses the fields %s as an unchanged status, after the login and the form token",
+    async (fields) => {
+      const protocolo = await submit();
+      const form = `protocolo=${protocolo}&${fields}`;
+      expect((await formPost("/agencia/status", `csrf=x&${form}`)).statusCode).toBe(403);
+      const cookie = await login();
+      const csrf = csrfOf(await client.page("/agencia/", cookie));
+      const response = await formPost("/agencia/status", `csrf=${encodeURIComponent(csrf)}&${form}`, cookie);
+      expect([response.statusCode, response.body]).toEqual([
+        400,
+        "Situação não alterada: confira o protocolo e o texto.",
+      ]);
+      expect(await statusOf(protocolo)).toEqual([{ status: "Em análise" }]);
+    },
+  );
 
   it("answers a login with a repeated user name as a wrong login", async () => {
     const { user, password } = testConsoleLogin;

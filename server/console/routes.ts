@@ -6,6 +6,8 @@ import type { ServerOptions } from "../options";
 import { answerInvalid } from "../http/invalid";
 import { consoleHeaders, consoleNames, html, text } from "./answers";
 import { complaintPage } from "./complaint-page";
+import type { ListQuery, PhotoParams, StatusForm } from "./forms";
+import { complaintSchema, listSchema, photoSchema, statusSchema } from "./forms";
 import { complaintsPage, listAddress } from "./list-page";
 import { addressFloodCode, loginRoute } from "./login";
 import { loginPage } from "./pages";
@@ -33,53 +35,6 @@ function loggedIn(request: FastifyRequest): boolean {
 function shortText(value: string): string {
   return value.trim().slice(0, 200);
 }
-
-const optionalText = { type: "string", default: "" } as const;
-
-interface ListQuery {
-  readonly busca: string;
-  readonly pagina: string;
-}
-
-const listSchema = {
-  querystring: { type: "object", properties: { busca: optionalText, pagina: optionalText } },
-} as const;
-
-interface StatusForm {
-  readonly protocolo: string;
-  readonly status: string;
-  readonly busca: string;
-  readonly pagina: string;
-}
-
-const statusSchema = {
-  body: {
-    type: "object",
-    properties: {
-      protocolo: optionalText,
-      status: { type: "string" },
-      busca: optionalText,
-      pagina: optionalText,
-    },
-  },
-} as const;
-
-interface PhotoParams {
-  readonly protocolo: string;
-  readonly slot: "1" | "2" | "3";
-}
-
-const photoSchema = {
-  params: {
-    type: "object",
-    required: ["protocolo", "slot"],
-    properties: { protocolo: { type: "string" }, slot: { enum: ["1", "2", "3"] } },
-  },
-} as const;
-
-const complaintSchema = {
-  params: { type: "object", required: ["protocolo"], properties: { protocolo: { type: "string" } } },
-} as const;
 
 /** A change needs a logged-in session first; its form token is checked after. */
 async function requireLogin(request: FastifyRequest, reply: FastifyReply) {
