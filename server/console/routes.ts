@@ -85,8 +85,11 @@ export async function consoleRoutes(scope: FastifyInstance): Promise<void> {
     return payload;
   });
   scope.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.code.startsWith("FST_CSRF_")) return text(reply, 403, "Sessão inválida: entre de novo.");
-    if (error.code === addressFloodCode) return html(reply, 429, loginPage("bloqueado"));
+    // Not every error thrown on the way carries a code.
+    const code: unknown = error.code;
+    if (typeof code === "string" && code.startsWith("FST_CSRF_"))
+      return text(reply, 403, "Sessão inválida: entre de novo.");
+    if (code === addressFloodCode) return html(reply, 429, loginPage("bloqueado"));
     throw error;
   });
   const routeOptions = { helmet: consoleHeaders };
