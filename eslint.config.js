@@ -32,6 +32,15 @@ export default tseslint.config(
     languageOptions: { globals: { self: "readonly" } },
   },
   {
+    // The gateway's worker threads are plain CommonJS, run without a compiler.
+    files: ["server/**/*.cjs"],
+    languageOptions: {
+      sourceType: "commonjs",
+      globals: { require: "readonly", setInterval: "readonly", clearInterval: "readonly" },
+    },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     files: ["scripts/**/*.mjs", "bench/**/*.mjs", ".ci/**"],
     languageOptions: {
       globals: { process: "readonly", console: "readonly", URL: "readonly", setTimeout: "readonly" },

@@ -2,7 +2,6 @@ import { defineConfig, devices } from "@playwright/test";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from "./scripts/chromium.mjs";
 
 // Another port in VOZARIO_E2E_PORT lets two checkouts run their browser tests at once.

@@ -2,7 +2,7 @@ import { spawn } from "node:child_process";
 import type { Agent } from "node:http";
 import { request } from "node:http";
 import { join } from "node:path";
-import { basicAuthorization } from "../server/auth";
+import { basicAuthorization } from "../server/http/auth";
 import { optionsFromEnv } from "../server/options";
 
 const root = join(import.meta.dirname, "..");

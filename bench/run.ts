@@ -9,7 +9,6 @@ import { join } from "node:path";
 import { buildServer } from "../server/app";
 import { optionsFromEnv } from "../server/options";
 import { createMemoryEngine } from "../src/platform/database/memory";
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from "../scripts/chromium.mjs";
 import { catalogueInserts } from "./catalogue-inserts";
 import { gatewayComplaintThroughput } from "./gateway-complaint-throughput";

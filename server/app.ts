@@ -1,23 +1,17 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
-import { catalogueReader } from "./catalogue";
-import { backgroundCheckpoints } from "./checkpoints";
-import { complaintStore } from "./complaints";
-import { connectionStore } from "./connections";
 import { consoleRoutes } from "./console/routes";
-import type { GatewayContext } from "./context";
-import { controlRoutes } from "./control";
-import { registerCors } from "./cors";
-import { openGatewayDb } from "./db";
-import { faultScripts } from "./faults";
-import { gatewayRoutes } from "./gateway";
+import { gatewayRoutes } from "./gateway/routes";
+import { registerCors } from "./http/cors";
+import { defaultLoadLimit, registerLoadShedding } from "./http/pressure";
+import { boundSockets, defaultSocketLimits } from "./http/sockets";
+import { gatewayTimeouts, timeoutOptions } from "./http/timeouts";
+import { registerApp, registerSecurityHeaders } from "./http/web";
 import type { ServerOptions } from "./options";
-import { defaultLoadLimit, registerLoadShedding } from "./pressure";
-import { requestLog } from "./requests";
-import { seedCatalogues } from "./seed";
-import { boundSockets, defaultSocketLimits } from "./sockets";
-import { gatewayTimeouts, timeoutOptions } from "./timeouts";
-import { registerApp, registerSecurityHeaders } from "./web";
+import { storePlugin } from "./store/plugin";
+import { controlRoutes } from "./test-mode/control";
+import { testModePlugin } from "./test-mode/plugin";
+import "./context";
 
 /** Logging of the local gateway (warnings and errors); credentials and cookies never reach the log. */
 export interface LogOptions {
@@ -31,10 +25,10 @@ export interface LogOptions {
  * result, or `inject` in tests; `close` also closes the file.
  */
 export async function buildServer(options: ServerOptions, log: LogOptions = {}): Promise<FastifyInstance> {
-  const db = openGatewayDb(options.dataDir);
-  seedCatalogues(db, options.seedCompaniesPerPage);
   const app = Fastify({
     ...timeoutOptions(options.timeouts ?? gatewayTimeouts),
+    // Input is taken as sent: a number is no text, and a text no number.
+    ajv: { customOptions: { coerceTypes: false } },
     logger: log.logger
       ? {
           level: "warn",
@@ -45,27 +39,15 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
   boundSockets(app.server, options.socketLimits ?? defaultSocketLimits(), (error) =>
     app.log.error({ err: error }, "connection not accepted"),
   );
-  const checkpoints = backgroundCheckpoints(db, (error) =>
-    app.log.error({ err: error }, "log copy thread failed; it starts again in a moment"),
-  );
-  app.addHook("onClose", async () => {
-    await checkpoints.stop();
-    db.close();
-  });
-  const context: GatewayContext = {
-    options,
-    catalogue: catalogueReader(db),
-    complaints: complaintStore(db),
-    connections: connectionStore(db),
-    scripts: options.testMode ? faultScripts() : undefined,
-    requests: options.testMode ? requestLog() : undefined,
-  };
+  app.decorate("settings", options);
+  await app.register(storePlugin, options);
+  await app.register(testModePlugin, { enabled: options.testMode });
   registerLoadShedding(app, options.loadLimit ?? defaultLoadLimit);
   await registerSecurityHeaders(app, options.connectOrigins);
   await registerCors(app, options.allowedOrigins);
-  await app.register(async (scope) => gatewayRoutes(scope, context));
-  await app.register(async (scope) => consoleRoutes(scope, context));
-  if (context.scripts && context.requests) controlRoutes(app, context, context.scripts, context.requests);
+  await app.register(gatewayRoutes);
+  await app.register(consoleRoutes);
+  controlRoutes(app);
   await registerApp(app, options.distDir);
   return app;
 }

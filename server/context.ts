@@ -1,20 +1,26 @@
-import type { CatalogueReader } from "./catalogue";
-import type { ComplaintStore } from "./complaints";
-import type { ConnectionStore } from "./connections";
-import type { FaultScripts } from "./faults";
 import type { ServerOptions } from "./options";
-import type { RequestLog } from "./requests";
+import type { CatalogueReader } from "./store/catalogue";
+import type { ComplaintStore } from "./store/complaints";
+import type { ConnectionStore } from "./store/connections";
+import type { FaultScripts } from "./test-mode/faults";
+import type { RequestLog } from "./test-mode/requests";
 
-/** What the route modules share: settings, stores, and the test-mode helpers. */
-export interface GatewayContext {
-  readonly options: ServerOptions;
-  readonly catalogue: CatalogueReader;
-  readonly complaints: ComplaintStore;
-  readonly connections: ConnectionStore;
-  /** Present in test mode only. */
-  readonly scripts: FaultScripts | undefined;
-  /** Present in test mode only. */
-  readonly requests: RequestLog | undefined;
+/** What test mode adds: scripted faults and the log of requests seen. */
+export interface TestMode {
+  readonly scripts: FaultScripts;
+  readonly requests: RequestLog;
+}
+
+// What every scope shares, hung on the server by its plugins (store, test mode) and by `buildServer`.
+declare module "fastify" {
+  interface FastifyInstance {
+    readonly settings: ServerOptions;
+    readonly catalogue: CatalogueReader;
+    readonly complaints: ComplaintStore;
+    readonly connections: ConnectionStore;
+    /** Null outside test mode. */
+    readonly testMode: TestMode | null;
+  }
 }
 
 /** The failure text the gateway answers for a complaint it does not register. */

@@ -1,6 +1,6 @@
-import type { LoadLimit } from "./pressure";
-import type { SocketLimits } from "./sockets";
-import type { GatewayTimeouts } from "./timeouts";
+import type { LoadLimit } from "./http/pressure";
+import type { SocketLimits } from "./http/sockets";
+import type { GatewayTimeouts } from "./http/timeouts";
 
 /** Everything the local gateway needs to run; `buildServer` takes it whole. */
 export interface ServerOptions {

@@ -1,5 +1,4 @@
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from "../scripts/chromium.mjs";
 
 /** The system Chromium on a profile folder of its own, kept across closes so its store persists. */

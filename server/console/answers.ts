@@ -51,13 +51,6 @@ export function consoleNames(origins: readonly string[]): ConsoleNames {
   };
 }
 
-/** One text field of a posted form; "" when it is missing or repeated. */
-export function field(request: FastifyRequest, name: string): string {
-  const body = request.body;
-  const value = typeof body === "object" && body !== null ? (body as Record<string, unknown>)[name] : "";
-  return typeof value === "string" ? value : "";
-}
-
 export function html(reply: FastifyReply, status: number, body: string) {
   return reply.code(status).type("text/html; charset=utf-8").send(body);
 }

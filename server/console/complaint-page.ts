@@ -1,6 +1,6 @@
 import { Readable } from "node:stream";
-import type { ComplaintSummary } from "../complaint-search";
-import { escapeXml as escape } from "../escape";
+import type { ComplaintSummary } from "../store/search";
+import { escapeXml as escape } from "../xml/escape";
 import type { CatalogueNames } from "./pages";
 import { pageEnd, pageStart, shownFields } from "./pages";
 

@@ -1,5 +1,5 @@
-import type { ComplaintPage, ComplaintSummary } from "../complaint-search";
-import { escapeXml as escape } from "../escape";
+import type { ComplaintPage, ComplaintSummary } from "../store/search";
+import { escapeXml as escape } from "../xml/escape";
 import type { CatalogueNames } from "./pages";
 import { page, shownFields } from "./pages";
 

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from "fastify";
-import { sameText } from "../auth";
+import createError from "@fastify/error";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { answerInvalid } from "../http/invalid";
+import { sameText } from "../http/auth";
 import type { ServerOptions } from "../options";
-import { consoleHeaders, field, html } from "./answers";
+import { consoleHeaders, html } from "./answers";
 import { loginPage } from "./pages";
 import { loginThrottle } from "./throttle";
 
@@ -11,16 +13,22 @@ import { loginThrottle } from "./throttle";
  */
 export const attemptsPerAddressPerMinute = 100;
 
-const floodMessage = "Muitas tentativas deste endereço";
+/** The code of the refusal of an address that made too many login attempts in a minute. */
+export const addressFloodCode = "VOZARIO_LOGIN_FLOOD";
 
-function flood(statusCode: number): Error {
-  return Object.assign(new Error(floodMessage), { statusCode });
+const AddressFloodError = createError(addressFloodCode, "Muitas tentativas deste endereço", 429);
+
+interface LoginForm {
+  readonly usuario: string;
+  readonly senha: string;
 }
 
-/** True for the refusal of an address that made too many attempts in a minute. */
-export function isAddressFlood(error: Error): boolean {
-  return error.message === floodMessage;
-}
+const loginSchema = {
+  body: {
+    type: "object",
+    properties: { usuario: { type: "string", default: "" }, senha: { type: "string", default: "" } },
+  },
+} as const;
 
 /**
  * POST /agencia/entrar. Both the user and the password are always compared,
@@ -28,30 +36,37 @@ export function isAddressFlood(error: Error): boolean {
  * make their user-and-address pair wait longer and longer; while it waits,
  * no attempt of that pair is checked.
  */
-export function loginRoute(scope: FastifyInstance, options: ServerOptions): void {
+export function loginRoute(scope: FastifyInstance, settings: ServerOptions): void {
   const throttle = loginThrottle();
   const rateLimit = {
     max: attemptsPerAddressPerMinute,
     timeWindow: 60_000,
-    errorResponseBuilder: (_request: unknown, context: { statusCode: number }) => flood(context.statusCode),
+    errorResponseBuilder: () => new AddressFloodError(),
     addHeadersOnExceeding: {
       "x-ratelimit-limit": false,
       "x-ratelimit-remaining": false,
       "x-ratelimit-reset": false,
     },
   };
-  scope.post("/agencia/entrar", { helmet: consoleHeaders, config: { rateLimit } }, async (request, reply) => {
-    const usuario = field(request, "usuario");
+  const refused = (reply: FastifyReply) => html(reply, 401, loginPage("incorreto"));
+  const options = {
+    helmet: consoleHeaders,
+    config: { rateLimit },
+    schema: loginSchema,
+    errorHandler: answerInvalid(refused),
+  };
+  scope.post<{ Body: LoginForm }>("/agencia/entrar", options, async (request, reply) => {
+    const { usuario, senha } = request.body;
     const wait = throttle.waitMs(usuario, request.ip, Date.now());
     if (wait > 0) {
       reply.header("Retry-After", String(Math.ceil(wait / 1000)));
       return html(reply, 429, loginPage("bloqueado"));
     }
-    const userMatches = sameText(usuario, options.consoleUser);
-    const passwordMatches = sameText(field(request, "senha"), options.consolePassword);
+    const userMatches = sameText(usuario, settings.consoleUser);
+    const passwordMatches = sameText(senha, settings.consolePassword);
     if (!userMatches || !passwordMatches) {
       throttle.failed(usuario, request.ip, Date.now());
-      return html(reply, 401, loginPage("incorreto"));
+      return refused(reply);
     }
     throttle.succeeded(usuario, request.ip);
     await request.session.regenerate();

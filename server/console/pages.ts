@@ -1,8 +1,8 @@
 import type { ComplaintRecord } from "../../src/gateway/types";
-import type { CatalogueKind } from "../catalogue";
-import type { StoredComplaint } from "../complaints";
-import { escapeXml as escape } from "../escape";
-import { encodedFields } from "../previews";
+import type { CatalogueKind } from "../store/catalogue";
+import type { StoredComplaint } from "../store/complaints";
+import { escapeXml as escape } from "../xml/escape";
+import { encodedFields } from "../store/previews";
 
 type FieldName = keyof StoredComplaint["fields"];
 

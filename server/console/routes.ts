@@ -1,13 +1,15 @@
 import fastifyFormbody from "@fastify/formbody";
 import fastifyRateLimit from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readFileSync } from "node:fs";
-import type { GatewayContext } from "../context";
 import type { ServerOptions } from "../options";
-import { consoleHeaders, consoleNames, field, html, text } from "./answers";
+import { answerInvalid } from "../http/invalid";
+import { consoleHeaders, consoleNames, html, text } from "./answers";
 import { complaintPage } from "./complaint-page";
+import type { ListQuery, PhotoParams, StatusForm } from "./forms";
+import { complaintSchema, listSchema, photoSchema, statusSchema } from "./forms";
 import { complaintsPage, listAddress } from "./list-page";
-import { isAddressFlood, loginRoute } from "./login";
+import { addressFloodCode, loginRoute } from "./login";
 import { loginPage } from "./pages";
 import { registerSessions, minSecretLength, sessionCookie, sessionPath } from "./session";
 
@@ -29,9 +31,9 @@ function loggedIn(request: FastifyRequest): boolean {
   return typeof request.session.get("agent") === "string";
 }
 
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === "string" ? value.trim().slice(0, 200) : "";
+/** A search text or page number as the list reads it: trimmed, at most 200 characters. */
+function shortText(value: string): string {
+  return value.trim().slice(0, 200);
 }
 
 /** A change needs a logged-in session first; its form token is checked after. */
@@ -55,8 +57,9 @@ function leave(reply: FastifyReply) {
  * origin are refused, every change needs the session's form token, and no
  * console answer is kept by a cache.
  */
-export async function consoleRoutes(scope: FastifyInstance, context: GatewayContext): Promise<void> {
-  if (!consoleConfigured(context.options)) {
+export async function consoleRoutes(scope: FastifyInstance): Promise<void> {
+  const { settings, complaints, catalogue } = scope;
+  if (!consoleConfigured(settings)) {
     const closed = `Console desativado: defina VOZARIO_CONSOLE_USER, VOZARIO_CONSOLE_PASSWORD e VOZARIO_SESSION_SECRET (${minSecretLength} caracteres ou mais).`;
     // Answered on arrival, before any body is read.
     const answerClosed = async (_request: FastifyRequest, reply: FastifyReply) => text(reply, 503, closed);
@@ -68,10 +71,10 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     });
     return;
   }
-  await registerSessions(scope, context.options.sessionSecret);
+  await registerSessions(scope, settings.sessionSecret);
   await scope.register(fastifyFormbody, { bodyLimit: formBodyLimit });
   await scope.register(fastifyRateLimit, { global: false });
-  const names = consoleNames(context.options.consoleOrigins);
+  const names = consoleNames(settings.consoleOrigins);
   scope.addHook("onRequest", async (request, reply) => {
     if (!names.ownHost(request)) return text(reply, 403, "Endereço do console não reconhecido");
     if (request.method === "POST" && !names.ownOrigin(request))
@@ -81,10 +84,12 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     reply.header("Cache-Control", "no-store");
     return payload;
   });
-  scope.setErrorHandler((error: Error & { code?: unknown }, _request, reply) => {
-    if (typeof error.code === "string" && error.code.startsWith("FST_CSRF_"))
+  scope.setErrorHandler((error: FastifyError, _request, reply) => {
+    // Not every error thrown on the way carries a code.
+    const code: unknown = error.code;
+    if (typeof code === "string" && code.startsWith("FST_CSRF_"))
       return text(reply, 403, "Sessão inválida: entre de novo.");
-    if (isAddressFlood(error)) return html(reply, 429, loginPage("bloqueado"));
+    if (code === addressFloodCode) return html(reply, 429, loginPage("bloqueado"));
     throw error;
   });
   const routeOptions = { helmet: consoleHeaders };
@@ -93,21 +98,32 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
     reply.type("text/css; charset=utf-8").send(stylesheet),
   );
   scope.get("/agencia", routeOptions, async (_request, reply) => reply.redirect("/agencia/", 301));
-  scope.get("/agencia/", routeOptions, async (request, reply) => {
-    if (!loggedIn(request)) return html(reply, 200, loginPage("nenhum"));
-    const search = queryText(request, "busca");
-    const result = context.complaints.search(search, Number(queryText(request, "pagina")));
-    const view = { result, search, csrf: reply.generateCsrf(), nameOf: context.catalogue.name };
-    return html(reply, 200, complaintsPage(view));
-  });
-  scope.get("/agencia/reclamacao/:protocolo", routeOptions, async (request, reply) => {
-    if (!loggedIn(request)) return reply.redirect("/agencia/", 303);
-    const { protocolo = "" } = request.params as Record<string, string | undefined>;
-    const complaint = context.complaints.one(protocolo);
-    if (!complaint) return text(reply, 404, "Reclamação não encontrada");
-    return reply.type("text/html; charset=utf-8").send(complaintPage(complaint, context.catalogue.name));
-  });
-  loginRoute(scope, context.options);
+  scope.get<{ Querystring: ListQuery }>(
+    "/agencia/",
+    {
+      ...routeOptions,
+      schema: listSchema,
+      errorHandler: answerInvalid((reply) => reply.redirect("/agencia/", 303)),
+    },
+    async (request, reply) => {
+      if (!loggedIn(request)) return html(reply, 200, loginPage("nenhum"));
+      const search = shortText(request.query.busca);
+      const result = complaints.search(search, Number(shortText(request.query.pagina)));
+      const view = { result, search, csrf: reply.generateCsrf(), nameOf: catalogue.name };
+      return html(reply, 200, complaintsPage(view));
+    },
+  );
+  scope.get<{ Params: { protocolo: string } }>(
+    "/agencia/reclamacao/:protocolo",
+    { ...routeOptions, schema: complaintSchema },
+    async (request, reply) => {
+      if (!loggedIn(request)) return reply.redirect("/agencia/", 303);
+      const complaint = complaints.one(request.params.protocolo);
+      if (!complaint) return text(reply, 404, "Reclamação não encontrada");
+      return reply.type("text/html; charset=utf-8").send(complaintPage(complaint, catalogue.name));
+    },
+  );
+  loginRoute(scope, settings);
   scope.post(
     "/agencia/sair",
     { ...routeOptions, preHandler: [leaveWithoutSession, scope.csrfProtection] },
@@ -116,23 +132,40 @@ export async function consoleRoutes(scope: FastifyInstance, context: GatewayCont
       return leave(reply);
     },
   );
-  scope.post(
+  const unchanged = (reply: FastifyReply) =>
+    text(reply, 400, "Situação não alterada: confira o protocolo e o texto.");
+  scope.post<{ Body: StatusForm }>(
     "/agencia/status",
-    { ...routeOptions, preHandler: [requireLogin, scope.csrfProtection] },
+    {
+      ...routeOptions,
+      schema: statusSchema,
+      // The login and the form token are checked before the form itself.
+      preValidation: [requireLogin, scope.csrfProtection],
+      errorHandler: answerInvalid(unchanged),
+    },
     async (request, reply) => {
-      const protocolo = field(request, "protocolo");
-      const status = field(request, "status").trim();
-      if (status === "" || status.length > 200 || !context.complaints.setStatus(protocolo, status))
-        return text(reply, 400, "Situação não alterada: confira o protocolo e o texto.");
-      const back = listAddress(field(request, "busca").trim(), Number(field(request, "pagina")));
+      const { protocolo, busca, pagina } = request.body;
+      const status = request.body.status.trim();
+      if (status === "" || status.length > 200 || !complaints.setStatus(protocolo, status))
+        return unchanged(reply);
+      const back = listAddress(busca.trim(), Number(pagina));
       return reply.redirect(`${back}#p${encodeURIComponent(protocolo)}`, 303);
     },
   );
-  scope.get("/agencia/foto/:protocolo/:slot", routeOptions, async (request, reply) => {
-    if (!loggedIn(request)) return text(reply, 401, "Entre no console para ver as fotos.");
-    const { protocolo = "", slot = "" } = request.params as Record<string, string | undefined>;
-    const bytes = /^[1-3]$/.test(slot) ? context.complaints.photo(protocolo, Number(slot)) : undefined;
-    if (!bytes) return text(reply, 404, "Foto não encontrada");
-    return reply.type("image/jpeg").send(bytes);
-  });
+  const noPhoto = (reply: FastifyReply) => text(reply, 404, "Foto não encontrada");
+  scope.get<{ Params: PhotoParams }>(
+    "/agencia/foto/:protocolo/:slot",
+    {
+      ...routeOptions,
+      schema: photoSchema,
+      preValidation: async (request, reply) => {
+        if (!loggedIn(request)) return text(reply, 401, "Entre no console para ver as fotos.");
+      },
+      errorHandler: answerInvalid(noPhoto),
+    },
+    async (request, reply) => {
+      const bytes = complaints.photo(request.params.protocolo, Number(request.params.slot));
+      return bytes ? reply.type("image/jpeg").send(bytes) : noPhoto(reply);
+    },
+  );
 }

@@ -1,3 +1,12 @@
+/*
+ * Our own XML reader rather than a maintained streaming parser: on complaint
+ * bodies, from one with two photos to one at the size limit, it reads about
+ * five times faster than saxes, and it stops at the first fault, where a
+ * parser that reports and reads on would go through the rest of a hostile
+ * body. It reads only what a complaint needs (no document type, no entity but
+ * the five), and a differential test holds it to the same verdicts and texts
+ * as saxes (oracle.test.ts).
+ */
 import { allowedCharacters, attributeValue, blank, characterData, normaliseLineEnds } from "./text";
 
 /**

@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { basicAuthorization } from "../../server/auth";
+import { basicAuthorization } from "../../server/http/auth";
 import { complaintBody, jpegDataText, sampleRecord, testServerOptions } from "../../test/support/gateway";
 import { startGatewayProcess, type GatewayProcess } from "../gateway-process";
 import { stepRandom } from "../random";

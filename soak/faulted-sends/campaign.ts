@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { openStorePage } from "../browser";
-import { stepRandom, type Random } from "../random";
+import type { Random } from "../../server/random";
+import { stepRandom } from "../random";
 import type { Figures } from "../results";
 import { gatewayControl, type GatewayControl } from "./control";
 import { drawFault, type Fault } from "./faults";

@@ -1,5 +1,5 @@
-import type { ScriptedReply } from "../../server/faults";
-import type { Random } from "../random";
+import type { ScriptedReply } from "../../server/test-mode/faults";
+import type { Random } from "../../server/random";
 
 /** One fault of the campaign: the scripted replies one post exchange meets. */
 export interface Fault {

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import type { Random } from "../random";
+import type { Random } from "../../server/random";
 import { markerIn } from "./observer";
 import { concludeAndGoHome, fillComplaint } from "./screens";
 

@@ -1,4 +1,4 @@
-import type { ComplaintView } from "../../server/control";
+import type { ComplaintView } from "../../server/test-mode/control";
 import { PENDING_PROTOCOL } from "../../src/screens/rows";
 import { markerIn } from "./observer";
 

@@ -1,4 +1,4 @@
-import { basicAuthorization } from "../../server/auth";
+import { basicAuthorization } from "../../server/http/auth";
 import { complaintBody, sampleRecord } from "../../test/support/gateway";
 
 /** The gateway account the app of a campaign was built with. */

@@ -1,4 +1,4 @@
-import { complaintBodyLimit } from "../../server/submission";
+import { complaintBodyLimit } from "../../server/gateway/submission";
 import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway";
 import type { Answer } from "./wire";
 import { appHeaders, gatewayPath, send } from "./wire";

@@ -1,6 +1,7 @@
 import type { ReclamacaoRow } from "../../src/store/types";
 import type { Figures } from "../results";
-import { stepRandom, type Random } from "../random";
+import type { Random } from "../../server/random";
+import { stepRandom } from "../random";
 import { complaintRecord } from "./complaints";
 import { createFuzzHttp } from "./fuzz-http";
 import { createFuzzRig, type FuzzRig } from "./rig";

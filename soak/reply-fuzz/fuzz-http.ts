@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "../../src/platform/http/definitions";
-import type { Random } from "../random";
+import type { Random } from "../../server/random";
 import { fuzzReply, type RequestKind } from "./replies";
 
 const FAILURE_TEXT = "Não foi possível cadastrar a reclamação!";

@@ -1,4 +1,4 @@
-import type { Random } from "../random";
+import type { Random } from "../../server/random";
 
 /** One generated answer of the fuzzed gateway, or a failure of the HTTP client. */
 export type FuzzReply =

@@ -1,5 +1,3 @@
-const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
 /**
  * The bytes of a text as the platform's encoder reads it: UTF-16 units, a
  * CR LF pair read as one LF, each unit written by itself as UTF-8 of its
@@ -21,29 +19,10 @@ function unitBytes(text: string): number[] {
   return bytes;
 }
 
-function symbol(index: number): string {
-  return alphabet.charAt(index & 0x3f);
-}
-
-/** RFC 4648 Base64, padded with "=", on one line. */
-function encodeBytes(bytes: readonly number[]): string {
-  let out = "";
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const group = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += symbol(group >> 18) + symbol(group >> 12);
-    out += b === undefined ? "=" : symbol(group >> 6);
-    out += c === undefined ? "=" : symbol(group);
-  }
-  return out;
-}
-
 /** The Base64 encoder of the authentication value. */
 export const Base64 = {
-  /** The Base64 text of `text`, read unit by unit (see `unitBytes`). */
+  /** The Base64 text of `text` (RFC 4648, padded, one line), read unit by unit (see `unitBytes`). */
   encode(text: string): string {
-    return encodeBytes(unitBytes(text));
+    return btoa(String.fromCharCode(...unitBytes(text)));
   },
 };

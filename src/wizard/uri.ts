@@ -1,6 +1,3 @@
-/** A high surrogate not followed by a low one, or a low one not preceded by a high one. */
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
 /**
  * URI-encodes a typed text: every character but the ASCII letters and digits,
  * "@" and the marks - _ . ! ~ * ' ( ) ; , / ? : & = + $ # becomes the percent
@@ -9,5 +6,5 @@ const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\
  * throw, so it is sent as U+FFFD instead.
  */
 export function encodeUriText(text: string): string {
-  return encodeURI(text.replace(loneSurrogate, "\uFFFD"));
+  return encodeURI(text.toWellFormed());
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import type { ComplaintRecord } from "../../src/gateway/types";
-import { basicAuthorization } from "../../server/auth";
+import { basicAuthorization } from "../../server/http/auth";
 import type { ServerOptions } from "../../server/options";
 import { complaintBody, sampleRecord, testConsoleLogin } from "./gateway";
 

@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { startGateway, type RunningGateway } from "./gateway";
+import { startGateway, type GatewayStartOptions, type RunningGateway } from "./gateway";
 
 /**
  * One local gateway for the tests of a file, handed to `started` once it
  * listens; before each test it is reset and forgets the requests it saw.
  */
-export function useLocalGateway(started: (gateway: RunningGateway) => void): void {
+export function useLocalGateway(
+  started: (gateway: RunningGateway) => void,
+  options: GatewayStartOptions = {},
+): void {
   let gateway: RunningGateway | undefined;
   beforeAll(async () => {
-    gateway = await startGateway();
+    gateway = await startGateway(options);
     started(gateway);
   });
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import { request } from "node:http";
-import { basicAuthorization } from "../../server/auth";
+import { basicAuthorization } from "../../server/http/auth";
 import type { RunningGateway } from "./gateway";
 
 /** The four headers the app sends, for the test gateway's account. */

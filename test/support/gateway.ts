@@ -7,10 +7,10 @@ import type { GatewaySettings } from "../../src/config";
 import type { ComplaintRecord } from "../../src/gateway/types";
 import { buildServer } from "../../server/app";
 import { BODY_ORDER } from "../../src/gateway/fields";
-import type { ComplaintView } from "../../server/control";
-import type { ScriptedReply } from "../../server/faults";
+import type { ComplaintView } from "../../server/test-mode/control";
+import type { ScriptedReply } from "../../server/test-mode/faults";
 import type { ServerOptions } from "../../server/options";
-import type { SeenRequest } from "../../server/requests";
+import type { SeenRequest } from "../../server/test-mode/requests";
 
 export type { ComplaintView, ScriptedReply, SeenRequest };
 
