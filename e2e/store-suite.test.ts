@@ -1,22 +1,16 @@
 import { expect, test } from "@playwright/test";
+import { ON_IMAGE, ON_POOL, SUITE_PAGE, suiteCase } from "../test/browser/suite-driver";
 import { STORE_SUITE } from "../test/support/store-suite";
 
 // The same cases run over the in-memory engine, its image fallback and the store fake in
-// src/store/behaviour.test.ts.
-const STORAGES = [
-  { name: "the OPFS pool", query: "", storage: "pool" },
-  { name: "SQLite's image in IndexedDB", query: "?armazenamento=imagem", storage: "image" },
-];
-
-for (const { name, query, storage } of STORAGES) {
+// src/store/behaviour.test.ts, and in Firefox and WebKitGTK (engines/store-suite.ts).
+for (const { name, query, storage } of [ON_POOL, ON_IMAGE]) {
   test.describe(`store operations over the Worker engine on ${name}`, () => {
     for (const entry of STORE_SUITE) {
       test(entry.name, async ({ page }) => {
-        await page.goto("./test-browser/index.html" + query);
+        await page.goto("./" + SUITE_PAGE + query);
         await page.waitForSelector("#estado[data-pronto]");
-        const failure = await page.evaluate((name) => window.vozarioStoreSuite.run(name), entry.name);
-        expect(failure).toBe("");
-        expect(await page.evaluate(() => window.vozarioStoreSuite.storage())).toBe(storage);
+        expect(await page.evaluate(suiteCase, entry.name)).toEqual({ failure: "", storage });
       });
     }
   });

@@ -5,7 +5,7 @@ import { createImageEngine } from "../../test/support/image-engine";
 import { openTestStore } from "../../test/support/test-store";
 import { createThread } from "../platform/thread";
 
-// The Worker engine runs the same suite in Chromium (e2e/store-suite.test.ts).
+// The Worker engine runs the same suite in Chromium (e2e/store-suite.test.ts), Firefox and WebKitGTK (engines/).
 const implementations: [string, OpenSuiteStore][] = [
   ["the real SQLite in memory", () => openTestStore()],
   ["the real SQLite kept as its image", () => openTestStore(true, createImageEngine())],

@@ -1,5 +1,5 @@
 // Runs one case of the store's behaviour suite on the Worker engine, asked for
-// by e2e/store-suite.test.ts through window.vozarioStoreSuite: on the OPFS pool,
+// by e2e/store-suite.test.ts and engines/store-suite.ts through window.vozarioStoreSuite: on the OPFS pool,
 // or with ?armazenamento=imagem on SQLite's image in IndexedDB.
 import { createEngine } from "../../src/platform/database";
 import { createThread } from "../../src/platform/thread";

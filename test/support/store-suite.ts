@@ -1,7 +1,7 @@
 // The store's behaviour, once, for every implementation of the store
 // operations: the real SQLite in memory, kept as it is or as its image, and
 // the store fake (Vitest), and the Worker engine on the OPFS pool and on its
-// IndexedDB image (Chromium, through test/browser/). No test runner is
+// IndexedDB image (Chromium, Firefox and WebKitGTK, through test/browser/). No test runner is
 // imported here, so the same cases run in the browser page.
 import { RECORD_FIELDS, type ComplaintRecord } from "../../src/complaint";
 import type { Thread } from "../../src/platform/thread";
