@@ -13,6 +13,7 @@ import { createImageService } from "./platform/images";
 import { keyValueStore } from "./platform/kv";
 import { consoleLog } from "./platform/log";
 import { createMail } from "./platform/mail";
+import { createShare } from "./platform/share";
 import { networkInformation } from "./platform/network";
 import { createPositionService } from "./platform/position";
 import { createThread } from "./platform/thread";
@@ -66,6 +67,7 @@ const screens = createScreens({
   dialogs,
   browser: systemBrowser,
   mail: createMail(window),
+  share: createShare(navigator),
   app: appLifecycle,
   position,
   links: linkSettings,
@@ -99,6 +101,7 @@ const wizard = createWizard({
   state,
   lists: screens,
   notice: screens.notice,
+  closePanel: screens.closePanel,
 });
 
 const events = createDeviceEvents();

@@ -6,6 +6,7 @@ import type { Framework } from "./framework";
 import { textOf } from "./format";
 import type { StatusRefresh } from "./types";
 import { buildComplaintRow } from "./rows";
+import { showRefreshedStatuses } from "./refreshed-statuses";
 import { messageOf } from "../platform/failure";
 
 export interface ComplaintListDeps {
@@ -79,11 +80,19 @@ export function createComplaintLists(deps: ComplaintListDeps): ComplaintLists {
         // handler, which the store runs as one task of the thread.
         const started = store.ListarReclamacoes(async (rows) => {
           deps.countPending(rows.filter((row) => textOf(row.protocolo) === "").length);
+          let refreshed = false;
           for (const row of rows) {
             const protocolo = textOf(row.protocolo);
-            if (protocolo !== "") await deps.status.AtualizarStatus(row.id, protocolo, row.status);
+            if (protocolo !== "" && (await deps.status.AtualizarStatus(row.id, protocolo, row.status)))
+              refreshed = true;
             if (mine === generation) append(row);
           }
+          if (refreshed)
+            showRefreshedStatuses(store, rows, (stored) => {
+              if (mine !== generation) return;
+              list?.replaceChildren();
+              for (const row of stored) append(row);
+            });
           // A store busy past the timer (start-up behind the catalogue
           // loads) would otherwise leave the welcome block over a full list.
           if (timerFired) decideWelcome();

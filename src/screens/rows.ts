@@ -39,7 +39,7 @@ export function buildComplaintRow(
   label.textContent = "Protocolo:";
   protocolLine.append(label, NBSP + (protocolo === "" ? PENDING_PROTOCOL : protocolo));
   built.button.append(
-    span(document, "badge row-badge", textOf(row.status)),
+    span(document, "badge row-badge" + (protocolo === "" ? " pending" : ""), textOf(row.status)),
     span(document, "row-date", textOf(row.data_solicitacao)),
     span(document, "row-title", textOf(row.outros_reclamado)),
     protocolLine,

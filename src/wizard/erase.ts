@@ -22,10 +22,13 @@ export interface EraseDeps {
   readonly attachments: Attachments;
   /** Lists the complaints again once they are gone, when given. */
   readonly lists?: ComplaintListing;
+  /** Closes the side panel the erase was asked from, once it is done. */
+  readonly closePanel?: () => void;
 }
 
 const TITLE = "Apagar meus dados";
 export const ERASED = "Seus dados foram apagados deste aparelho.";
+const ERASE_LOOK = { destructive: true, focusSecond: true } as const;
 
 /** What the confirmation says goes, naming each complaint that was never sent. */
 export function eraseMessage(pending: readonly ReclamacaoRow[]): string {
@@ -74,15 +77,18 @@ export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
     page.txtConfEmail.placeholder = samplePlaceholder;
     page.divEmpresas.hidden = true;
     deps.lists?.ListarReclamacoes();
+    deps.closePanel?.();
     await deps.dialogs.alert(ERASED, TITLE);
   }
 
   return {
     ApagarMeusDados() {
       const ask = (pending: readonly ReclamacaoRow[]) => {
-        void deps.dialogs.confirm(eraseMessage(pending), ["Apagar", "Cancelar"], TITLE).then((confirmed) => {
-          if (confirmed) thread.post(erase);
-        });
+        void deps.dialogs
+          .confirm(eraseMessage(pending), ["Apagar", "Cancelar"], TITLE, ERASE_LOOK)
+          .then((confirmed) => {
+            if (confirmed) thread.post(erase);
+          });
       };
       // Without the store's answer no complaint can be named; the rest still holds.
       store.ListarPendentes(ask, () => ask([]));
