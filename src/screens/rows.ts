@@ -37,7 +37,11 @@ export function buildComplaintRow(
   protocolLine.className = "row-protocol";
   const label = document.createElement("b");
   label.textContent = "Protocolo:";
-  protocolLine.append(label, NBSP + (protocolo === "" ? PENDING_PROTOCOL : protocolo));
+  protocolLine.append(
+    label,
+    " ",
+    protocolo === "" ? PENDING_PROTOCOL : span(document, "row-protocol-number", protocolo),
+  );
   built.button.append(
     span(document, "badge row-badge" + (protocolo === "" ? " pending" : ""), textOf(row.status)),
     span(document, "row-date", textOf(row.data_solicitacao)),
