@@ -37,9 +37,11 @@ export function buildComplaintRow(
   protocolLine.className = "row-protocol";
   const label = document.createElement("b");
   label.textContent = "Protocolo:";
+  // The number may go to a line of its own, never broken inside.
   protocolLine.append(
     label,
-    " ",
+    NBSP,
+    document.createElement("wbr"),
     protocolo === "" ? PENDING_PROTOCOL : span(document, "row-protocol-number", protocolo),
   );
   built.button.append(
