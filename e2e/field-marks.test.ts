@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { fillComplaint, fillPersonalData, openApp, pickCompany } from "./wizard-steps";
+import { fillComplaint, fillPersonalData, openApp, openPersonalData, pickCompany } from "./wizard-steps";
 
 test("the checkpoints mark each named field with its hint, focus the first and clear each mark as it is fixed", async ({
   page,
@@ -52,11 +52,7 @@ test("a filled field shows its name above it, and an empty one its placeholder",
   page,
   request,
 }) => {
-  await openApp(page, request);
-  await page.locator("#btReclamar").click();
-  await pickCompany(page, "a");
-  await fillComplaint(page, "Cobrança indevida.");
-  await page.locator("#btProximo").click();
+  await openPersonalData(page, request);
   const label = page.locator('label[for="txtNumero"]');
   await expect(label).not.toBeInViewport();
   await page.locator("#txtNumero").fill("1000");

@@ -1,10 +1,9 @@
 import { expect, test } from "@playwright/test";
 import {
-  fillComplaint,
   fillPersonalData,
   finishComplaint,
   openApp,
-  pickCompany,
+  openPersonalData,
   receivedComplaints,
 } from "./wizard-steps";
 
@@ -18,11 +17,7 @@ test("Limpar Formulário clears the personal data at once and Desfazer brings th
   page,
   request,
 }) => {
-  await openApp(page, request);
-  await page.locator("#btReclamar").click();
-  await pickCompany(page, "a");
-  await fillComplaint(page, "Cobrança indevida.");
-  await page.locator("#btProximo").click();
+  await openPersonalData(page, request);
   await fillPersonalData(page);
   await page.locator("#btLimparFormulario").click();
   await expect(page.locator("#txtNome")).toHaveValue("");
