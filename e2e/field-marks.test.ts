@@ -12,7 +12,7 @@ test("the checkpoints mark each named field with its hint, focus the first and c
   await expect(complaintBox).toBeVisible();
   await expect(page.locator("#txtEmpresa")).toBeFocused();
   await expect(page.locator("#txtEmpresa")).toHaveAttribute("aria-invalid", "true");
-  await expect(page.locator("#oqueaconteceu")).toHaveAccessibleDescription("Conte o que aconteceu");
+  await expect(page.locator("#oqueaconteceu")).toHaveAccessibleDescription(/Conte o que aconteceu$/);
 
   await pickCompany(page, "a");
   await expect(page.locator("#txtEmpresa")).not.toHaveAttribute("aria-invalid");
@@ -20,6 +20,7 @@ test("the checkpoints mark each named field with its hint, focus the first and c
   await fillComplaint(page, "Cobrança indevida.");
   await expect(complaintBox).toBeHidden();
   await expect(page.locator("#pagetwo [aria-invalid]")).toHaveCount(0);
+  await expect(page.locator("#oqueaconteceu")).toHaveAttribute("aria-describedby", "dica-aconteceu");
 
   await page.locator("#btProximo").click();
   await fillPersonalData(page);

@@ -40,6 +40,8 @@ export function createFieldMarks(
   const document = box.ownerDocument;
   let faults = "";
   const marked = new Set<MarkedField>();
+  // The hints a field already points to (the account's help text) stay beside the mark's.
+  const described = new Map(fields.map((entry) => [entry, entry.field.getAttribute("aria-describedby")]));
 
   function hintOf(entry: MarkedField): HTMLElement {
     const id = "dica-" + entry.field.id;
@@ -57,13 +59,16 @@ export function createFieldMarks(
     hint.textContent = entry.hint(entry.field.value);
     hint.hidden = false;
     entry.field.setAttribute("aria-invalid", "true");
-    entry.field.setAttribute("aria-describedby", hint.id);
+    const own = described.get(entry);
+    entry.field.setAttribute("aria-describedby", own ? own + " " + hint.id : hint.id);
     marked.add(entry);
   }
 
   function unmark(entry: MarkedField): void {
     entry.field.removeAttribute("aria-invalid");
-    entry.field.removeAttribute("aria-describedby");
+    const own = described.get(entry);
+    if (own) entry.field.setAttribute("aria-describedby", own);
+    else entry.field.removeAttribute("aria-describedby");
     const hint = document.getElementById("dica-" + entry.field.id);
     if (hint) hint.hidden = true;
     marked.delete(entry);
