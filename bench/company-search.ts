@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seriesOf, type Measured } from "./entry";
 import { LONG_TASK_SETTLE_MS, longTasksIn } from "./long-tasks";
-import { SEARCH_FIRST_PART } from "../src/store/reads";
+import { SEARCH_FIRST, SEARCH_REST, searchPatterns } from "../src/store/reads";
 
 /** Companies added to the store's catalogue for the single figure; the series adds the others. */
 export const COMPANIES = 20_000;
@@ -58,7 +58,7 @@ export async function prepare(page: Page): Promise<void> {
  */
 export async function measureAt(page: Page, companies: number): Promise<Measured> {
   const measured = await page.evaluate(
-    async ({ companies, rounds, firstId, query, firstPart }) => {
+    async ({ companies, rounds, firstId, query, search }) => {
       const worker = window.__vozarioWorkers?.[0];
       if (!worker) throw new Error("the store Worker was not seen");
       let nextId = -1;
@@ -173,20 +173,10 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       const firstScreenPainted = async (): Promise<number> => {
         await emptied();
         const start = performance.now();
-        const [result] = await raw([
-          {
-            sql: `SELECT * FROM Empresa WHERE nome LIKE ? ORDER BY id LIMIT ${String(firstPart)}`,
-            params: ["%" + query + "%"],
-          },
-        ]);
+        const [result] = await raw([{ sql: search.first, params: search.patterns }]);
         const rows = (result?.rows ?? []) as { id: number; nome: string }[];
         // The rest is read meanwhile, as the app reads it: a busy Worker slows the page's paint too.
-        const rest = raw([
-          {
-            sql: "SELECT * FROM Empresa WHERE nome LIKE ? AND id > ? ORDER BY id",
-            params: ["%" + query + "%", rows.at(-1)?.id ?? 0],
-          },
-        ]);
+        const rest = raw([{ sql: search.rest, params: [...search.patterns, rows.at(-1)?.id ?? 0] }]);
         list.append(
           ...rows.flatMap((row, index) => {
             const entry = document.createElement("button");
@@ -247,7 +237,7 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       rounds: ROUNDS,
       firstId: FIRST_ID,
       query: QUERY,
-      firstPart: SEARCH_FIRST_PART,
+      search: { first: SEARCH_FIRST, rest: SEARCH_REST, patterns: searchPatterns(QUERY) },
     },
   );
   await page.waitForTimeout(LONG_TASK_SETTLE_MS);

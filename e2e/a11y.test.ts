@@ -45,7 +45,8 @@ for (const colorScheme of ["light", "dark"] as const) {
     await page.locator("#btBuscarEmpresa").click();
     const dialog = page.locator("dialog.app-dialog");
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator("button").first()).toBeFocused();
+    // The focus starts on the way back to the search.
+    await expect(dialog.getByRole("button", { name: "Cancelar" })).toBeFocused();
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);

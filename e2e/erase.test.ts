@@ -93,9 +93,14 @@ test("erasing one's data leaves no personal datum in the key-value store, the st
   await expect(message).toContainText("nunca serão");
   await expect(message).toContainText(pendingName);
   await expect(message).toContainText(/\(\d\d\/\d\d\/\d{4} \d\d:\d\d\)/);
-  await dialog.getByRole("button", { name: "Apagar", exact: true }).click();
+  // A destructive action: the warning look, and the focus on the way out.
+  const apagar = dialog.getByRole("button", { name: "Apagar", exact: true });
+  await expect(apagar).toHaveClass(/danger/);
+  await expect(dialog.getByRole("button", { name: "Cancelar" })).toBeFocused();
+  await apagar.click();
   await expect(dialog.locator(".app-dialog-message")).toHaveText("Seus dados foram apagados deste aparelho.");
   await dialog.getByRole("button").click();
+  await expect(page.locator("#painel")).toBeHidden();
 
   await page.reload();
   await expect(page.locator("#idSltAssunto option")).toHaveCount(subjects);

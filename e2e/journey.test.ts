@@ -65,10 +65,9 @@ test("a complaint with two photos and a picked company reaches the gateway and i
   await expect(row).toContainText("Em análise");
 
   await request.post("/__control/status", { data: { protocolo: received?.protocolo, status: "Respondida" } });
-  for (let listing = 0; listing < 2; listing += 1) {
-    await page.locator("#textoReclamacoes").click();
-    await page.locator("#filtroTodas").click();
-  }
+  // One listing: the refreshed status is stored behind its read, then shown.
+  await page.locator("#textoReclamacoes").click();
+  await page.locator("#filtroTodas").click();
   await expect(row).toContainText("Respondida");
 });
 

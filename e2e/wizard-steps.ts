@@ -67,6 +67,16 @@ export async function fillComplaint(page: Page, account: string): Promise<void> 
   await page.locator("#oqueaconteceu").fill(account);
 }
 
+/** From a fresh app to the personal-data screen, with a picked company and the pickers filled. */
+export async function openPersonalData(page: Page, request: APIRequestContext): Promise<void> {
+  await openApp(page, request);
+  await page.locator("#btReclamar").click();
+  await pickCompany(page, "a");
+  await fillComplaint(page, "Cobrança indevida.");
+  await page.locator("#btProximo").click();
+  await expect(page.locator("#pagethree")).toBeVisible();
+}
+
 /** Files a complaint from the home screen through the three steps, a photo from the album if given, up to the conclusion. */
 export async function fileComplaint(page: Page, account: string, photo?: Buffer): Promise<void> {
   await page.locator("#btReclamar").click();

@@ -16,7 +16,7 @@ import { createMail } from "./platform/mail";
 import { networkInformation } from "./platform/network";
 import { createNotifications } from "./platform/notifications";
 import { createPositionService } from "./platform/position";
-import { createFileSharing } from "./platform/share";
+import { createFileSharing, createShare } from "./platform/share";
 import { createThread } from "./platform/thread";
 import { createAppUpdates } from "./platform/updates";
 import { createScreens } from "./screens";
@@ -89,6 +89,7 @@ const screens = createScreens({
   dialogs,
   browser: systemBrowser,
   mail: createMail(window),
+  share: createShare(navigator),
   app: appLifecycle,
   position,
   links: linkSettings,
@@ -139,6 +140,7 @@ const wizard = createWizard({
   notice: screens.notice,
   events,
   timeline,
+  closePanel: screens.closePanel,
 });
 
 const WIZARD_SCREENS: ReadonlySet<string> = new Set(["pagetwo", "pagethree", "pagefour"]);

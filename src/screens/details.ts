@@ -5,6 +5,7 @@ import type { StoreOperations } from "../store/types";
 import { buildMailLink, decodeUriText, formatMoment, textOf } from "./format";
 import { messageOf } from "../platform/failure";
 import { photosOf } from "../workflow";
+import { showProtocol } from "./pending-protocol";
 
 export interface DetailsDeps {
   readonly document: Document;
@@ -92,10 +93,11 @@ export function createComplaintDetails(deps: DetailsDeps): ComplaintDetails {
         details.SelecionarAssunto(row.assunto_id);
         details.SelecionarDescritivo(row.tipo_solicitacao_id);
         write("status", textOf(row.status));
+        cell("status")?.classList.toggle("pending", textOf(row.protocolo) === "");
         write("data", moment.date);
         write("horario", moment.time);
         write("reclamacao", decodeUriText(textOf(row.pergunta_aconteceu)));
-        write("protocolo", textOf(row.protocolo));
+        showProtocol(cell("protocolo"), textOf(row.protocolo));
         write("empresa", textOf(row.outros_reclamado));
         showWish(row.deseja_id, mine);
         // Only a pending complaint keeps its photos on the phone.
@@ -119,7 +121,7 @@ export function createComplaintDetails(deps: DetailsDeps): ComplaintDetails {
     },
     async sendMail() {
       const link = buildMailLink({
-        protocolo: read("protocolo"),
+        protocolo: cell("protocolo")?.dataset["pending"] === undefined ? read("protocolo") : "",
         status: read("status"),
         empresa: read("empresa"),
         data: read("data"),

@@ -5,6 +5,7 @@ import type { Dialogs } from "../platform/dialogs/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { MailComposer } from "../platform/mail/definitions";
 import type { PositionService } from "../platform/position/definitions";
+import type { ShareService } from "../platform/share/definitions";
 import type { Thread } from "../platform/thread";
 import type { StoreOperations } from "../store/types";
 import { createComplaintLists } from "./complaints";
@@ -16,6 +17,7 @@ import { createInfoActions } from "./info";
 import { wireNavigation } from "./navigation";
 import { createNotice, type Notice } from "./notice";
 import { createSidePanel } from "./panel";
+import { wireProtocolActions } from "./protocol-actions";
 import { createRanking } from "./ranking";
 import { wireStationLinks } from "./stations";
 import type { BusyLayer, ScreenFramework, StatusRefresh } from "./types";
@@ -33,6 +35,8 @@ export interface ScreensDeps {
   readonly browser: SystemBrowser;
   readonly mail: MailComposer;
   readonly app: AppLifecycle;
+  /** The clipboard and share sheet of the protocol's buttons. */
+  readonly share: ShareService;
   readonly position: PositionService | null;
   readonly links: LinkSettings;
   /** The maps address a station's street address is appended to. */
@@ -56,6 +60,7 @@ export interface Screens {
   ListarMaisReclamadas(): void;
   /** The once-per-run position request whose outcome goes into `localizacao`. */
   getLocation(): void;
+  closePanel(): void;
 }
 
 /** Builds the screens over the page already in `document` and wires every control. */
@@ -111,6 +116,7 @@ export function createScreens(deps: ScreensDeps): Screens {
   const ranking = createRanking({ document, store, framework });
   wireNavigation({ document, thread, framework, panel, links: deps.links, abrirURL: info.abrirURL });
   wireStationLinks({ document, framework, mapsSearch: deps.mapsSearch, abrirURL: info.abrirURL });
+  wireProtocolActions({ document, framework, share: deps.share, notice, log });
 
   const on = (id: string, action: () => unknown) => {
     const element = document.getElementById(id);
@@ -144,5 +150,6 @@ export function createScreens(deps: ScreensDeps): Screens {
     ListarReclamacoesSemBloquear: () => lists.ListarReclamacoes(deps.quietStatus),
     ListarMaisReclamadas: ranking.ListarMaisReclamadas,
     getLocation: info.getLocation,
+    closePanel: () => panel.close(),
   };
 }

@@ -39,6 +39,18 @@ const FAILURE_TEXTS: Readonly<Record<number, string>> = {
 };
 const UNKNOWN_FAILURE = "Ocorreu um erro desconhecido.";
 export const ENDED_NOTICE = "O Vozario foi encerrado. Você já pode fechar esta aba.";
+export const REOPEN_NOTICE = "Para usar o Vozario de novo, abra este endereço:";
+
+/** The way back into an ended app: its own address, without the screen's hash. */
+function reopenLink(document: Document): HTMLParagraphElement {
+  const paragraph = document.createElement("p");
+  const link = document.createElement("a");
+  const { origin = "", pathname = "/" } = document.defaultView?.location ?? {};
+  link.href = origin + pathname;
+  link.textContent = link.href;
+  paragraph.append(REOPEN_NOTICE + " ", link);
+  return paragraph;
+}
 
 /** Outside links, the page-load position text and leaving the app. */
 export function createInfoActions(deps: InfoDeps): InfoActions {
@@ -95,7 +107,7 @@ export function createInfoActions(deps: InfoDeps): InfoActions {
         const text = document.createElement("p");
         text.setAttribute("role", "status");
         text.textContent = ENDED_NOTICE;
-        notice.append(text);
+        notice.append(text, reopenLink(document));
         document.body.replaceChildren(notice);
       }
     },

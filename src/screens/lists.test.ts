@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordWith } from "../../test/support/gateway-samples";
 import { encodeUriText } from "../wizard/uri";
 import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
+import { COPIED, NOT_COPIED, NOT_SHARED, SHARE_TITLE, shareText } from "./protocol-actions";
 
 let rig: ScreensRig;
 
@@ -222,7 +223,7 @@ describe("a complaint's details", () => {
     await openDetails({ data: "2024-02-03 04:05:06", empresa: "Loja", assunto: 4, tipo: 99, texto: "a&b" });
     expect(cells()).toMatchObject({
       Status: "Aguardando conexão",
-      Protocolo: "",
+      Protocolo: "ainda não enviada",
       Descritivo: "",
       Assunto: "Telefonia",
     });
@@ -240,6 +241,44 @@ describe("a complaint's details", () => {
       "Reclamação: a&b",
     ]);
     expect(rig.screens.framework.activePage).toBe("pageeight");
+  });
+});
+
+describe("the protocol's copy and share buttons", () => {
+  const copy = () => rig.find("#pageeight .protocol-copy");
+  const share = () => rig.find("#pageeight .protocol-share");
+  const notice = () => rig.byId("aviso-texto").textContent;
+  const open = async (protocolo?: string) => {
+    file({ data: "2024-02-03 04:05:06", empresa: "Loja", ...(protocolo ? { protocolo } : {}) });
+    rig.screens.ListarReclamacoes();
+    await rig.settle();
+    await rig.tap(rig.byId("reclamacoesResults").querySelector(".complaint-row") as Element);
+  };
+
+  it("copy the protocol with a notice and share it named", async () => {
+    await open("2026000000020");
+    await rig.tap(copy());
+    await rig.tap(share());
+    expect([rig.share.copied, rig.share.shared, notice()]).toEqual([
+      ["2026000000020"],
+      [{ title: SHARE_TITLE, text: shareText("2026000000020") }],
+      COPIED,
+    ]);
+  });
+
+  it("say so when the platform refuses, and copy nothing of a complaint not yet sent", async () => {
+    await open("P-1");
+    rig.share.failure = new Error("denied");
+    await rig.tap(copy());
+    expect(notice()).toBe(NOT_COPIED);
+    await rig.tap(share());
+    expect([notice(), rig.log.lines.at(-1)]).toEqual([NOT_SHARED, "Error: denied"]);
+    rig.share.failure = undefined;
+    await rig.tap(rig.find("#pageeight [data-back]"));
+    rig.store.ops.ExcluirReclamacoes();
+    await open();
+    await rig.tap(copy());
+    expect(rig.share.copied).toEqual([]);
   });
 });
 

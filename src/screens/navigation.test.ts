@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { PositionError } from "../platform/position/definitions";
-import { ENDED_NOTICE } from "./info";
+import { ENDED_NOTICE, REOPEN_NOTICE } from "./info";
 import { openScreensRig, TEST_LINKS, type ScreensRig } from "../../test/support/screens-rig";
 import type { ScreenId } from "./types";
 
@@ -165,11 +165,17 @@ describe("leaving the app", () => {
     expect(rig.document.getElementById("pagefive")).not.toBeNull();
   });
 
-  it("where it cannot, replaces the page by a notice and handles no more taps", async () => {
+  it("where it cannot, replaces the page by a notice with the way back and handles no more taps", async () => {
     rig.exits.failure = new Error("Not implemented on web.");
     const sair = rig.byId("btSair");
     await rig.tap(sair);
-    expect(rig.document.body.textContent?.trim()).toBe(ENDED_NOTICE);
+    const link = rig.document.querySelector<HTMLAnchorElement>(".ended a");
+    const { origin, pathname } = rig.document.defaultView?.location ?? { origin: "", pathname: "" };
+    expect([...rig.document.querySelectorAll(".ended p")].map((p) => p.textContent)).toEqual([
+      ENDED_NOTICE,
+      REOPEN_NOTICE + " " + origin + pathname,
+    ]);
+    expect(link?.getAttribute("href")).toBe(origin + pathname);
     await rig.tap(sair);
     expect(rig.exits.count).toBe(1);
   });

@@ -40,9 +40,15 @@ export function buildComplaintRow(
   protocolLine.className = "row-protocol";
   const label = document.createElement("b");
   label.textContent = "Protocolo:";
-  protocolLine.append(label, NBSP + (protocolo === "" ? PENDING_PROTOCOL : protocolo));
+  // The number may go to a line of its own, never broken inside.
+  protocolLine.append(
+    label,
+    NBSP,
+    document.createElement("wbr"),
+    protocolo === "" ? PENDING_PROTOCOL : span(document, "row-protocol-number", protocolo),
+  );
   built.button.append(
-    span(document, "badge row-badge", textOf(row.status)),
+    span(document, "badge row-badge" + (protocolo === "" ? " pending" : ""), textOf(row.status)),
     span(document, "row-date", textOf(row.data_solicitacao)),
     span(document, "row-title", textOf(row.outros_reclamado)),
     protocolLine,

@@ -1,4 +1,5 @@
 import type { Row, SqlValue } from "../platform/database/definitions";
+import { FOLD_FUNCTION, foldText } from "../platform/database/fold";
 import { NO_STORE_MESSAGE, queueStatement, type Queued, type StoreHandle } from "./handle";
 import type { Schema } from "./schema";
 import type {
@@ -19,12 +20,23 @@ export type ListingCounter = (count: number) => void;
 
 /** The company search's first part: the result list's first screenful. */
 export const SEARCH_FIRST_PART = 20;
-// The whole search is "SELECT * FROM Empresa WHERE nome LIKE ?", a scan in id
-// order; its first part stops at the first screenful, so a search of a large
-// catalogue shows its first matches long before the scan ends, and the rest
-// goes on from the last id shown.
-const SEARCH_FIRST = `SELECT * FROM Empresa WHERE nome LIKE ? ORDER BY id LIMIT ${String(SEARCH_FIRST_PART)}`;
-const SEARCH_REST = "SELECT * FROM Empresa WHERE nome LIKE ? AND id > ? ORDER BY id";
+// Both sides of the LIKE are folded (lower case, no accents), so "saude" finds
+// "Saúde". The matches come in the order (starts with the text, then id): the
+// first part is the first screenful, so the list paints before the rest is
+// read, and the rest goes on after the last row shown. ?1 is the pattern of the
+// text anywhere, ?2 of the text at the start, ?3 the last id shown.
+const FOLDED = `${FOLD_FUNCTION}(nome)`;
+const ORDER = `${FOLDED} NOT LIKE ?2, id`;
+export const SEARCH_FIRST = `SELECT * FROM Empresa WHERE ${FOLDED} LIKE ?1 ORDER BY ${ORDER} LIMIT ${String(SEARCH_FIRST_PART)}`;
+export const SEARCH_REST =
+  `SELECT * FROM Empresa WHERE ${FOLDED} LIKE ?1 AND (${ORDER}) > ` +
+  `((SELECT ${FOLDED} NOT LIKE ?2 FROM Empresa WHERE id = ?3), ?3) ORDER BY ${ORDER}`;
+
+/** The search's two patterns for a typed text: anywhere in the name, and at its start. */
+export function searchPatterns(nome: string): [string, string] {
+  const folded = foldText(nome);
+  return ["%" + folded + "%", folded + "%"];
+}
 
 const CONTAR_CATALOGOS =
   "SELECT (SELECT COUNT(*) FROM Assunto) AS assuntos, (SELECT COUNT(*) FROM Descritivo) AS descritivos, " +
@@ -59,12 +71,12 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
 
     PesquisarEmpresa(nome, onRows, onQueueFailure) {
       // Neither trimmed nor escaped: "%" and "_" typed by the user keep their wildcard meaning.
-      const pattern = "%" + nome + "%";
-      const queued = queueRows<CatalogueRow>(SEARCH_FIRST, [pattern], (first) => {
+      const patterns = searchPatterns(nome);
+      const queued = queueRows<CatalogueRow>(SEARCH_FIRST, patterns, (first) => {
         const last = first.at(-1);
         if (last === undefined || first.length < SEARCH_FIRST_PART) return onRows(first, true);
         // Queued before the first part is shown, so the store reads on while the screen paints.
-        queueRows<CatalogueRow>(SEARCH_REST, [pattern, last.id], (rest) => onRows(rest, true));
+        queueRows<CatalogueRow>(SEARCH_REST, [...patterns, last.id], (rest) => onRows(rest, true));
         return onRows(first, false);
       });
       if (!queued.ok) onQueueFailure(queued.message || NO_STORE_MESSAGE);

@@ -3,7 +3,9 @@ import type { Thread } from "../platform/thread";
 import type { BeforeChangeEvent, ScreenFramework } from "../screens/types";
 import type { EnviarReclamacao } from "../workflow";
 import { mostraConclusao } from "./conclusion";
-import { escondeErros, mostraErros } from "./error-box";
+import { mostraErros } from "./error-box";
+import { createFieldMarks } from "./field-marks";
+import { complaintMarks, personalMarks } from "./field-rules-marks";
 import { complaintFaults, personalFaults, type ComplaintFields, type PersonalFields } from "./faults";
 import type { PersonalData } from "./personal-data";
 import { buildComplaint, clearComplaint, type ComplaintSources } from "./submission";
@@ -25,6 +27,18 @@ export interface CheckpointDeps extends ComplaintSources {
 /** The before-change handler of the whole app: the two checkpoints of the wizard. */
 export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChangeEvent) => Promise<void> {
   const { page, attachments, personalData, log } = deps;
+  const complaintBox = createFieldMarks(
+    page.msgErrorReclamacao,
+    complaintMarks(page),
+    deps.framework,
+    deps.thread,
+  );
+  const personalBox = createFieldMarks(
+    page.msgErrorPessoal,
+    personalMarks(page),
+    deps.framework,
+    deps.thread,
+  );
 
   function complaintFields(): ComplaintFields {
     return {
@@ -59,12 +73,12 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
   async function complaintCheckpoint(event: BeforeChangeEvent): Promise<void> {
     const faults = complaintFaults(complaintFields());
     if (faults !== "") {
-      mostraErros(page.msgErrorReclamacao, faults);
+      complaintBox.show(faults);
       event.cancel();
       return;
     }
     await personalData.recuperaDadosPessoais();
-    escondeErros(page.msgErrorReclamacao);
+    complaintBox.clear();
   }
 
   /**
@@ -78,7 +92,7 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
     event.cancel();
     const { framework } = deps;
     if (framework.activePage === "pagefour") return true;
-    mostraErros(page.msgErrorReclamacao, faults);
+    complaintBox.show(faults);
     if (framework.activePage !== "pagetwo") deps.thread.post(() => void framework.changePage("pagetwo"));
     return true;
   }
@@ -88,10 +102,11 @@ export function createValidaTransicao(deps: CheckpointDeps): (event: BeforeChang
     if (complaintStillFaulty(event)) return;
     const faults = personalFaults(personalFields(), cpfValido);
     if (faults !== "") {
-      mostraErros(page.msgErrorPessoal, faults);
+      personalBox.show(faults);
       event.cancel();
       return;
     }
+    personalBox.clear();
     let record;
     try {
       record = await buildComplaint(deps);

@@ -105,7 +105,13 @@ describe("the company search", () => {
     await search("Padaria Nova");
     await rig.thread.idle();
     expect(rig.dialogs.shown).toEqual([
-      { kind: "confirm", message: empresaNaoLocalizada, title: undefined, buttons: ["OK", "Cancelar"] },
+      {
+        kind: "confirm",
+        message: empresaNaoLocalizada,
+        title: "Empresa: “Padaria Nova”",
+        buttons: ["OK", "Cancelar"],
+        options: { focusSecond: true },
+      },
     ]);
     expect(empresaNaoLocalizada.split("\n")).toEqual([
       "Empresa não localizada!",

@@ -143,7 +143,11 @@ export function createCompanySearch(
       oqueaconteceu.hidden = false;
     },
     ConfirmaPesquisa() {
-      void dialogs.confirm(empresaNaoLocalizada, ["OK", "Cancelar"]).then((keep) => {
+      // The typed name heads the dialog, and the focus starts on the way back to the search,
+      // so that a hasty confirmation does not file a complaint against a fragment.
+      const title = "Empresa: “" + txtEmpresa.value + "”";
+      const look = { focusSecond: true } as const;
+      void dialogs.confirm(empresaNaoLocalizada, ["OK", "Cancelar"], title, look).then((keep) => {
         if (!keep) thread.post(() => void (txtEmpresa.value = ""));
       });
     },

@@ -29,12 +29,15 @@ export interface EraseDeps {
   readonly rascunho?: { descarta(): Promise<void> };
   /** The complaints' timelines, erased with them, when given. */
   readonly timeline?: Pick<TimelineOperations, "ExcluirHistorico">;
+  /** Closes the side panel the erase was asked from, once it is done. */
+  readonly closePanel?: () => void;
 }
 
 const TITLE = "Apagar meus dados";
 export const ERASED = "Seus dados foram apagados deste aparelho.";
 export const NOT_ERASED =
   "Os dados pessoais guardados e as fotos foram apagados, mas não foi possível apagar as reclamações deste aparelho. Se o Vozario estiver aberto em outra aba ou janela, feche-a e tente de novo.";
+const ERASE_LOOK = { destructive: true, focusSecond: true } as const;
 
 /** What the confirmation says goes, naming each complaint that was never sent. */
 export function eraseMessage(pending: readonly ReclamacaoRow[]): string {
@@ -88,6 +91,7 @@ export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
     page.divEmpresas.hidden = true;
     await deps.rascunho?.descarta();
     deps.lists?.ListarReclamacoes();
+    deps.closePanel?.();
   }
 
   return {
@@ -97,7 +101,12 @@ export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
       void held.then((resume) =>
         thread.post(() => {
           const ask = (pending: readonly ReclamacaoRow[]) => {
-            const question = deps.dialogs.confirm(eraseMessage(pending), ["Apagar", "Cancelar"], TITLE);
+            const question = deps.dialogs.confirm(
+              eraseMessage(pending),
+              ["Apagar", "Cancelar"],
+              TITLE,
+              ERASE_LOOK,
+            );
             void question.then((confirmed) => (confirmed ? thread.post(() => erase(resume)) : resume()));
           };
           // Without the store's answer no complaint can be named; the rest still holds.

@@ -25,7 +25,7 @@ import { findWizardPage } from "./page";
 import { createPersonalData } from "./personal-data";
 import { createPhotoPipeline } from "./photo-pipeline";
 import { createPickers, type Pickers } from "./pickers";
-import { discardWithUndo } from "./undo-discard";
+import { CLEARED, clearWithUndo, discardWithUndo } from "./undo-discard";
 
 export interface WizardDeps {
   readonly document: Document;
@@ -47,6 +47,8 @@ export interface WizardDeps {
   readonly state: AppState;
   /** The non-blocking notice that offers to undo a discarded complaint. */
   readonly notice?: Notice;
+  /** Closes the side panel; after the user erases their data. */
+  readonly closePanel?: () => void;
   /** The complaint listing, refreshed after the user erases their data. */
   readonly lists?: ComplaintListing;
   /** The complaints' timelines, erased with the complaints. */
@@ -117,7 +119,9 @@ export function createWizard(deps: WizardDeps): Wizard {
     on(id, () => discardWithUndo(page.frmReclamar, () => limpaFormulario(page, 1), deps.notice, framework));
   }
   on("btNovaReclamacao", () => limpaFormulario(page, 1));
-  on("btLimparFormulario", () => limpaFormulario(page, 2));
+  on("btLimparFormulario", () =>
+    clearWithUndo(page.frmDadosPessoais, () => limpaFormulario(page, 2), deps.notice, CLEARED),
+  );
   // The enter key of the on-screen keyboard ("search" on the company field) runs the search.
   framework.listen(page.txtEmpresa, "keydown", (event) => {
     if ((event as KeyboardEvent).key === "Enter") company.buscarEmpresas();

@@ -4,6 +4,7 @@ import type { ScreenFramework } from "../screens/types";
 /** How long "Desfazer" is offered after a discard. */
 export const UNDO_MS = 6000;
 export const DISCARDED = "Reclamação descartada.";
+export const CLEARED = "Dados pessoais limpos.";
 export const UNDO = "Desfazer";
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -32,10 +33,34 @@ export function snapshotForm(form: HTMLFormElement): () => void {
 }
 
 /**
- * "cancelar" throws the typed complaint away at once; for a few seconds the
- * notice offers to undo it, which puts the fields back as they were and
- * returns to the complaint screen. The photos are not touched by a discard,
- * so they are still attached.
+ * Clears a form at once; for a few seconds the notice offers to undo it,
+ * which puts the fields back as they were and then runs `restored`.
+ */
+export function clearWithUndo(
+  form: HTMLFormElement,
+  clear: () => void,
+  notice: Notice | undefined,
+  message: string,
+  restored: () => void = () => undefined,
+): void {
+  const restore = snapshotForm(form);
+  clear();
+  notice?.show(message, {
+    durationMs: UNDO_MS,
+    action: {
+      label: UNDO,
+      run: () => {
+        restore();
+        restored();
+      },
+    },
+  });
+}
+
+/**
+ * "cancelar" throws the typed complaint away at once; its undo also returns
+ * to the complaint screen. The photos are not touched by a discard, so they
+ * are still attached.
  */
 export function discardWithUndo(
   form: HTMLFormElement,
@@ -43,16 +68,7 @@ export function discardWithUndo(
   notice: Notice | undefined,
   framework: ScreenFramework,
 ): void {
-  const restore = snapshotForm(form);
-  discard();
-  notice?.show(DISCARDED, {
-    durationMs: UNDO_MS,
-    action: {
-      label: UNDO,
-      run: () => {
-        restore();
-        void framework.changePage("pagetwo", { transition: "none" });
-      },
-    },
+  clearWithUndo(form, discard, notice, DISCARDED, () => {
+    void framework.changePage("pagetwo", { transition: "none" });
   });
 }

@@ -1,10 +1,11 @@
-import type { Dialogs } from "../../src/platform/dialogs/definitions";
+import type { ConfirmOptions, Dialogs } from "../../src/platform/dialogs/definitions";
 
 export interface ShownDialog {
   readonly kind: "alert" | "confirm";
   readonly message: string;
   readonly title: string | undefined;
   readonly buttons: readonly string[];
+  readonly options?: ConfirmOptions;
 }
 
 /** Records every dialog and answers confirmations from `answers`, in order (true when empty). */
@@ -16,8 +17,13 @@ export class FakeDialogs implements Dialogs {
     this.shown.push({ kind: "alert", message, title, buttons: ["OK"] });
   }
 
-  async confirm(message: string, buttons: readonly [string, string], title?: string): Promise<boolean> {
-    this.shown.push({ kind: "confirm", message, title, buttons });
+  async confirm(
+    message: string,
+    buttons: readonly [string, string],
+    title?: string,
+    options?: ConfirmOptions,
+  ): Promise<boolean> {
+    this.shown.push({ kind: "confirm", message, title, buttons, ...(options ? { options } : {}) });
     return this.answers.shift() ?? true;
   }
 }

@@ -15,8 +15,9 @@ import type {
 import type { ComplaintRecord } from "../../src/complaint";
 import { RECLAMACAO_COLUMNS } from "../../src/store/schema";
 import { STATUS_EM_ANALISE } from "../../src/store/status";
-import { SEARCH_FIRST_PART } from "../../src/store/reads";
 import type { AtualizadaRow, Evento, HistoricoRow, TimelineOperations } from "../../src/store/timeline";
+import { SEARCH_FIRST_PART, searchPatterns } from "../../src/store/reads";
+import { foldText } from "../../src/platform/database/fold";
 
 /** The 31 `Reclamacao` columns after `id`, in column order. */
 export const COMPLAINT_COLUMNS = RECLAMACAO_COLUMNS.map(([name]) => name);
@@ -60,7 +61,7 @@ type Job = () => Handler | undefined;
  * read hands a snapshot of its rows to its handler as a task of the thread
  * (whose promise the thread waits for). `trace` names each job as it runs.
  * It passes the store's behaviour suite (store-suite.ts) as the real store
- * does: LIKE's matching, the listings' order, the ranking's distinct rows.
+ * does: LIKE's matching over folded names, the listings' order, the ranking's distinct rows.
  */
 export class FakeStore implements StoreOperations, TimelineOperations {
   readonly trace: string[] = [];
@@ -226,18 +227,31 @@ export class FakeStore implements StoreOperations, TimelineOperations {
     onRows: PartsHandler<CatalogueRow>,
     onQueueFailure: (message: string) => void,
   ): void {
-    const pattern = likePattern("%" + nome + "%");
-    const after = (id: number): CatalogueRow[] =>
-      this.catalogues.Empresa.filter(
-        (row) => row.id > id && row.nome !== null && pattern.test(row.nome),
-      ).sort((a, b) => a.id - b.id);
-    const first = (): CatalogueRow[] => after(-Infinity).slice(0, SEARCH_FIRST_PART);
+    const [anywhere, atStart] = searchPatterns(nome).map(likePattern);
+    // The search's order: names that start with the text, then the others, each in id order.
+    const key = (row: CatalogueRow): [number, number] => [
+      atStart?.test(foldText(row.nome ?? "")) ? 0 : 1,
+      row.id,
+    ];
+    const matches = (): CatalogueRow[] =>
+      this.catalogues.Empresa.filter((row) => row.nome !== null && anywhere?.test(foldText(row.nome)))
+        .map((row): [CatalogueRow, [number, number]] => [row, key(row)])
+        .sort(([, a], [, b]) => a[0] - b[0] || a[1] - b[1])
+        .map(([row]) => row);
+    const after = (last: CatalogueRow): CatalogueRow[] => {
+      const [rank, id] = key(last);
+      return matches().filter((row) => {
+        const [r, i] = key(row);
+        return r > rank || (r === rank && i > id);
+      });
+    };
+    const first = (): CatalogueRow[] => matches().slice(0, SEARCH_FIRST_PART);
     const opened = this.read("PesquisarEmpresa", first, (rows) => {
       const last = rows.at(-1);
       if (last === undefined || rows.length < SEARCH_FIRST_PART) return onRows(rows, true);
       this.read(
         "PesquisarEmpresa",
-        () => after(last.id),
+        () => after(last),
         (rest) => onRows(rest, true),
       );
       return onRows(rows, false);

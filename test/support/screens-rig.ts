@@ -4,6 +4,7 @@ import { FakeSystemBrowser } from "./browser";
 import { FakeDialogs } from "./dialogs";
 import { FakeConsoleLog } from "./log";
 import { FakeMailComposer } from "./mail";
+import { FakeShare } from "./share";
 import { FakePositionService } from "./position";
 import type { LinkSettings } from "../../src/config";
 import type { AppLifecycle } from "../../src/platform/app/definitions";
@@ -35,6 +36,7 @@ export interface ScreensRig {
   readonly screens: Screens;
   readonly browser: FakeSystemBrowser;
   readonly mail: FakeMailComposer;
+  readonly share: FakeShare;
   readonly position: FakePositionService;
   readonly log: FakeConsoleLog;
   readonly statusRequests: [SqlValue, string][];
@@ -53,6 +55,7 @@ export async function openScreensRig(options: { position?: boolean } = {}): Prom
   const store = await openTestStore();
   const browser = new FakeSystemBrowser();
   const mail = new FakeMailComposer();
+  const share = new FakeShare();
   const position = new FakePositionService();
   const log = new FakeConsoleLog();
   const statusRequests: [SqlValue, string][] = [];
@@ -77,6 +80,7 @@ export async function openScreensRig(options: { position?: boolean } = {}): Prom
     dialogs: new FakeDialogs(),
     browser,
     mail,
+    share,
     app,
     position: options.position === false ? null : position,
     links: TEST_LINKS,
@@ -100,6 +104,7 @@ export async function openScreensRig(options: { position?: boolean } = {}): Prom
     screens,
     browser,
     mail,
+    share,
     position,
     log,
     statusRequests,

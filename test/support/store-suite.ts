@@ -88,6 +88,8 @@ const COMPANY_NAMES = [
   "Banco  Central",
   " Espaço Livre",
   "Espaço Azul",
+  "Clínica Saúde Já",
+  "Telecomunicações Sul",
   "",
 ];
 
@@ -101,9 +103,23 @@ const SEARCHES: readonly (readonly [string, readonly string[]])[] = [
   ["banco", ["Banco  Central"]],
   ["BANCO  CENTRAL", ["Banco  Central"]],
   ["Banco Central", []],
-  ["ç", ["Açougue Bom", " Espaço Livre", "Espaço Azul"]],
-  ["Ç", ["AÇÚCAR União"]],
-  ["ú", []],
+  ["saude", ["Clínica Saúde Já"]],
+  ["SAÚDE", ["Clínica Saúde Já"]],
+  ["telecomunicacoes", ["Telecomunicações Sul"]],
+  ["ÇÚ", ["AÇÚCAR União"]],
+  ["uniÃo", ["AÇÚCAR União"]],
+  [
+    "ç",
+    [
+      "Açougue Bom",
+      "AÇÚCAR União",
+      "Banco  Central",
+      " Espaço Livre",
+      "Espaço Azul",
+      "Clínica Saúde Já",
+      "Telecomunicações Sul",
+    ],
+  ],
 ];
 
 const CATALOGUE_READS = [
@@ -232,7 +248,7 @@ export const STORE_SUITE: readonly StoreCase[] = [
     },
   },
   {
-    name: "the company search matches LIKE's wildcards, ASCII letters in either case, others exactly",
+    name: "the company search matches LIKE's wildcards and ignores letter case and accents",
     async run(open) {
       const store = await open();
       COMPANY_NAMES.forEach((name, index) => store.ops.IncluirRegistro("Empresa", index + 1, name));
@@ -274,6 +290,36 @@ export const STORE_SUITE: readonly StoreCase[] = [
           `parts of ${String(count)} matches`,
         );
       }
+    },
+  },
+  {
+    name: "the company search lists the names that start with the text first, then the others, each in id order",
+    async run(open) {
+      const store = await open();
+      // Odd ids hold the text inside the name, even ids at its start; more of
+      // each than a screenful, so the parts cross both groups.
+      const count = SEARCH_FIRST_PART * 2 + 5;
+      const ids = Array.from({ length: count }, (_, index) => count - index);
+      for (const id of ids)
+        store.ops.IncluirRegistro(
+          "Empresa",
+          id,
+          id % 2 ? `Plano de Saúde ${String(id)}` : `SAUDE ${String(id)}`,
+        );
+      store.ops.IncluirRegistro("Empresa", count + 1, "Padaria");
+      const parts = await partsOf<CatalogueRow>(store, (handler) =>
+        store.ops.PesquisarEmpresa("saúde", handler, () => undefined),
+      );
+      const ascending = [...ids].reverse();
+      const expected = [...ascending.filter((id) => id % 2 === 0), ...ascending.filter((id) => id % 2)];
+      equal(
+        parts.map((part) => [part.rows.map((row) => row.id), part.complete]),
+        [
+          [expected.slice(0, SEARCH_FIRST_PART), false],
+          [expected.slice(SEARCH_FIRST_PART), true],
+        ],
+        "parts in the search's order",
+      );
     },
   },
   {

@@ -2,10 +2,12 @@ import type { Database as SqliteDb, Sqlite3Static } from "@sqlite.org/sqlite-was
 import type { Connection } from "./batch";
 import type { OpenOptions } from "./definitions";
 import { DatabaseOpenError } from "./definitions";
+import { registerFold } from "./fold";
 import { createRowReader } from "./rows";
 
-/** Wraps an oo1 connection in the two members a batch needs. */
+/** Wraps an oo1 connection in the two members a batch needs, with the store's own SQL functions. */
 export function connectionOf(sqlite3: Sqlite3Static, db: SqliteDb): Connection {
+  registerFold(sqlite3, db);
   const read = createRowReader(sqlite3);
   return {
     exec: (sql, params) => read(db, sql, params),

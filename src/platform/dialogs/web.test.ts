@@ -29,6 +29,23 @@ describe("the app's own modal", () => {
   });
 
   it.each([
+    [{}, ["app-dialog-button primary", "app-dialog-button"], 0],
+    [{ destructive: true, focusSecond: true }, ["app-dialog-button danger", "app-dialog-button"], 1],
+  ])(
+    "a confirmation with %j styles its buttons and starts the focus where asked",
+    async (options, looks, focused) => {
+      const answered = dialogs.confirm("Apagar tudo?", ["Apagar", "Cancelar"], undefined, options);
+      await Promise.resolve();
+      expect([buttons().map((b) => b.className), document.activeElement]).toEqual([
+        looks,
+        buttons()[focused],
+      ]);
+      buttons()[1]?.click();
+      expect(await answered).toBe(false);
+    },
+  );
+
+  it.each([
     ["the first button", 0, true],
     ["the second button", 1, false],
   ])("a confirmation answers %s as %s", async (_case, index, answer) => {

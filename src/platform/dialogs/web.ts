@@ -1,4 +1,4 @@
-import type { Dialogs } from "./definitions";
+import type { ConfirmOptions, Dialogs } from "./definitions";
 
 interface Choice {
   readonly label: string;
@@ -14,7 +14,12 @@ interface Choice {
 export function createWebDialogs(document: Document): Dialogs {
   let queue: Promise<unknown> = Promise.resolve();
 
-  function build(title: string | undefined, message: string, choices: readonly Choice[]) {
+  function build(
+    title: string | undefined,
+    message: string,
+    choices: readonly Choice[],
+    options: ConfirmOptions,
+  ) {
     const dialog = document.createElement("dialog");
     dialog.className = "app-dialog";
     const heading = document.createElement("h2");
@@ -32,7 +37,8 @@ export function createWebDialogs(document: Document): Dialogs {
     const elements = choices.map((choice) => {
       const button = document.createElement("button");
       button.type = "button";
-      button.className = choice.value ? "app-dialog-button primary" : "app-dialog-button";
+      const look = options.destructive ? " danger" : " primary";
+      button.className = "app-dialog-button" + (choice.value ? look : "");
       button.textContent = choice.label;
       buttons.append(button);
       return { button, choice };
@@ -41,11 +47,16 @@ export function createWebDialogs(document: Document): Dialogs {
     return { dialog, elements };
   }
 
-  function ask(title: string | undefined, message: string, choices: readonly Choice[]): Promise<boolean> {
+  function ask(
+    title: string | undefined,
+    message: string,
+    choices: readonly Choice[],
+    options: ConfirmOptions = {},
+  ): Promise<boolean> {
     const answer = queue.then(
       () =>
         new Promise<boolean>((resolve) => {
-          const { dialog, elements } = build(title, message, choices);
+          const { dialog, elements } = build(title, message, choices, options);
           const close = (value: boolean) => {
             dialog.close();
             dialog.remove();
@@ -60,7 +71,7 @@ export function createWebDialogs(document: Document): Dialogs {
           });
           document.body.append(dialog);
           dialog.showModal();
-          elements[0]?.button.focus();
+          elements[options.focusSecond ? 1 : 0]?.button.focus();
         }),
     );
     queue = answer;
@@ -71,11 +82,12 @@ export function createWebDialogs(document: Document): Dialogs {
     async alert(message, title) {
       await ask(title, message, [{ label: "OK", value: true }]);
     },
-    confirm(message, buttons, title) {
-      return ask(title, message, [
+    confirm(message, buttons, title, options) {
+      const choices = [
         { label: buttons[0], value: true },
         { label: buttons[1], value: false },
-      ]);
+      ];
+      return ask(title, message, choices, options);
     },
   };
 }

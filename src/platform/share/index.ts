@@ -1,3 +1,5 @@
-// The share sheet where the web view offers one for files, a download otherwise.
+// The web's clipboard and share sheet, in a browser and in the phone's WebView alike; for a
+// file, the share sheet where the web view takes files, a download otherwise.
 export * from "./definitions";
-export { createWebSharing as createFileSharing } from "./web";
+export { createWebShare as createShare } from "./web";
+export { createWebSharing as createFileSharing } from "./files";

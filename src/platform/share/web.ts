@@ -1,35 +1,24 @@
-import type { FileSharing, SharedFile, ShareOutcome } from "./definitions";
+import type { ShareContent, ShareService } from "./definitions";
 
-function download(window: Window & typeof globalThis, file: File): ShareOutcome {
-  const address = window.URL.createObjectURL(file);
-  const link = window.document.createElement("a");
-  link.href = address;
-  link.download = file.name;
-  link.hidden = true;
-  window.document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has taken the bytes once the click has been handled.
-  window.setTimeout(() => window.URL.revokeObjectURL(address), 60_000);
-  return "downloaded";
-}
-
-/** The Web Share API with a file where the browser offers it; a download otherwise. */
-export function createWebSharing(window: Window & typeof globalThis): FileSharing {
+/**
+ * The Clipboard API and the Web Share API. Where the web view lacks the
+ * share sheet (Android's WebView), `canShare` is false; a phone build that
+ * wants the native sheet there gives an adapter over its share plugin.
+ */
+export function createWebShare(navigator: Navigator): ShareService {
   return {
-    async share({ name, type, bytes, title }: SharedFile) {
-      const file = new File([bytes.slice()], name, { type });
-      const { navigator } = window;
-      if (typeof navigator.canShare !== "function" || !navigator.canShare({ files: [file] })) {
-        return download(window, file);
-      }
+    canShare: typeof navigator.share === "function",
+    async copy(text) {
+      await navigator.clipboard.writeText(text);
+    },
+    async share(content: ShareContent) {
       try {
-        await navigator.share({ files: [file], title });
-        return "shared";
+        await navigator.share({ title: content.title, text: content.text });
+        return true;
       } catch (error) {
-        if (error instanceof DOMException && error.name === "AbortError") return "cancelled";
-        // Refused (no user gesture left, a policy): the file is still the user's.
-        return download(window, file);
+        // The user closed the sheet: no failure of ours.
+        if (error instanceof DOMException && error.name === "AbortError") return false;
+        throw error;
       }
     },
   };

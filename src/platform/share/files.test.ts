@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createWebSharing } from "./web";
+import { createWebSharing } from "./files";
 
 const file = {
   name: "comprovante.pdf",
