@@ -4,11 +4,12 @@ import type { OpenOptions } from "./definitions";
 import { DatabaseOpenError } from "./definitions";
 import { createRowReader } from "./rows";
 
-/** Wraps an oo1 connection in the two members a batch needs. */
+/** Wraps an oo1 connection in the members a batch needs. */
 export function connectionOf(sqlite3: Sqlite3Static, db: SqliteDb): Connection {
-  const read = createRowReader(sqlite3);
+  const reader = createRowReader(sqlite3);
   return {
-    exec: (sql, params) => read(db, sql, params),
+    exec: (sql, params) => reader.read(db, sql, params),
+    release: () => reader.release(),
     inAutocommit(): boolean {
       const pointer = db.pointer;
       return pointer === undefined || sqlite3.capi.sqlite3_get_autocommit(pointer) !== 0;
