@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { catalogueReader } from "./catalogue";
@@ -63,7 +64,11 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
   registerLoadShedding(app, options.loadLimit ?? defaultLoadLimit);
   await registerSecurityHeaders(app, options.connectOrigins);
   await registerCors(app, options.allowedOrigins);
-  await app.register(async (scope) => gatewayRoutes(scope, context));
+  await app.register(async (scope) => {
+    // A company page runs to megabytes of JSON: it travels compressed to a client that accepts it.
+    await scope.register(compress);
+    await gatewayRoutes(scope, context);
+  });
   await app.register(async (scope) => consoleRoutes(scope, context));
   if (context.scripts && context.requests) controlRoutes(app, context, context.scripts, context.requests);
   await registerApp(app, options.distDir);
