@@ -1,5 +1,13 @@
 import { chromium, type Browser } from "@playwright/test";
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmdirSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmdirSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -44,6 +52,22 @@ async function loopMs(browser: Browser): Promise<number> {
   }
 }
 
+/** Moves any process still in the group back to the root, then removes the group; nothing is left behind. */
+function removeGroup(group: string): void {
+  if (!existsSync(group)) return;
+  for (const pid of readFileSync(join(group, "cgroup.procs"), "utf8").split("\n").filter(Boolean)) {
+    writeFileSync(join(CGROUP_ROOT, "cgroup.procs"), pid);
+  }
+  rmdirSync(group);
+}
+
+/** The group goes with the run, however the run ends. */
+function removeOnExit(group: string): void {
+  process.once("exit", () => removeGroup(group));
+  process.once("SIGINT", () => process.exit(130));
+  process.once("SIGTERM", () => process.exit(143));
+}
+
 function setQuota(group: string, quotaUs: number): void {
   writeFileSync(join(group, "cpu.cfs_quota_us"), String(Math.round(quotaUs)));
 }
@@ -62,6 +86,7 @@ export async function launchPhoneBrowser(
     group = join(CGROUP_ROOT, `vozario-phone-${String(process.pid)}`);
     mkdirSync(group);
     writeFileSync(join(group, "cpu.cfs_period_us"), String(PERIOD_US));
+    removeOnExit(group);
   } catch (error) {
     return { skipped: `no writable CPU cgroup at ${CGROUP_ROOT}: ${String(error)}` };
   }
@@ -87,11 +112,7 @@ export async function launchPhoneBrowser(
   }
   const close = async (): Promise<void> => {
     await browser.close();
-    // The group can go only once its processes have; any left are moved back to the root.
-    for (const pid of readFileSync(join(group, "cgroup.procs"), "utf8").split("\n").filter(Boolean)) {
-      writeFileSync(join(CGROUP_ROOT, "cgroup.procs"), pid);
-    }
-    rmdirSync(group);
+    removeGroup(group);
   };
   return {
     browser,
