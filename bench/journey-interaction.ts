@@ -16,14 +16,16 @@ async function recordInteractions(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen = new Map<number, number>();
     window.__vozarioInteractions = seen;
+    // Only the interactions from here on: the page's buffer still holds those of earlier rounds.
+    const since = performance.now();
     new PerformanceObserver((list) => {
       // Chromium's interaction id, not yet in TypeScript's DOM library.
       for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
-        if (entry.interactionId > 0) {
+        if (entry.interactionId > 0 && entry.startTime >= since) {
           seen.set(entry.interactionId, Math.max(seen.get(entry.interactionId) ?? 0, entry.duration));
         }
       }
-    }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
   });
 }
 
