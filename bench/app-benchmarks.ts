@@ -2,6 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { run as companySearch, series as companySearchSeries } from "./company-search";
 import { setCpuRate, type CpuRate } from "./cpu";
 import type { Measured } from "./entry";
+import { run as journeyInteraction } from "./journey-interaction";
 import { longTaskRecorder } from "./long-tasks";
 import { run as photoAttach } from "./photo-attach";
 
@@ -11,7 +12,19 @@ const BENCHMARKS: Readonly<Record<string, AppBenchmark>> = {
   "company-search": companySearch,
   "company-search-series": companySearchSeries,
   "photo-attach": photoAttach,
+  "journey-interaction": journeyInteraction,
 };
+
+/** The whole browser slowed runs only the figures with a goal of their own there, to keep the run short. */
+export const PHONE_BENCHMARKS: readonly string[] = [
+  "catalogue-inserts",
+  "first-start-load",
+  "company-search",
+  "photo-attach",
+  "journey-interaction",
+  "offline-start",
+  "later-start",
+];
 
 /** Benchmarks that drive the built app itself, each in a fresh browser context, with the CPU at `rate`. */
 export async function appBenchmarks(
@@ -22,8 +35,9 @@ export async function appBenchmarks(
 ): Promise<Record<string, Measured>> {
   const results: Record<string, Measured> = {};
   for (const [name, benchmark] of Object.entries(BENCHMARKS)) {
-    if (!wanted(name)) continue;
+    if (!wanted(name) || (rate === "phone" && !PHONE_BENCHMARKS.includes(name))) continue;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context.setDefaultTimeout(60_000);
     // The runner's TypeScript loader names functions through a `__name` helper,
     // which the functions handed to the page would call there.
     await context.addInitScript("globalThis.__name = (target) => target;");

@@ -4,17 +4,20 @@ import type { CDPSession } from "@playwright/test";
  * The CPU speeds every Chromium benchmark runs at: as is, and four times
  * slower like a mid-range phone. DevTools slows the page's main thread only;
  * the store's Worker keeps its speed, so a throttled ratio weighs the app's
- * main-thread work more heavily than a phone would.
+ * main-thread work more heavily than a phone would. `"phone"` is the whole
+ * browser slowed by a CPU quota (see `launchPhoneBrowser`), the page itself
+ * left unthrottled by DevTools.
  */
-export const CPU_RATES = [1, 4] as const;
+export const CPU_RATES = [1, 4, "phone"] as const;
 
 export type CpuRate = (typeof CPU_RATES)[number];
 
-/** The entry name of a benchmark run at `rate`: `NAME` as is, `NAME-cpu4x` throttled. */
+/** The entry name of a benchmark run at `rate`: `NAME` as is, `NAME-cpu4x` throttled, `NAME-phone` in the quota. */
 export function nameAt(name: string, rate: CpuRate): string {
+  if (rate === "phone") return `${name}-phone`;
   return rate === 1 ? name : `${name}-cpu${String(rate)}x`;
 }
 
 export async function setCpuRate(cdp: CDPSession, rate: CpuRate): Promise<void> {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: rate === "phone" ? 1 : rate });
 }

@@ -53,6 +53,7 @@ export async function offlineStart(browser: Browser, origin: string, rate: CpuRa
   const online = await browser.newContext({ ...options, serviceWorkers: "block" });
   try {
     for (const context of [offline, online]) {
+      context.setDefaultTimeout(60_000);
       await context.addInitScript("globalThis.__name = (target) => target;");
       await firstVisit(context, origin, context === offline);
     }

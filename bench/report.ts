@@ -11,6 +11,7 @@ const cell = (value: Entry[string]): string =>
 
 /** The entry's own name without the CPU rate, and the rate's label. */
 function parts(name: string): [string, string] {
+  if (name.endsWith("-phone")) return [name.slice(0, -"-phone".length), "whole browser slowed (CPU quota)"];
   const match = /^(.*)-cpu(\d+)x$/.exec(name);
   return match ? [match[1] ?? name, `CPU slowed ${match[2] ?? ""}×`] : [name, "CPU as is"];
 }
@@ -62,7 +63,7 @@ function pointsTable(points: readonly SeriesPoint[]): string {
   return `<table><tr><th>size</th><th>value</th><th>floor</th><th>ratio</th></tr>${rows}</table>`;
 }
 
-/** One section per benchmark: its figures as is and throttled side by side, then each series' points and chart. */
+/** One section per benchmark: its figures at the three speeds side by side, then each series' points and chart. */
 function section(name: string, variants: readonly [string, Entry][]): string {
   const fields = [...new Set(variants.flatMap(([, entry]) => Object.keys(entry)))].filter(
     (field) => field !== "points",

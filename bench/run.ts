@@ -1,6 +1,7 @@
 // The benchmark runner (`npm run bench`): Node benchmarks in process, browser
 // benchmarks in the system Chromium against a local gateway of their own.
 // Prints a table and writes bench/results.json.
+import "./slow-steps";
 import { chromium, type Browser } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
@@ -14,7 +15,7 @@ import { catalogueInserts } from "./catalogue-inserts";
 import { gatewayComplaintThroughput } from "./gateway-complaint-throughput";
 import { gatewayHostileStall } from "./gateway-hostile-stall";
 import { consoleListPage } from "./console-list";
-import { appBenchmarks } from "./app-benchmarks";
+import { appBenchmarks, PHONE_BENCHMARKS } from "./app-benchmarks";
 import { lighthouseMobile } from "./lighthouse";
 import { CPU_RATES, nameAt, setCpuRate, type CpuRate } from "./cpu";
 import { offlineStart } from "./offline-start";
@@ -22,6 +23,7 @@ import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
 import { withHeapPeak } from "./heap";
 import { longTaskRecorder } from "./long-tasks";
+import { launchPhoneBrowser, type PhoneBrowser, type PhoneSkipped } from "./phone";
 import type { BenchArgument } from "./page";
 import { FIRST_START_SIZES, firstStartSeries, statusRefreshSeries, type SeriesGateway } from "./page-series";
 import { writeReport } from "./report";
@@ -35,6 +37,12 @@ const results: Record<string, Entry> = {};
 // `npm run bench -- name …` runs only the benchmarks named.
 const only = process.argv.slice(2);
 const wanted = (name: string): boolean => only.length === 0 || only.includes(name);
+// The whole browser slowed runs a few benchmarks only; `NAME-phone` asks for that run of NAME alone.
+const wantedAt = (name: string, rate: CpuRate): boolean =>
+  rate === "phone"
+    ? PHONE_BENCHMARKS.includes(name) && (wanted(name) || only.includes(nameAt(name, rate)))
+    : wanted(name);
+const phoneWanted = PHONE_BENCHMARKS.some((name) => wantedAt(name, "phone"));
 
 function record(name: string, unit: string, measured: Measured): void {
   results[name] = entryOf(unit, measured);
@@ -124,17 +132,17 @@ async function benchPage(browser: Browser, rate: CpuRate) {
 
 async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void> {
   const singles = await benchPage(browser, rate);
-  for (const name of PAGE_BENCHMARKS.filter(wanted)) {
+  for (const name of PAGE_BENCHMARKS.filter((name) => wantedAt(name, rate))) {
     record(nameAt(name, rate), name === "gateway-roundtrip" ? "ms/call" : "ms", await singles.runIn(name));
   }
   await singles.close();
   // Each series in a page of its own, so that no other benchmark's leftovers weigh on its larger sizes.
-  if (wanted("first-start-load-series")) {
+  if (wantedAt("first-start-load-series", rate)) {
     const { runIn, close } = await benchPage(browser, rate);
     record(nameAt("first-start-load-series", rate), "ms", await firstStartSeries(runIn, seriesGateways));
     await close();
   }
-  if (wanted("status-refresh-listing-series")) {
+  if (wantedAt("status-refresh-listing-series", rate)) {
     const { runIn, close } = await benchPage(browser, rate);
     record(nameAt("status-refresh-listing-series", rate), "ms", await statusRefreshSeries(runIn));
     await close();
@@ -161,15 +169,47 @@ const server = await startGateway(
   10_000,
   seriesPorts.map((extra) => `http://127.0.0.1:${String(extra.port)}`),
 );
+/** Every Chromium benchmark wanted at `rate`, in `under`. */
+async function benchmarksAt(under: Browser, rate: CpuRate): Promise<void> {
+  await browserBenchmarks(under, rate);
+  const apps = await appBenchmarks(under, origin, (name) => wantedAt(name, rate), rate);
+  for (const [name, measured] of Object.entries(apps)) record(nameAt(name, rate), "ms", measured);
+  if (wantedAt("offline-start", rate) || wantedAt("later-start", rate)) {
+    const offline = await offlineStart(under, origin, rate);
+    record(nameAt("offline-start", rate), "ms", offline);
+    record(nameAt("later-start", rate), "ms", {
+      value: Number(offline["onlineWithWorkerMs"]),
+      floor: offline.value,
+      workload:
+        "navigation to the first complaint row painted with the gateway answering and the worker in charge; floor: the offline start",
+    });
+  }
+}
+
+/** The phone-class run: its entries carry the quota and the loop's measured slowdown, or the reason it was skipped. */
+async function phoneBenchmarks(phone: PhoneBrowser | PhoneSkipped): Promise<void> {
+  const names = PHONE_BENCHMARKS.filter((name) => wantedAt(name, "phone"));
+  if ("skipped" in phone) {
+    for (const name of names) {
+      const skipped = { ...entryOf("ms", { value: Number.NaN, floor: Number.NaN }), skipped: phone.skipped };
+      results[nameAt(name, "phone")] = skipped;
+    }
+    return;
+  }
+  const before = new Set(Object.keys(results));
+  await benchmarksAt(phone.browser, "phone");
+  const { quotaUs, periodUs, loopSlowdown } = phone;
+  for (const [name, entry] of Object.entries(results).filter(([name]) => !before.has(name))) {
+    results[name] = { ...entry, quotaUs, periodUs, loopSlowdown };
+  }
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath });
+const phone = phoneWanted ? await launchPhoneBrowser(chromiumPath, browser) : undefined;
 try {
   for (const rate of CPU_RATES) {
-    await browserBenchmarks(browser, rate);
-    for (const [name, measured] of Object.entries(await appBenchmarks(browser, origin, wanted, rate))) {
-      record(nameAt(name, rate), "ms", measured);
-    }
-    if (wanted("offline-start"))
-      record(nameAt("offline-start", rate), "ms", await offlineStart(browser, origin, rate));
+    if (rate !== "phone") await benchmarksAt(browser, rate);
+    else if (phone) await phoneBenchmarks(phone);
   }
   // Lighthouse's mobile defaults already slow the CPU four times (simulated).
   if (wanted("lighthouse-mobile")) {
@@ -181,6 +221,7 @@ try {
   }
 } finally {
   await browser.close();
+  if (phone && !("skipped" in phone)) await phone.close();
   await server.close();
   await Promise.all(extraServers.map((extra) => extra.close()));
 }

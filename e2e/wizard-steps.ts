@@ -1,4 +1,8 @@
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect as playwrightExpect, type APIRequestContext, type Page } from "@playwright/test";
+
+// The benchmarks drive these steps in a browser slowed as a whole, where the default wait is too short.
+const stepTimeout = Number(process.env["VOZARIO_STEP_TIMEOUT_MS"]);
+const expect = stepTimeout > 0 ? playwrightExpect.configure({ timeout: stepTimeout }) : playwrightExpect;
 
 /** A small JPEG of the given size, drawn in the page (a colour per photo so each is its own). */
 export async function makeJpeg(page: Page, width: number, height: number, hue: number): Promise<Buffer> {

@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { consoleRoutes } from "./console/routes";
@@ -45,7 +46,11 @@ export async function buildServer(options: ServerOptions, log: LogOptions = {}):
   registerLoadShedding(app, options.loadLimit ?? defaultLoadLimit);
   await registerSecurityHeaders(app, options.connectOrigins);
   await registerCors(app, options.allowedOrigins);
-  await app.register(gatewayRoutes);
+  await app.register(async (scope) => {
+    // A company page runs to megabytes of JSON: it travels compressed to a client that accepts it.
+    await scope.register(compress);
+    await scope.register(gatewayRoutes);
+  });
   await app.register(consoleRoutes);
   controlRoutes(app);
   await registerApp(app, options.distDir);

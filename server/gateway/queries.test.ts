@@ -5,15 +5,17 @@ import { useLocalGateway } from "../../test/support/gateway-hooks";
 import type { RunningGateway } from "../../test/support/gateway";
 
 let gateway: RunningGateway;
-const perPage = 12;
+// Enough companies for a page above the size the gateway compresses from.
+const perPage = 40;
 
 useLocalGateway((started) => (gateway = started), { seedCompaniesPerPage: perPage });
 
 /** A query exactly as the app builds it: "?metodo=" NAME "&" FILTER, nothing escaped. */
-async function query(metodo: string, filtro: string): Promise<Response> {
+async function query(metodo: string, filtro: string, encoding = "gzip, deflate"): Promise<Response> {
   const { settings } = gateway;
   return fetch(`${gateway.url}/${settings.appID}?metodo=${metodo}&${filtro}`, {
     headers: {
+      "Accept-Encoding": encoding,
       "Content-Type": "application/json; charset=UTF-8",
       "X-SUP-DOMAIN": settings.smpDomain,
       "X-SUP-SC": settings.secConfiguration,
@@ -81,6 +83,18 @@ describe("catalogue methods", () => {
     const firstIds = new Set(first.map((entry) => entry["id"]));
     const repeated = second.filter((entry) => firstIds.has(entry["id"]));
     expect(repeated.map((entry) => entry["id"])).toEqual([1, 2]);
+  });
+});
+
+describe("compression", () => {
+  it.each([
+    ["gzip", "gzip"],
+    ["br;q=1, gzip;q=0.5", "br"],
+    ["identity", null],
+  ])("a page asked with Accept-Encoding %s travels as %s and reads the same", async (accepted, sent) => {
+    const response = await query("listarReclamadas", "num_pag=1", accepted);
+    expect(response.headers.get("content-encoding")).toBe(sent);
+    expect(await response.json()).toEqual(await json("listarReclamadas", "num_pag=1"));
   });
 });
 

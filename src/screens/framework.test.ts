@@ -15,6 +15,9 @@ function byId(id: string): HTMLElement {
   return element;
 }
 
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const visible = () =>
   [...document.querySelectorAll<HTMLElement>(".screen")].filter((s) => !s.hidden).map((s) => s.id);
 
@@ -31,8 +34,21 @@ describe("changing screens", () => {
     expect(await framework.changePage("pageeight")).toBe(true);
     expect(visible()).toEqual(["pageeight"]);
     expect(framework.activePage).toBe("pageeight");
-    expect(document.activeElement?.id).toBe("titulo-pageeight");
     expect(window.location.hash).toBe("#pageeight");
+    await afterNextFrame();
+    expect(document.activeElement?.id).toBe("titulo-pageeight");
+  });
+
+  it("focuses the title of the screen shown last, after its frame, leaving a field focused on it meanwhile", async () => {
+    await framework.changePage("pageeight");
+    await framework.changePage("pagesix");
+    expect(document.activeElement?.id).not.toBe("titulo-pageeight");
+    await afterNextFrame();
+    expect(document.activeElement?.id).toBe("titulo-pagesix");
+    await framework.changePage("pagetwo");
+    byId("txtEmpresa").focus();
+    await afterNextFrame();
+    expect(document.activeElement?.id).toBe("txtEmpresa");
   });
 
   it("hands the handlers the target screen, awaited in the order added", async () => {

@@ -66,6 +66,19 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     entries?.replaceState(entries.state, "", "#" + id);
   }
 
+  // The title takes the focus once the new screen has been painted: focusing at
+  // once would lay the whole screen out before its first frame. A screen left
+  // meanwhile, or a field the user or a screen's own code focused, is left alone.
+  function focusTitle(id: ScreenId, next: HTMLElement): void {
+    const focus = (): void => {
+      if (active !== id || next.hidden || next.contains(document.activeElement)) return;
+      next.querySelector<HTMLElement>(".screen-title")?.focus({ preventScroll: true });
+    };
+    const view = document.defaultView;
+    if (view) view.requestAnimationFrame(() => view.setTimeout(focus, 0));
+    else focus();
+  }
+
   function show(id: ScreenId, options: ChangeOptions, returning: boolean): void {
     const next = section(id);
     if (!next) return;
@@ -78,7 +91,7 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     active = id;
     followHash(id);
     view?.scrollTo(0, returning ? (scrolled.get(id) ?? 0) : 0);
-    next.querySelector<HTMLElement>(".screen-title")?.focus({ preventScroll: true });
+    focusTitle(id, next);
     for (const handler of afterHandlers) handler(id);
   }
 

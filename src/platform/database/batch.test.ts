@@ -23,6 +23,7 @@ async function connectionFailing(sql: string, occurrence: number): Promise<Conne
       return real.exec(text, params);
     },
     inAutocommit: () => real.inAutocommit(),
+    release: () => real.release(),
   };
 }
 
@@ -44,6 +45,35 @@ describe("memory engine batches", () => {
     expect(last?.ok && last.rows).toEqual([
       { id: 1, nome: "um" },
       { id: 3, nome: "três" },
+    ]);
+  });
+
+  it("runs each of a run of the same SQL with its own values, past a failing one, and every statement of a text", async () => {
+    const engine = createMemoryEngine();
+    await engine.open(identity);
+    const insert = "INSERT INTO T (id, nome) VALUES (?, ?)";
+    const read = "SELECT nome FROM T WHERE id = ?";
+    const results = await engine.run([
+      statement("CREATE TABLE T (id INTEGER PRIMARY KEY, nome TEXT NOT NULL)"),
+      { sql: insert, params: [1, "um"] },
+      { sql: insert, params: [2, null] },
+      { sql: insert, params: [2, "dois"] },
+      { sql: read, params: [2] },
+      { sql: read, params: [1] },
+      { sql: read, params: [9] },
+      statement("INSERT INTO T (id, nome) VALUES (3, 'três'); INSERT INTO T (id, nome) VALUES (4, 'quatro')"),
+      statement("SELECT count(*) AS n FROM T"),
+    ]);
+    expect(results.map((result) => (result.ok ? result.rows : "falhou"))).toEqual([
+      [],
+      [],
+      "falhou",
+      [],
+      [{ nome: "dois" }],
+      [{ nome: "um" }],
+      [],
+      [],
+      [{ n: 4 }],
     ]);
   });
 

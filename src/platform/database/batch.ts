@@ -6,6 +6,8 @@ export interface Connection {
   exec(sql: string, params: readonly SqlValue[]): Row[];
   /** True when no transaction is open (SQLite's autocommit mode). */
   inAutocommit(): boolean;
+  /** Lets go of any statement kept prepared between calls. */
+  release(): void;
 }
 
 /** Leaves no transaction open; a rollback that fails has nothing left to undo. */
@@ -49,5 +51,7 @@ export function runBatch(connection: Connection, statements: readonly SqlStateme
   } catch (error) {
     rollBack(connection);
     return statements.map(() => ({ ok: false, message: messageOf(error) }));
+  } finally {
+    connection.release();
   }
 }

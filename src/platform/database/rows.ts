@@ -23,8 +23,17 @@ interface ColumnCalls {
 // from its bytes is quicker than a call of the decoder.
 const SHORT_TEXT_BYTES = 64;
 
-/** Reads every row of one `exec`, with its column names as keys. */
-export type RowReader = (db: SqliteDb, sql: string, params: readonly SqlValue[]) => Row[];
+/**
+ * Reads every row of one statement, with its column names as keys, and lets
+ * go of the statement it keeps prepared for a run of the same SQL.
+ */
+export interface RowReader {
+  read(db: SqliteDb, sql: string, params: readonly SqlValue[]): Row[];
+  release(): void;
+}
+
+// A text with a semicolon may hold several statements, which only `exec` runs in full.
+const preparable = (sql: string): boolean => !sql.includes(";") && sql.trim() !== "";
 
 export function createRowReader(sqlite3: Sqlite3Static): RowReader {
   const calls = sqlite3.wasm.exports as ColumnCalls;
@@ -61,7 +70,16 @@ export function createRowReader(sqlite3: Sqlite3Static): RowReader {
     return statement.get(column) as SqlValue;
   }
 
-  return (db, sql, params) => {
+  function rowOf(statement: PreparedStatement, pointer: number, names: readonly string[]): Row {
+    const row: Record<string, SqlValue> = {};
+    names.forEach((name, column) => (row[name] = value(statement, pointer, column)));
+    return row;
+  }
+
+  const namesOf = (statement: PreparedStatement): string[] =>
+    Array.from({ length: statement.columnCount }, (_, column) => statement.getColumnName(column));
+
+  function viaExec(db: SqliteDb, sql: string, params: readonly SqlValue[]): Row[] {
     const rows: Row[] = [];
     let current: PreparedStatement | undefined;
     let names: string[] = [];
@@ -74,15 +92,48 @@ export function createRowReader(sqlite3: Sqlite3Static): RowReader {
         if (pointer === undefined) return;
         if (statement !== current) {
           current = statement;
-          names = Array.from({ length: statement.columnCount }, (_, column) =>
-            statement.getColumnName(column),
-          );
+          names = namesOf(statement);
         }
-        const row: Record<string, SqlValue> = {};
-        names.forEach((name, column) => (row[name] = value(statement, pointer, column)));
-        rows.push(row);
+        rows.push(rowOf(statement, pointer, names));
       },
     });
     return rows;
+  }
+
+  // Thousands of inserts of the same SQL in a row are prepared once, then
+  // bound, stepped and reset: the text is not copied and compiled each time.
+  let held: { db: SqliteDb; sql: string; statement: PreparedStatement; names: string[] } | undefined;
+
+  function release(): void {
+    held?.statement.finalize();
+    held = undefined;
+  }
+
+  function viaHeld(db: SqliteDb, sql: string, params: readonly SqlValue[]): Row[] {
+    if (held?.db !== db || held.sql !== sql) {
+      release();
+      const statement = db.prepare(sql);
+      held = { db, sql, statement, names: namesOf(statement) };
+    }
+    const { statement, names } = held;
+    try {
+      if (params.length > 0) statement.bind([...params] as BindingSpec);
+      const rows: Row[] = [];
+      while (statement.step()) {
+        const pointer = statement.pointer;
+        if (pointer !== undefined) rows.push(rowOf(statement, pointer, names));
+      }
+      statement.reset(true);
+      return rows;
+    } catch (error) {
+      // A failed step leaves the statement to be reset with that failure: a fresh one is prepared next time.
+      release();
+      throw error;
+    }
+  }
+
+  return {
+    read: (db, sql, params) => (preparable(sql) ? viaHeld(db, sql, params) : viaExec(db, sql, params)),
+    release,
   };
 }

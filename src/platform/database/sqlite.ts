@@ -5,12 +5,13 @@ import { DatabaseOpenError } from "./definitions";
 import { registerFold } from "./fold";
 import { createRowReader } from "./rows";
 
-/** Wraps an oo1 connection in the two members a batch needs, with the store's own SQL functions. */
+/** Wraps an oo1 connection in the members a batch needs, with the store's own SQL functions. */
 export function connectionOf(sqlite3: Sqlite3Static, db: SqliteDb): Connection {
   registerFold(sqlite3, db);
-  const read = createRowReader(sqlite3);
+  const reader = createRowReader(sqlite3);
   return {
-    exec: (sql, params) => read(db, sql, params),
+    exec: (sql, params) => reader.read(db, sql, params),
+    release: () => reader.release(),
     inAutocommit(): boolean {
       const pointer = db.pointer;
       return pointer === undefined || sqlite3.capi.sqlite3_get_autocommit(pointer) !== 0;
