@@ -3,18 +3,23 @@ import type { ConsoleLog } from "../platform/log/definitions";
 import type { NetworkInformation } from "../platform/network/definitions";
 import type { Thread } from "../platform/thread";
 import type { AppUpdates } from "../platform/updates/definitions";
-import type { HomeStatus } from "../screens/home-status";
-import type { ScreenFramework } from "../screens/types";
 import { guard, logFailure, messageOf } from "../platform/failure";
 import { nameOfConnection } from "./network-names";
+
+/** The home screen's signs, as these signals need them. */
+export interface HomeSigns {
+  showOffline(offline: boolean): void;
+  offerUpdate(accept: () => void): void;
+}
 
 export interface HomeSignalsDeps {
   readonly thread: Thread;
   readonly events: DeviceEvents;
   readonly network: NetworkInformation;
   readonly updates: AppUpdates;
-  readonly home: HomeStatus;
-  readonly framework: Pick<ScreenFramework, "onBeforeChange">;
+  readonly home: HomeSigns;
+  /** Told of every change of screen asked for, before it happens. */
+  readonly framework: { onBeforeChange(handler: (event: { readonly screen: string }) => void): void };
   readonly log: ConsoleLog;
 }
 
