@@ -49,5 +49,5 @@ export const linkSettings: LinkSettings = {
  */
 export const mapsSearch: string = setting(env.VITE_MAPS_SEARCH);
 
-/** Turns on diagnostic alerts; off in the shipped configuration. */
+/** Shows every line the app logs as an alert too; off in the shipped configuration. */
 export const vDebug: boolean = setting(env.VITE_DEBUG) === "true";

@@ -1,4 +1,4 @@
-import { gatewaySettings, linkSettings, mapsSearch } from "./config";
+import { gatewaySettings, linkSettings, mapsSearch, vDebug } from "./config";
 import { createGatewayClient } from "./gateway/client";
 import { appLifecycle } from "./platform/app";
 import { systemBrowser } from "./platform/browser";
@@ -11,7 +11,7 @@ import { createFileService } from "./platform/files";
 import { createHttpClient } from "./platform/http";
 import { createImageService } from "./platform/images";
 import { keyValueStore } from "./platform/kv";
-import { consoleLog } from "./platform/log";
+import { consoleLog, withAlerts } from "./platform/log";
 import { createMail } from "./platform/mail";
 import { networkInformation } from "./platform/network";
 import { createNotifications } from "./platform/notifications";
@@ -35,7 +35,9 @@ import { createWizard } from "./wizard";
 import { createStatusRefresh, createTimelineWriter, createWorkflow } from "./workflow";
 import { messageOf } from "./platform/failure";
 
-const log = consoleLog;
+const dialogs = createDialogs(document);
+// A diagnostic build shows every logged line as an alert as well.
+const log = vDebug ? withAlerts(consoleLog, (text) => dialogs.alert(text, "Diagnóstico")) : consoleLog;
 const thread = createThread({
   onError: (error) => log.log("Error: " + messageOf(error)),
 });
@@ -62,7 +64,6 @@ const writer = createTimelineWriter(timeline);
 const state = createAppState();
 const position = createPositionService();
 const camera = createCamera(document);
-const dialogs = createDialogs(document);
 const busy = createBusyLayer(document, thread);
 
 // Bottom-up: each module is built from those below it, so nothing is reached before it exists.

@@ -4,7 +4,7 @@ import type { Thread } from "../platform/thread";
 import type { ReclamacaoRow, StoreOperations } from "../store/types";
 import type { Framework } from "./framework";
 import { textOf } from "./format";
-import type { StatusRefresh } from "./types";
+import type { ListingStatusRefresh } from "./types";
 import { buildComplaintRow } from "./rows";
 import { messageOf } from "../platform/failure";
 
@@ -13,7 +13,7 @@ export interface ComplaintListDeps {
   readonly thread: Thread;
   readonly store: StoreOperations;
   readonly framework: Framework;
-  readonly status: StatusRefresh;
+  readonly status: ListingStatusRefresh;
   /** Runs when a row is tapped, before its details are shown. */
   readonly select: (id: SqlValue) => void;
   /** Told how many complaints wait to be sent, whenever a listing finds out. */
@@ -25,7 +25,7 @@ export interface ComplaintListDeps {
 
 export interface ComplaintLists {
   /** The all-complaints listing; `status` refreshes each registered row (by default the listing's own). */
-  ListarReclamacoes(status?: StatusRefresh): boolean;
+  ListarReclamacoes(status?: ListingStatusRefresh): boolean;
   ListarReclamacoesNaoEnviadas(): void;
   ListarReclamacoesRegistradas(): void;
 }

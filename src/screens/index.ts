@@ -20,7 +20,7 @@ import { createSidePanel } from "./panel";
 import { wireProtocolActions } from "./protocol-actions";
 import { createRanking } from "./ranking";
 import { wireStationLinks } from "./stations";
-import type { BusyLayer, ScreenFramework, StatusRefresh } from "./types";
+import type { BusyLayer, ListingStatusRefresh, ScreenFramework } from "./types";
 
 export interface ScreensDeps {
   readonly document: Document;
@@ -28,9 +28,9 @@ export interface ScreensDeps {
   /** The busy layer, built before the gateway client that reports to it. */
   readonly busy: BusyLayer;
   readonly store: StoreOperations;
-  readonly status: StatusRefresh;
+  readonly status: ListingStatusRefresh;
   /** A status refresh whose requests raise no busy layer, for the listing of a background send. */
-  readonly quietStatus?: StatusRefresh;
+  readonly quietStatus?: ListingStatusRefresh;
   readonly dialogs: Dialogs;
   readonly browser: SystemBrowser;
   readonly mail: MailComposer;

@@ -79,6 +79,6 @@ export interface BusyLayer {
  * runs for each row with a protocol, told the status the row was listed with.
  * The workflow's status refresh is one.
  */
-export interface StatusRefresh {
+export interface ListingStatusRefresh {
   AtualizarStatus(id: SqlValue, protocolo: string, listado: SqlValue, empresa?: SqlValue): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import type { StatusRefresh } from "../../src/screens/types";
+import type { ListingStatusRefresh } from "../../src/screens/types";
 import type { ReclamacaoRow, StoreOperations } from "../../src/store/types";
 import type { ComplaintListing } from "../../src/workflow/index";
 import { textOf } from "../../src/workflow/texts";
@@ -6,7 +6,7 @@ import { textOf } from "../../src/workflow/texts";
 /** The all-complaints listing as the screens run it, without a page: each listing's rows are kept in `listings`. */
 export function screensListing(
   store: StoreOperations,
-  status: StatusRefresh,
+  status: ListingStatusRefresh,
 ): ComplaintListing & { readonly listings: ReclamacaoRow[][] } {
   const listings: ReclamacaoRow[][] = [];
   return {
