@@ -7,6 +7,7 @@ import {
   pickCompany,
   receivedComplaints,
 } from "./wizard-steps";
+import { setStatusInConsole } from "./follow-up-steps";
 
 const POST = "**/*metodo=novaReclamacao*";
 // Routes do not see what a service worker handles: without one, they see every post.
@@ -110,6 +111,32 @@ test("a complaint kept while the agency did not answer goes at the timer's first
   const [received] = await receivedComplaints(request);
   await expect(firstRow(page)).toContainText(received?.protocolo ?? "?");
   expect(upload.count()).toBe(1);
+});
+
+test("a new status found by the listing after a background send is noted as any other: the row says Atualizada", async ({
+  page,
+  request,
+  browser,
+}) => {
+  await openApp(page, request);
+  await fileComplaint(page, "Registrada antes do envio em segundo plano.");
+  await page.locator("#btVoltarHome").click();
+  const [registered] = await receivedComplaints(request);
+  const row = page.locator("#reclamacoesResults li", { hasText: registered?.protocolo ?? "?" });
+  await expect(row).toContainText("Em análise");
+  await request.post("/__control/script", {
+    data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
+  });
+  await fileComplaint(page, "Guardada até o Enviar agora.");
+  await page.locator("#btVoltarHome").click();
+  await expect(outbox(page)).toHaveText("1 reclamação aguardando conexão");
+
+  // Changed after the last listing in view: only the background send's own listing can find it.
+  await setStatusInConsole(browser, registered?.protocolo ?? "", "Encaminhada à empresa");
+  await page.locator("#btEnviarAgora").click();
+  await expect(page.locator("#envioResultado")).toHaveText("Reclamação enviada.");
+  await expect(row.locator(".row-badge")).toHaveText("Encaminhada à empresa");
+  await expect(row.locator(".row-updated")).toHaveText("Atualizada");
 });
 
 test("a failure text padded with a line break and blanks keeps the complaint pending with its copy on the phone", async ({

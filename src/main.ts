@@ -86,7 +86,7 @@ const screens = createScreens({
   busy,
   store,
   status,
-  quietStatus: createStatusRefresh(store, quietGateway),
+  quietStatus: createStatusRefresh(store, quietGateway, writer),
   dialogs,
   browser: systemBrowser,
   mail: createMail(window),
