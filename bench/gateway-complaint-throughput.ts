@@ -8,7 +8,7 @@ import { backgroundCheckpoints } from "../server/store/checkpoints";
 import { complaintStore } from "../server/store/complaints";
 import { openGatewayDb } from "../server/store/db";
 import { complaintXml } from "../src/gateway/message";
-import { sampleComplaint } from "../test/support/gateway-samples";
+import { sampleComplaint } from "../test/support/gateway/samples";
 import type { Measured } from "./entry";
 import type { GatewayProcess } from "./gateway-process";
 import { post, startGatewayProcess } from "./gateway-process";

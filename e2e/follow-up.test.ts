@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import { listAll, readPdf, recordNotifications, setStatusInConsole, shownNotices } from "./follow-up-steps";
-import { sampleComplaint } from "../test/support/gateway-samples";
+import { sampleComplaint } from "../test/support/gateway/samples";
 import {
   attachPhoto,
   fileWithOnePhoto,

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { ON_IMAGE, ON_POOL, SUITE_PAGE, suiteCase } from "../test/browser/suite-driver";
-import { STORE_SUITE } from "../test/support/store-suite";
+import { STORE_SUITE } from "../test/support/rigs/store-behaviour";
 
 // The same cases run over the in-memory engine, its image fallback and the store fake in
 // src/store/behaviour.test.ts, and in Firefox and WebKitGTK (engines/store-suite.ts).

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SUITE_PAGE, suiteCase, suiteReady, type SuiteStorage } from "../test/browser/suite-driver";
-import { STORE_SUITE } from "../test/support/store-suite";
+import { STORE_SUITE } from "../test/support/rigs/store-behaviour";
 import { EngineGateway } from "./gateway";
 import type { EnginePage } from "./page";
 

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { testServerOptions } from "../test/support/gateway";
+import { testServerOptions } from "../test/support/gateway/harness";
 
 const root = join(import.meta.dirname, "..");
 

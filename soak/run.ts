@@ -11,7 +11,7 @@ import { runPhoneStoreCrashes } from "./crashes/phone-store";
 import { faultedSendsGoals, runFaultedSends } from "./faulted-sends/campaign";
 import { gatewayAttackGoals, runGatewayAttack } from "./gateway-attack/campaign";
 import { startGatewayProcess } from "./gateway-process";
-import { testServerOptions } from "../test/support/gateway";
+import { testServerOptions } from "../test/support/gateway/harness";
 import { campaignSeed } from "./random";
 import { missedGoals, recordFigures, type Figures } from "./results";
 import { replyFuzzGoals, runReplyFuzz } from "./reply-fuzz/campaign";

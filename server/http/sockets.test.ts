@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { defaultSocketLimits } from "./sockets";
 import { freePort, startGatewayProcess } from "../../soak/gateway-process";
-import { testServerOptions } from "../../test/support/gateway";
+import { testServerOptions } from "../../test/support/gateway/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-sockets-"));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

@@ -7,7 +7,7 @@ import { backgroundCheckpoints } from "./checkpoints";
 import { complaintStore } from "./complaints";
 import { complaintFingerprint, parseComplaintXml } from "../gateway/complaint-xml";
 import { openGatewayDb } from "./db";
-import { complaintBody, jpegDataText, sampleRecord } from "../../test/support/gateway";
+import { complaintBody, jpegDataText, sampleRecord } from "../../test/support/gateway/harness";
 
 const dirs: string[] = [];
 afterEach(() => {

@@ -5,9 +5,9 @@ import { afterAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { basicAuthorization } from "../http/auth";
 import { failureText } from "../context";
-import { useLocalGateway } from "../../test/support/gateway-hooks";
-import type { RunningGateway, ScriptedReply } from "../../test/support/gateway";
-import { complaintBody, sampleRecord, testServerOptions } from "../../test/support/gateway";
+import { useLocalGateway } from "../../test/support/gateway/hooks";
+import type { RunningGateway, ScriptedReply } from "../../test/support/gateway/harness";
+import { complaintBody, sampleRecord, testServerOptions } from "../../test/support/gateway/harness";
 
 let gateway: RunningGateway;
 

@@ -3,7 +3,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { basicAuthorization } from "../../server/http/auth";
-import { complaintBody, jpegDataText, sampleRecord, testServerOptions } from "../../test/support/gateway";
+import {
+  complaintBody,
+  jpegDataText,
+  sampleRecord,
+  testServerOptions,
+} from "../../test/support/gateway/harness";
 import { startGatewayProcess, type GatewayProcess } from "../gateway-process";
 import { stepRandom } from "../random";
 import type { Figures } from "../results";

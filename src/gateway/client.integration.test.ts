@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DeviceDetails } from "../platform/device/definitions";
 import { createWebHttpClient } from "../platform/http/web";
-import { FakeDeviceInformation } from "../../test/support/device";
-import { jpegDataText, sampleRecord, type RunningGateway } from "../../test/support/gateway";
-import { gatewayScript, GATEWAY_REPLIES, stalls } from "../../test/support/gateway-replies";
-import { ManualClock } from "../../test/support/limit-clock";
+import { FakeDeviceInformation } from "../../test/support/fakes/device";
+import { jpegDataText, sampleRecord, type RunningGateway } from "../../test/support/gateway/harness";
+import { gatewayScript, GATEWAY_REPLIES, stalls } from "../../test/support/gateway/reply-rules";
+import { ManualClock } from "../../test/support/fakes/http-limits";
 import { defaultTimeLimits } from "../platform/http/limits";
-import { FakeKeyValueStore } from "../../test/support/kv";
-import { FakeConsoleLog } from "../../test/support/log";
+import { FakeKeyValueStore } from "../../test/support/fakes/kv";
+import { FakeConsoleLog } from "../../test/support/fakes/log";
 import { createGatewayClient } from "./client";
 import type { Reply } from "./types";
-import { useLocalGateway } from "../../test/support/gateway-hooks";
+import { useLocalGateway } from "../../test/support/gateway/hooks";
 
 let gateway: RunningGateway;
 

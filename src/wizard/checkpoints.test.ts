@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeImageService } from "../../test/support/images";
-import { createWizardRig, type WizardRig, type WizardRigOptions } from "../../test/support/wizard-rig";
+import { FakeImageService } from "../../test/support/fakes/images";
+import { createWizardRig, type WizardRig, type WizardRigOptions } from "../../test/support/rigs/wizard-rig";
 import type { ScreenId } from "../screens/types";
 
 let rig: WizardRig;

@@ -1,8 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { gatewayHeaders, jsonContentType } from "../gateway/request";
-import { startGateway, type RunningGateway } from "../../test/support/gateway";
-import { createGatewayWorkflowRig, type GatewayWorkflowRig } from "../../test/support/workflow-on-gateway";
-import { useLocalGateway } from "../../test/support/gateway-hooks";
+import { startGateway, type RunningGateway } from "../../test/support/gateway/harness";
+import {
+  createGatewayWorkflowRig,
+  type GatewayWorkflowRig,
+} from "../../test/support/rigs/workflow-on-gateway";
+import { useLocalGateway } from "../../test/support/gateway/hooks";
 
 type LoaderName =
   | "CargaInicialAssunto"

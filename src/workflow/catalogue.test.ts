@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { byFilter } from "../../test/support/fake-gateway";
-import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
+import { byFilter } from "../../test/support/fakes/gateway-client";
+import { createWorkflowRig, type WorkflowRig } from "../../test/support/rigs/workflow-on-fakes";
 import type { Workflow } from "./index";
 import { pageBound } from "./replies";
 

@@ -4,10 +4,13 @@ import {
   sampleRecord,
   type RunningGateway,
   type ScriptedReply,
-} from "../../test/support/gateway";
-import { createGatewayWorkflowRig, type GatewayWorkflowRig } from "../../test/support/workflow-on-gateway";
+} from "../../test/support/gateway/harness";
+import {
+  createGatewayWorkflowRig,
+  type GatewayWorkflowRig,
+} from "../../test/support/rigs/workflow-on-gateway";
 import { FAILURE_TEXT } from "./texts";
-import { useLocalGateway } from "../../test/support/gateway-hooks";
+import { useLocalGateway } from "../../test/support/gateway/hooks";
 
 const PHOTO = jpegDataText();
 

@@ -6,8 +6,8 @@ import { createThread } from "../../src/platform/thread";
 import { openStore } from "../../src/store/open";
 import { createStoreOperations } from "../../src/store/operations";
 import { createTimelineOperations } from "../../src/store/timeline";
-import { freshEngines } from "../support/fresh-engine";
-import { STORE_SUITE, type SuiteStore } from "../support/store-suite";
+import { freshEngines } from "../support/rigs/fresh-engine";
+import { STORE_SUITE, type SuiteStore } from "../support/rigs/store-behaviour";
 
 const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada", "Historico"];
 const engine = createEngine();
