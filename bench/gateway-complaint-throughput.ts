@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { complaintFingerprint, parseComplaintXml } from "../server/gateway/complaint-xml";
-import { backgroundCheckpoints } from "../server/store/checkpoints";
+import { backgroundCheckpoints } from "../server/store/wal-checkpoints";
 import { complaintStore } from "../server/store/complaints";
 import { openGatewayDb } from "../server/store/db";
 import { complaintXml } from "../src/gateway/message";

@@ -8,7 +8,7 @@ import type { ComplaintRecord } from "../../../src/gateway/types";
 import { buildServer } from "../../../server/app";
 import { BODY_ORDER } from "../../../src/gateway/fields";
 import type { ComplaintView } from "../../../server/test-mode/control";
-import type { ScriptedReply } from "../../../server/test-mode/faults";
+import type { ScriptedReply } from "../../../server/test-mode/fault-scripts";
 import type { ServerOptions } from "../../../server/options";
 import type { SeenRequest } from "../../../server/test-mode/requests";
 

@@ -1,4 +1,4 @@
-import type { ScriptedReply } from "../../server/test-mode/faults";
+import type { ScriptedReply } from "../../server/test-mode/fault-scripts";
 import type { Random } from "../../server/random";
 
 /** One fault of the campaign: the scripted replies one post exchange meets. */

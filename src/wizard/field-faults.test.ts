@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { complaintFaults, personalFaults, type ComplaintFields, type PersonalFields } from "./faults";
+import { complaintFaults, personalFaults, type ComplaintFields, type PersonalFields } from "./field-faults";
 
 const complaint: ComplaintFields = {
   empresa: "Abelha Doces",

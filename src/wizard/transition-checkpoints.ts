@@ -6,7 +6,7 @@ import { mostraConclusao } from "./conclusion";
 import { mostraErros } from "./error-box";
 import { createFieldMarks } from "./field-marks";
 import { complaintMarks, personalMarks } from "./field-rules-marks";
-import { complaintFaults, personalFaults, type ComplaintFields, type PersonalFields } from "./faults";
+import { complaintFaults, personalFaults, type ComplaintFields, type PersonalFields } from "./field-faults";
 import type { PersonalData } from "./personal-data";
 import { buildComplaint, clearComplaint, type ComplaintSources } from "./submission";
 import { ValidaCPF } from "./validation";
