@@ -68,7 +68,7 @@ const RANKING_AND_COMPANIES = [
 ];
 
 // What the loaders ask of the real local gateway, and what they store from it, is in
-// catalogue-wire.test.ts; these cases drive the loaders with replies the gateway never gives.
+// catalogue.gateway.test.ts; these cases drive the loaders with replies the gateway never gives.
 describe("CargaInicial", () => {
   it("asks for everything in its fixed order and stores what came", async () => {
     const rig = createWorkflowRig();

@@ -60,7 +60,7 @@ type Job = () => Handler | undefined;
  * queues one job; jobs run in order after the current microtasks, and a
  * read hands a snapshot of its rows to its handler as a task of the thread
  * (whose promise the thread waits for). `trace` names each job as it runs.
- * It passes the store's behaviour suite (store-suite.ts) as the real store
+ * It passes the store's behaviour suite (rigs/store-behaviour.ts) as the real store
  * does: LIKE's matching over folded names, the listings' order, the ranking's distinct rows.
  */
 export class FakeStore implements StoreOperations, TimelineOperations {

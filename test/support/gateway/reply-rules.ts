@@ -1,6 +1,6 @@
 // The reply rules of every gateway request, once: run over the fake HTTP
 // client (src/gateway/client.test.ts) and over the fetch adapter against the
-// local gateway (src/gateway/client.integration.test.ts).
+// local gateway (src/gateway/client.gateway.test.ts).
 import type { ScriptedReply } from "../../../server/test-mode/fault-scripts";
 import type { Reply } from "../../../src/gateway/types";
 import type { ScriptedAnswer } from "../fakes/http";
