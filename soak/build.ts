@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
-import { gatewayEnvironment } from "./gateway-process";
+import { gatewayEnvironment } from "../test/support/gateway/process";
 
 const root = join(import.meta.dirname, "..");
 

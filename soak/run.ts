@@ -10,7 +10,7 @@ import { runGatewayKill } from "./crashes/gateway-kill";
 import { runPhoneStoreCrashes } from "./crashes/phone-store";
 import { faultedSendsGoals, runFaultedSends } from "./faulted-sends/campaign";
 import { gatewayAttackGoals, runGatewayAttack } from "./gateway-attack/campaign";
-import { startGatewayProcess } from "./gateway-process";
+import { startGatewayProcess } from "../test/support/gateway/process";
 import { testServerOptions } from "../test/support/gateway/harness";
 import { campaignSeed } from "./random";
 import { missedGoals, recordFigures, type Figures } from "./results";

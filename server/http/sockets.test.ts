@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { defaultSocketLimits } from "./sockets";
-import { freePort, startGatewayProcess } from "../../soak/gateway-process";
+import { freePort, startGatewayProcess } from "../../test/support/gateway/process";
 import { testServerOptions } from "../../test/support/gateway/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-sockets-"));

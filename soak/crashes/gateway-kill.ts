@@ -9,7 +9,7 @@ import {
   sampleRecord,
   testServerOptions,
 } from "../../test/support/gateway/harness";
-import { startGatewayProcess, type GatewayProcess } from "../gateway-process";
+import { startGatewayProcess, type GatewayProcess } from "../../test/support/gateway/process";
 import { stepRandom } from "../random";
 import type { Figures } from "../results";
 

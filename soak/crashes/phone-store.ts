@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { killPage, openProfile, openStorePage } from "../browser";
 import { buildSoakApp } from "../build";
-import { startGatewayProcess } from "../gateway-process";
+import { startGatewayProcess } from "../../test/support/gateway/process";
 import { stepRandom } from "../random";
 import type { Figures } from "../results";
 import type { ComplaintRecord } from "../../src/complaint";

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { Agent } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startGatewayProcess } from "../gateway-process";
+import { startGatewayProcess } from "../../test/support/gateway/process";
 import type { Figures } from "../results";
 import { byteOrderMarkBody, maximalBody, nulSwappedBodies, postBody, protocolOf } from "./complaints";
 import { consoleDesk } from "./console";

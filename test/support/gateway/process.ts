@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { testServerOptions } from "../test/support/gateway/harness";
+import { testServerOptions } from "./harness";
 
-const root = join(import.meta.dirname, "..");
+const root = join(import.meta.dirname, "../../..");
 
 /** The local gateway in a process of its own, so it can be killed outright. */
 export interface GatewayProcess {
