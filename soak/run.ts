@@ -38,7 +38,7 @@ async function faultedSends(seed: number): Promise<Figures> {
   const work = mkdtempSync(join(tmpdir(), "vozario-soak-sends-"));
   try {
     buildSoakApp(port, join(work, "dist"));
-    const gateway = await startGatewayProcess(port, join(work, "gateway"), join(work, "dist"));
+    const gateway = await startGatewayProcess(port, join(work, "gateway"), { distDir: join(work, "dist") });
     try {
       return await runFaultedSends({
         seed,

@@ -52,7 +52,7 @@ export async function runPhoneStoreCrashes(options: PhoneStoreOptions): Promise<
   const work = mkdtempSync(join(tmpdir(), "vozario-soak-phone-"));
   const distDir = join(work, "dist");
   buildSoakApp(options.port, distDir);
-  const gateway = await startGatewayProcess(options.port, join(work, "gateway"), distDir);
+  const gateway = await startGatewayProcess(options.port, join(work, "gateway"), { distDir });
   const shown = new Set<string>();
   let phoneIntegrity = "ok";
   let phoneComplaintsLost = 0;

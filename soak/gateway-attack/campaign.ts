@@ -100,7 +100,7 @@ export async function runGatewayAttack(options: GatewayAttackOptions): Promise<F
   const say = options.report ?? (() => undefined);
   const work = mkdtempSync(join(tmpdir(), "vozario-soak-attack-"));
   const { port } = options;
-  const gateway = await startGatewayProcess(port, join(work, "gateway"), undefined, options.fileLimit);
+  const gateway = await startGatewayProcess(port, join(work, "gateway"), { fileLimit: options.fileLimit });
   const held = heldConnections(port);
   try {
     const desk = consoleDesk(port);

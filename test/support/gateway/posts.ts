@@ -3,7 +3,7 @@ import { basicAuthorization } from "../../../server/http/auth";
 import type { RunningGateway } from "./harness";
 
 /** The four headers the app sends, for the test gateway's account. */
-export function appHeaders(gateway: RunningGateway): Record<string, string> {
+export function appHeaders(gateway: Pick<RunningGateway, "settings">): Record<string, string> {
   const { settings } = gateway;
   return {
     "Content-Type": "application/json; charset=UTF-8",

@@ -1,17 +1,38 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { join } from "node:path";
+import type { GatewaySettings } from "../../../src/config";
 import { testServerOptions } from "./harness";
+import { appHeaders } from "./posts";
 
 const root = join(import.meta.dirname, "../../..");
 
-/** The local gateway in a process of its own, so it can be killed outright. */
+/**
+ * The local gateway in a process of its own: a benchmark's load does not share
+ * its thread, and a campaign can kill it outright.
+ */
 export interface GatewayProcess {
+  /** Its base address, e.g. "http://127.0.0.1:8174". */
   readonly url: string;
-  /** Sends the signal and resolves once the process has gone. */
-  stop(signal: NodeJS.Signals): Promise<void>;
+  /** The account it accepts, with its host as `smpServer`. */
+  readonly settings: GatewaySettings;
+  /** The app's query and complaint address, without the query string. */
+  readonly appUrl: string;
+  /** The four headers the app sends. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Sends the signal (SIGTERM when none is named) and resolves once the process has gone. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
   /** True while the process runs. */
   running(): boolean;
+}
+
+export interface GatewayProcessOptions {
+  /** The built app it serves; a folder with none by default. */
+  readonly distDir?: string;
+  /** The limit of open descriptors it runs under. */
+  readonly fileLimit?: number;
+  /** Without the test mode's scripts and request log, as the benchmarks measure it. */
+  readonly plain?: boolean;
 }
 
 /** A free loopback port, as the system hands one out. */
@@ -26,7 +47,7 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** The settings a campaign's gateway runs with: the test account of test/support. */
+/** The settings a gateway process runs with: the test account of the gateway harness. */
 export function gatewayEnvironment(port: number, dataDir: string, distDir: string): NodeJS.ProcessEnv {
   const options = testServerOptions(dataDir);
   return {
@@ -49,48 +70,60 @@ export function gatewayEnvironment(port: number, dataDir: string, distDir: strin
   };
 }
 
-async function ready(url: string, child: ChildProcess, limitMs: number): Promise<void> {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`gateway exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/__control/requests`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error("gateway did not start in time");
-}
-
 /**
  * Starts server/main.ts in one Node process (tsx as a loader, so a signal
- * reaches the gateway itself); with `fileLimit`, under that limit of open
- * descriptors.
+ * reaches the gateway itself) on 127.0.0.1:`port` over the SQLite file in
+ * `dataDir`; resolves once it says it listens.
  */
 export async function startGatewayProcess(
   port: number,
   dataDir: string,
-  distDir = join(dataDir, "sem-app"),
-  fileLimit?: number,
+  { distDir = join(dataDir, "sem-app"), fileLimit, plain = false }: GatewayProcessOptions = {},
 ): Promise<GatewayProcess> {
   const node = [process.execPath, "--import", "tsx", join(root, "server/main.ts")];
   const [command = "", ...args] =
     fileLimit === undefined
       ? node
       : ["bash", "-c", `ulimit -n ${fileLimit} && exec "$@"`, "gateway", ...node];
-  const child = spawn(command, args, {
-    cwd: root,
-    env: gatewayEnvironment(port, dataDir, distDir),
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+  const env = gatewayEnvironment(port, dataDir, distDir);
+  if (plain) env["VOZARIO_TEST_MODE"] = "";
+  const child = spawn(command, args, { cwd: root, env, stdio: ["ignore", "pipe", "inherit"] });
   const gone = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    const limit = setTimeout(() => reject(new Error("gateway did not start in time")), 30_000);
+    let output = "";
+    const listening = (chunk: Buffer): void => {
+      output += chunk.toString("utf8");
+      if (!output.includes("Vozario: abra")) return;
+      clearTimeout(limit);
+      // What it logs from now on is read and dropped, so its writes never wait on us.
+      child.stdout.off("data", listening);
+      child.stdout.resume();
+      resolve();
+    };
+    child.stdout.on("data", listening);
+    child.once("exit", (code) => {
+      clearTimeout(limit);
+      reject(new Error(`gateway exited with ${String(code)}`));
+    });
+  });
   const url = `http://127.0.0.1:${port}`;
-  await ready(url, child, 30_000);
+  const { appID, smpDomain, secConfiguration, username, password } = testServerOptions(dataDir);
+  const settings: GatewaySettings = {
+    smpServer: `127.0.0.1:${port}`,
+    appID,
+    smpDomain,
+    secConfiguration,
+    Username: username,
+    Password: password,
+  };
   return {
     url,
+    settings,
+    appUrl: `${url}/${appID}`,
+    headers: appHeaders({ settings }),
     running: () => child.exitCode === null && child.signalCode === null,
-    async stop(signal) {
+    async stop(signal = "SIGTERM") {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await gone;
     },
