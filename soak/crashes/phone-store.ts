@@ -29,8 +29,8 @@ async function check(
   page: Page,
   shown: ReadonlySet<string>,
 ): Promise<{ integrity: string; lost: string[]; torn: number }> {
-  const integrity = await page.evaluate(() =>
-    window.phoneStore.opened ? window.phoneStore.integrity() : Promise.resolve("loja não abriu"),
+  const integrity = await page.evaluate(async () =>
+    (await window.phoneStore.opened()) ? window.phoneStore.integrity() : "loja não abriu",
   );
   if (integrity !== "ok") return { integrity, lost: [...shown], torn: 0 };
   await page.evaluate(() => window.phoneStore.start());
