@@ -26,11 +26,10 @@ export default defineConfig({
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
   webServer: {
-    // The store page of the soak campaigns goes beside the app, on its origin.
+    // The store page goes beside the app, on its origin.
     command:
       "npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && " +
       "npx vite build --config test/browser/vite.config.ts --mode e2e --logLevel warn && " +
-      "npx vite build --config soak/page/vite.config.ts --mode e2e --outDir ../../dist-e2e/soak --logLevel warn && " +
       "npx tsx server/main.ts",
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -3,7 +3,7 @@ import { createThread } from "../src/platform/thread";
 import { createDatabase } from "../src/store/database";
 import { STORE_IDENTITY } from "../src/store/open";
 import { createStoreOperations } from "../src/store/operations";
-import { sampleComplaint } from "../test/support/gateway-samples";
+import { sampleComplaint } from "../test/support/gateway/samples";
 
 const COMPANIES = 10_000;
 const ROUNDS = 5;

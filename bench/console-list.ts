@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../server/app";
-import { consoleClient } from "../test/support/console";
-import { jpegDataText, testServerOptions } from "../test/support/gateway";
+import { consoleClient } from "../test/support/gateway/console-client";
+import { jpegDataText, testServerOptions } from "../test/support/gateway/harness";
 import type { Measured } from "./entry";
 
 const complaints = 600;

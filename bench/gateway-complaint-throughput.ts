@@ -1,17 +1,16 @@
 import { randomBytes } from "node:crypto";
-import { Agent } from "node:http";
+import { Agent, request } from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { complaintFingerprint, parseComplaintXml } from "../server/gateway/complaint-xml";
-import { backgroundCheckpoints } from "../server/store/checkpoints";
+import { backgroundCheckpoints } from "../server/store/wal-checkpoints";
 import { complaintStore } from "../server/store/complaints";
 import { openGatewayDb } from "../server/store/db";
 import { complaintXml } from "../src/gateway/message";
-import { sampleComplaint } from "../test/support/gateway-samples";
+import { sampleComplaint } from "../test/support/gateway/samples";
+import { startGatewayProcess, type GatewayProcess } from "../test/support/gateway/process";
 import type { Measured } from "./entry";
-import type { GatewayProcess } from "./gateway-process";
-import { post, startGatewayProcess } from "./gateway-process";
 
 const concurrency = 50;
 const complaints = 250;
@@ -34,6 +33,22 @@ function bodies(count: number, prefix: string): string[] {
   return Array.from({ length: count }, (_, index) =>
     complaintXml({ ...sampleComplaint, imei: `${prefix}-${index}`, anexo1, anexo2, anexo3 }),
   );
+}
+
+/** Posts a complaint body over `agent`; gives the status and the answer's text. */
+function post(gateway: GatewayProcess, agent: Agent, body: Buffer): Promise<[number, string]> {
+  return new Promise((resolve, reject) => {
+    const url = `${gateway.appUrl}?metodo=novaReclamacao`;
+    const outgoing = request(url, { method: "POST", headers: gateway.headers, agent }, (reply) => {
+      let text = "";
+      reply.setEncoding("utf8");
+      reply.on("data", (chunk: string) => (text += chunk));
+      reply.on("end", () => resolve([reply.statusCode ?? 0, text]));
+      reply.on("error", reject);
+    });
+    outgoing.on("error", reject);
+    outgoing.end(body);
+  });
 }
 
 function percentile(sorted: readonly number[], share: number): number {
@@ -95,7 +110,7 @@ export async function gatewayComplaintThroughput(port: number): Promise<Measured
   try {
     const warm = bodies(warmUp, "aquecimento");
     const timed = bodies(complaints, "aparelho");
-    const gateway = await startGatewayProcess(port, dataDir);
+    const gateway = await startGatewayProcess(port, dataDir, { plain: true });
     let posted: Awaited<ReturnType<typeof postAll>>;
     try {
       const encode = (all: string[]): Buffer[] => all.map((body) => Buffer.from(body, "utf8"));

@@ -3,9 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { startGatewayProcess, type GatewayProcess } from "../test/support/gateway/process";
 import type { Measured } from "./entry";
-import type { GatewayProcess } from "./gateway-process";
-import { startGatewayProcess } from "./gateway-process";
 
 const windowMs = 2000;
 const windows = 3;
@@ -87,7 +86,7 @@ async function queriesUnderAttack(gateway: GatewayProcess, agent: Agent, ms: num
  */
 export async function gatewayHostileStall(port: number): Promise<Measured> {
   const dataDir = mkdtempSync(join(tmpdir(), "vozario-stall-"));
-  const gateway = await startGatewayProcess(port, dataDir);
+  const gateway = await startGatewayProcess(port, dataDir, { plain: true });
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
     for (let i = 0; i < warmUp; i++) await query(gateway, agent);

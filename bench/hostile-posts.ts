@@ -3,7 +3,7 @@
 // delay the small queries the benchmark measures.
 import { Agent, request } from "node:http";
 import { complaintXml } from "../src/gateway/message";
-import { sampleComplaint } from "../test/support/gateway-samples";
+import { sampleComplaint } from "../test/support/gateway/samples";
 
 interface Setup {
   readonly url: string;

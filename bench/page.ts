@@ -1,6 +1,6 @@
 import { gatewaySettings } from "../src/config";
 import { createWebEngine } from "../src/platform/database/web";
-import { freshEngines } from "../test/support/fresh-engine";
+import { freshEngines } from "../test/support/rigs/fresh-engine";
 import { createWebHttpClient } from "../src/platform/http/web";
 import { catalogueInserts } from "./catalogue-inserts";
 import { complaintInsert } from "./complaint-insert";

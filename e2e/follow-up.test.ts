@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import { listAll, readPdf, recordNotifications, setStatusInConsole, shownNotices } from "./follow-up-steps";
-import { sampleComplaint } from "../test/support/gateway-samples";
+import { STORE_PAGE } from "../test/browser/suite-driver";
+import { sampleComplaint } from "../test/support/gateway/samples";
 import {
   attachPhoto,
   fileWithOnePhoto,
@@ -183,7 +184,7 @@ test("a store of an older version, without timelines, opens with its complaints 
   request,
 }) => {
   await request.post("/__control/reset");
-  await page.goto("/soak/index.html");
+  await page.goto("/" + STORE_PAGE);
   await page.waitForSelector("#estado[data-pronto]");
   await page.evaluate(async (record) => {
     await window.phoneStore.start();
@@ -202,7 +203,7 @@ test("a store of an older version, without timelines, opens with its complaints 
   await expect(page.locator("#reclamacaoEmpresaResults")).toHaveText(sampleComplaint.outros_reclamado);
   await expect(page.locator("#reclamacaoHistorico")).toBeHidden();
 
-  await page.goto("/soak/index.html");
+  await page.goto("/" + STORE_PAGE);
   await page.waitForSelector("#estado[data-pronto]");
   expect(await page.evaluate(() => window.phoneStore.tables())).toContain("Historico");
   expect(await page.evaluate(() => window.phoneStore.complaints())).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
-import { cpfTypedDigitByDigit } from "../src/wizard/masks-samples";
+import { cpfTypedDigitByDigit } from "../test/support/rigs/masks-samples";
 import { fillComplaint, fillPersonalData, openApp, pickCompany, receivedComplaints } from "./wizard-steps";
 
 /** One way of typing text; all of it in one go where the way allows (a composition or an insertion may commit several characters). */

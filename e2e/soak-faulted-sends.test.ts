@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { parseEnv } from "node:util";
 import { openProfile } from "../soak/browser";
 import { faultedSendsGoals, runFaultedSends } from "../soak/faulted-sends/campaign";
-import { FAULTS, type Fault } from "../soak/faulted-sends/faults";
+import { FAULTS, type Fault } from "../soak/faulted-sends/post-faults";
 import type { InFlight } from "../soak/faulted-sends/in-flight";
 import { missedGoals } from "../soak/results";
 

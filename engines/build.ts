@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { dirname, resolve } from "node:path";
-import { SUITE_PAGE } from "../test/browser/suite-driver";
+import { STORE_PAGE } from "../test/browser/suite-driver";
 import { enginesDist, enginesPort } from "./gateway";
 
 function viteBuild(args: readonly string[]): void {
@@ -17,6 +17,6 @@ export default function setup(): void {
     "--config",
     "test/browser/vite.config.ts",
     "--outDir",
-    resolve(enginesDist, dirname(SUITE_PAGE)),
+    resolve(enginesDist, dirname(STORE_PAGE)),
   ]);
 }

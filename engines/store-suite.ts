@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SUITE_PAGE, suiteCase, suiteReady, type SuiteStorage } from "../test/browser/suite-driver";
-import { STORE_SUITE } from "../test/support/store-suite";
+import { STORE_PAGE, suiteCase, suiteReady, type SuiteStorage } from "../test/browser/suite-driver";
+import { STORE_SUITE } from "../test/support/rigs/store-behaviour";
 import { EngineGateway } from "./gateway";
 import type { EnginePage } from "./page";
 
@@ -30,7 +30,7 @@ export function engineStoreSuite(
     for (const { name: storageName, query, storage } of storages) {
       describe(`on ${storageName}`, () => {
         it("loads the suite's page", async () => {
-          await page.goto(`${gateway.origin}/${SUITE_PAGE}${query}`);
+          await page.goto(`${gateway.origin}/${STORE_PAGE}${query}`);
           await expect.poll(() => page.evaluate(suiteReady), { timeout: 20_000, interval: 100 }).toBe(true);
         });
         it.each(STORE_SUITE.map((entry) => [entry.name] as const))("%s", async (caseName) => {

@@ -2,7 +2,7 @@ import type { ServerOptions } from "./options";
 import type { CatalogueReader } from "./store/catalogue";
 import type { ComplaintStore } from "./store/complaints";
 import type { ConnectionStore } from "./store/connections";
-import type { FaultScripts } from "./test-mode/faults";
+import type { FaultScripts } from "./test-mode/fault-scripts";
 import type { RequestLog } from "./test-mode/requests";
 
 /** What test mode adds: scripted faults and the log of requests seen. */

@@ -1,5 +1,6 @@
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
+import { STORE_PAGE } from "../test/browser/suite-driver";
 
 /** The system Chromium on a profile folder of its own, kept across closes so its store persists. */
 export async function openProfile(profileDir: string): Promise<BrowserContext> {
@@ -18,10 +19,10 @@ export async function openProfile(profileDir: string): Promise<BrowserContext> {
   return context;
 }
 
-/** Opens the campaigns' store page on the app's origin and waits until its store is open. */
+/** Opens the store page on the app's origin and waits until it is ready. */
 export async function openStorePage(context: BrowserContext, origin: string): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${origin}/soak/index.html`);
+  await page.goto(`${origin}/${STORE_PAGE}`);
   await page.waitForSelector("#estado[data-pronto]", { timeout: 30_000 });
   return page;
 }

@@ -1,12 +1,13 @@
 import { execFileSync } from "node:child_process";
-import { join } from "node:path";
-import { gatewayEnvironment } from "./gateway-process";
+import { dirname, join } from "node:path";
+import { STORE_PAGE } from "../test/browser/suite-driver";
+import { gatewayEnvironment } from "../test/support/gateway/process";
 
 const root = join(import.meta.dirname, "..");
 
 /**
  * Builds the app against a gateway on `port` into `outDir`, with the store
- * page of the campaigns at `outDir`/soak/.
+ * page beside it.
  */
 export function buildSoakApp(port: number, outDir: string): void {
   const vite = join(root, "node_modules/.bin/vite");
@@ -14,7 +15,15 @@ export function buildSoakApp(port: number, outDir: string): void {
   execFileSync(vite, ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], run);
   execFileSync(
     vite,
-    ["build", "--config", "soak/page/vite.config.ts", "--outDir", join(outDir, "soak"), "--logLevel", "warn"],
+    [
+      "build",
+      "--config",
+      "test/browser/vite.config.ts",
+      "--outDir",
+      join(outDir, dirname(STORE_PAGE)),
+      "--logLevel",
+      "warn",
+    ],
     run,
   );
 }

@@ -10,8 +10,8 @@ import { runGatewayKill } from "./crashes/gateway-kill";
 import { runPhoneStoreCrashes } from "./crashes/phone-store";
 import { faultedSendsGoals, runFaultedSends } from "./faulted-sends/campaign";
 import { gatewayAttackGoals, runGatewayAttack } from "./gateway-attack/campaign";
-import { startGatewayProcess } from "./gateway-process";
-import { testServerOptions } from "../test/support/gateway";
+import { startGatewayProcess } from "../test/support/gateway/process";
+import { testServerOptions } from "../test/support/gateway/harness";
 import { campaignSeed } from "./random";
 import { missedGoals, recordFigures, type Figures } from "./results";
 import { replyFuzzGoals, runReplyFuzz } from "./reply-fuzz/campaign";
@@ -38,7 +38,7 @@ async function faultedSends(seed: number): Promise<Figures> {
   const work = mkdtempSync(join(tmpdir(), "vozario-soak-sends-"));
   try {
     buildSoakApp(port, join(work, "dist"));
-    const gateway = await startGatewayProcess(port, join(work, "gateway"), join(work, "dist"));
+    const gateway = await startGatewayProcess(port, join(work, "gateway"), { distDir: join(work, "dist") });
     try {
       return await runFaultedSends({
         seed,

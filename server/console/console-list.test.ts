@@ -5,8 +5,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { consolePageSize } from "../store/search";
-import { consoleClient } from "../../test/support/console";
-import { jpegDataText, testServerOptions } from "../../test/support/gateway";
+import { consoleClient } from "../../test/support/gateway/console-client";
+import { jpegDataText, testServerOptions } from "../../test/support/gateway/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-console-list-"));
 const options = testServerOptions(dataDir, { seedCompaniesPerPage: 3 });

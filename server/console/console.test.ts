@@ -8,8 +8,13 @@ import { attemptsPerAddressPerMinute } from "./login";
 import { sessionCookie } from "./session";
 import { firstDelayMs, freeFailures } from "./throttle";
 import type { ServerOptions } from "../options";
-import { consoleClient, csrfOf } from "../../test/support/console";
-import { jpegDataText, testConsoleLogin, testServerOptions, tinyJpeg } from "../../test/support/gateway";
+import { consoleClient, csrfOf } from "../../test/support/gateway/console-client";
+import {
+  jpegDataText,
+  testConsoleLogin,
+  testServerOptions,
+  tinyJpeg,
+} from "../../test/support/gateway/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-console-"));
 const options = testServerOptions(dataDir, { seedCompaniesPerPage: 3 });

@@ -2,7 +2,7 @@ import { Readable } from "node:stream";
 import { describe, expect, it } from "vitest";
 import type { ComplaintRecord } from "../../src/gateway/types";
 import { readComplaintBody } from "./complaint-body";
-import { complaintBody, sampleRecord } from "../../test/support/gateway";
+import { complaintBody, sampleRecord } from "../../test/support/gateway/harness";
 
 const limit = 12 * 1024 * 1024;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { failureText } from "../context";
-import { useLocalGateway } from "../../test/support/gateway-hooks";
-import type { RunningGateway } from "../../test/support/gateway";
-import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway";
-import { postComplaint, postInPieces } from "../../test/support/gateway-posts";
+import { useLocalGateway } from "../../test/support/gateway/hooks";
+import type { RunningGateway } from "../../test/support/gateway/harness";
+import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway/harness";
+import { postComplaint, postInPieces } from "../../test/support/gateway/posts";
 
 let gateway: RunningGateway;
 

@@ -1,8 +1,8 @@
 import { expect, it } from "vitest";
 import { basicAuthorization } from "../http/auth";
-import { useLocalGateway } from "../../test/support/gateway-hooks";
-import type { RunningGateway } from "../../test/support/gateway";
-import { complaintBody, sampleRecord } from "../../test/support/gateway";
+import { useLocalGateway } from "../../test/support/gateway/hooks";
+import type { RunningGateway } from "../../test/support/gateway/harness";
+import { complaintBody, sampleRecord } from "../../test/support/gateway/harness";
 
 let gateway: RunningGateway;
 useLocalGateway((started) => (gateway = started), { seedCompaniesPerPage: 2 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { basicAuthorization } from "../http/auth";
 import { companyNames } from "../store/seed";
-import { useLocalGateway } from "../../test/support/gateway-hooks";
-import type { RunningGateway } from "../../test/support/gateway";
+import { useLocalGateway } from "../../test/support/gateway/hooks";
+import type { RunningGateway } from "../../test/support/gateway/harness";
 
 let gateway: RunningGateway;
 // Enough companies for a page above the size the gateway compresses from.

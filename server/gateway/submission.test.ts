@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { ComplaintRecord } from "../../src/gateway/types";
 import { failureText } from "../context";
-import { useLocalGateway } from "../../test/support/gateway-hooks";
-import type { RunningGateway } from "../../test/support/gateway";
-import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway";
-import { appHeaders, complaintUrl } from "../../test/support/gateway-posts";
+import { useLocalGateway } from "../../test/support/gateway/hooks";
+import type { RunningGateway } from "../../test/support/gateway/harness";
+import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway/harness";
+import { appHeaders, complaintUrl } from "../../test/support/gateway/posts";
 
 let gateway: RunningGateway;
 

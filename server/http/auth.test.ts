@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { basicAuthorization } from "./auth";
-import { complaintBody, sampleRecord, testServerOptions } from "../../test/support/gateway";
+import { complaintBody, sampleRecord, testServerOptions } from "../../test/support/gateway/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-auth-"));
 const options = testServerOptions(dataDir, {

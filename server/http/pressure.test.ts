@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it, vi } from "vitest";
 import { buildServer } from "../app";
 import { basicAuthorization } from "./auth";
 import { retryAfterSeconds } from "./pressure";
-import { testServerOptions } from "../../test/support/gateway";
+import { testServerOptions } from "../../test/support/gateway/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-pressure-"));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import { afterAll, expect, it } from "vitest";
 import { buildServer } from "../app";
-import { testServerOptions } from "../../test/support/gateway";
+import { testServerOptions } from "../../test/support/gateway/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-sw-"));
 const distDir = join(dataDir, "dist");

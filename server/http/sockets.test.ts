@@ -7,8 +7,8 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { defaultSocketLimits } from "./sockets";
-import { freePort, startGatewayProcess } from "../../soak/gateway-process";
-import { testServerOptions } from "../../test/support/gateway";
+import { freePort, startGatewayProcess } from "../../test/support/gateway/process";
+import { testServerOptions } from "../../test/support/gateway/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-sockets-"));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -79,7 +79,7 @@ describe("a gateway short of descriptors", () => {
   it("takes only the connections it can hold, stays up, and answers again once they are gone", async () => {
     const fileLimit = 400;
     const port = await freePort();
-    const gateway = await startGatewayProcess(port, join(dataDir, "limitado"), undefined, fileLimit);
+    const gateway = await startGatewayProcess(port, join(dataDir, "limitado"), { fileLimit });
     try {
       const { total } = defaultSocketLimits(fileLimit);
       const addresses = ["127.0.0.1", "127.0.0.2", "127.0.0.3"];

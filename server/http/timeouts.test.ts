@@ -8,7 +8,7 @@ import { setTimeout as wait } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { basicAuthorization } from "./auth";
-import { complaintBody, sampleRecord, testServerOptions } from "../../test/support/gateway";
+import { complaintBody, sampleRecord, testServerOptions } from "../../test/support/gateway/harness";
 
 // Scaled-down limits, so each case takes a moment.
 const timeouts = { headersMs: 400, requestMs: 1500, idleMs: 300, checkEveryMs: 50 };

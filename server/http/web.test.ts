@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { basicAuthorization } from "./auth";
 import type { ServerOptions } from "../options";
-import { testServerOptions } from "../../test/support/gateway";
+import { testServerOptions } from "../../test/support/gateway/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "vozario-web-"));
 const distDir = join(dataDir, "dist");

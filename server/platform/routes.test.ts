@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { basicAuthorization } from "../http/auth";
-import { useLocalGateway } from "../../test/support/gateway-hooks";
-import type { RunningGateway } from "../../test/support/gateway";
-import { testServerOptions } from "../../test/support/gateway";
+import { useLocalGateway } from "../../test/support/gateway/hooks";
+import type { RunningGateway } from "../../test/support/gateway/harness";
+import { testServerOptions } from "../../test/support/gateway/harness";
 
 let gateway: RunningGateway;
 

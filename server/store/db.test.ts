@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { backgroundCheckpoints } from "./checkpoints";
+import { backgroundCheckpoints } from "./wal-checkpoints";
 import { complaintStore } from "./complaints";
 import { complaintFingerprint, parseComplaintXml } from "../gateway/complaint-xml";
 import { openGatewayDb } from "./db";
-import { complaintBody, jpegDataText, sampleRecord } from "../../test/support/gateway";
+import { complaintBody, jpegDataText, sampleRecord } from "../../test/support/gateway/harness";
 
 const dirs: string[] = [];
 afterEach(() => {

@@ -1,6 +1,6 @@
 import fp from "fastify-plugin";
 import { catalogueReader } from "./catalogue";
-import { backgroundCheckpoints } from "./checkpoints";
+import { backgroundCheckpoints } from "./wal-checkpoints";
 import { complaintStore } from "./complaints";
 import { connectionStore } from "./connections";
 import { openGatewayDb } from "./db";

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { ComplaintRecord } from "../../src/gateway/types";
 import type { StoredComplaint } from "../store/complaints";
 import { answerInvalid } from "../http/invalid";
-import type { ScriptedReplyInput } from "./faults";
-import { scriptedReply, scriptedReplySchema } from "./faults";
+import type { ScriptedReplyInput } from "./fault-scripts";
+import { scriptedReply, scriptedReplySchema } from "./fault-scripts";
 import { encodeSlot } from "../gateway/photos";
 
 /** A photo slot as tests see it: its size and first bytes (a JPEG starts ff d8 ff). */

@@ -1,5 +1,5 @@
 import fp from "fastify-plugin";
-import { faultScripts } from "./faults";
+import { faultScripts } from "./fault-scripts";
 import { requestLog } from "./requests";
 import "../context";
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { setTimeout as wait } from "node:timers/promises";
 import { failureText } from "../context";
-import type { ScriptedReply } from "./faults";
+import type { ScriptedReply } from "./fault-scripts";
 
 /** Ends the request without any answer: the client sees the connection drop. */
 export function dropConnection(request: FastifyRequest, reply: FastifyReply): void {

@@ -1,6 +1,6 @@
 import { SaxesParser } from "saxes";
 import { describe, expect, it } from "vitest";
-import { complaintBody, sampleRecord } from "../../test/support/gateway";
+import { complaintBody, sampleRecord } from "../../test/support/gateway/harness";
 import type { Random } from "../random";
 import { seededRandom } from "../random";
 import { events, eventsInPieces, notWellFormed, wellFormed } from "./reader-cases";

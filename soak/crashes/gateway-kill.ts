@@ -3,8 +3,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { basicAuthorization } from "../../server/http/auth";
-import { complaintBody, jpegDataText, sampleRecord, testServerOptions } from "../../test/support/gateway";
-import { startGatewayProcess, type GatewayProcess } from "../gateway-process";
+import {
+  complaintBody,
+  jpegDataText,
+  sampleRecord,
+  testServerOptions,
+} from "../../test/support/gateway/harness";
+import { startGatewayProcess, type GatewayProcess } from "../../test/support/gateway/process";
 import { stepRandom } from "../random";
 import type { Figures } from "../results";
 

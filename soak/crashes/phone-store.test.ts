@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { freePort } from "../gateway-process";
+import { freePort } from "../../test/support/gateway/process";
 import { missedGoals } from "../results";
 import { runPhoneStoreCrashes } from "./phone-store";
 

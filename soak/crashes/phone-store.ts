@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { killPage, openProfile, openStorePage } from "../browser";
 import { buildSoakApp } from "../build";
-import { startGatewayProcess } from "../gateway-process";
+import { startGatewayProcess } from "../../test/support/gateway/process";
 import { stepRandom } from "../random";
 import type { Figures } from "../results";
 import type { ComplaintRecord } from "../../src/complaint";
@@ -29,8 +29,8 @@ async function check(
   page: Page,
   shown: ReadonlySet<string>,
 ): Promise<{ integrity: string; lost: string[]; torn: number }> {
-  const integrity = await page.evaluate(() =>
-    window.phoneStore.opened ? window.phoneStore.integrity() : Promise.resolve("loja não abriu"),
+  const integrity = await page.evaluate(async () =>
+    (await window.phoneStore.opened()) ? window.phoneStore.integrity() : "loja não abriu",
   );
   if (integrity !== "ok") return { integrity, lost: [...shown], torn: 0 };
   await page.evaluate(() => window.phoneStore.start());
@@ -52,7 +52,7 @@ export async function runPhoneStoreCrashes(options: PhoneStoreOptions): Promise<
   const work = mkdtempSync(join(tmpdir(), "vozario-soak-phone-"));
   const distDir = join(work, "dist");
   buildSoakApp(options.port, distDir);
-  const gateway = await startGatewayProcess(options.port, join(work, "gateway"), distDir);
+  const gateway = await startGatewayProcess(options.port, join(work, "gateway"), { distDir });
   const shown = new Set<string>();
   let phoneIntegrity = "ok";
   let phoneComplaintsLost = 0;

@@ -4,7 +4,7 @@ import type { Random } from "../../server/random";
 import { stepRandom } from "../random";
 import type { Figures } from "../results";
 import { gatewayControl, type GatewayControl } from "./control";
-import { drawFault, type Fault } from "./faults";
+import { drawFault, type Fault } from "./post-faults";
 import { createPostObserver, markerIn, type PostObserver } from "./observer";
 import { makePhotos } from "./photos";
 import { recognisesRepeats, type GatewayAccount } from "./repeats";

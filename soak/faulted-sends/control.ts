@@ -1,5 +1,5 @@
 import type { ComplaintView } from "../../server/test-mode/control";
-import type { ScriptedReply } from "../../server/test-mode/faults";
+import type { ScriptedReply } from "../../server/test-mode/fault-scripts";
 
 /** The test-mode controls of the gateway serving the app. */
 export interface GatewayControl {

@@ -1,5 +1,5 @@
 import type { ComplaintView } from "../../server/test-mode/control";
-import { PENDING_PROTOCOL } from "../../src/screens/rows";
+import { PENDING_PROTOCOL } from "../../src/screens/list-rows";
 import { markerIn } from "./observer";
 
 /** One complaint the campaign filed: whether the conclusion screen showed, and its photo count. */

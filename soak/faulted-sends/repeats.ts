@@ -1,5 +1,5 @@
 import { basicAuthorization } from "../../server/http/auth";
-import { complaintBody, sampleRecord } from "../../test/support/gateway";
+import { complaintBody, sampleRecord } from "../../test/support/gateway/harness";
 
 /** The gateway account the app of a campaign was built with. */
 export interface GatewayAccount {

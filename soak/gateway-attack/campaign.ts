@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { Agent } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startGatewayProcess } from "../gateway-process";
+import { startGatewayProcess } from "../../test/support/gateway/process";
 import type { Figures } from "../results";
 import { byteOrderMarkBody, maximalBody, nulSwappedBodies, postBody, protocolOf } from "./complaints";
 import { consoleDesk } from "./console";
@@ -100,7 +100,7 @@ export async function runGatewayAttack(options: GatewayAttackOptions): Promise<F
   const say = options.report ?? (() => undefined);
   const work = mkdtempSync(join(tmpdir(), "vozario-soak-attack-"));
   const { port } = options;
-  const gateway = await startGatewayProcess(port, join(work, "gateway"), undefined, options.fileLimit);
+  const gateway = await startGatewayProcess(port, join(work, "gateway"), { fileLimit: options.fileLimit });
   const held = heldConnections(port);
   try {
     const desk = consoleDesk(port);

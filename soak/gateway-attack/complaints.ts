@@ -1,5 +1,5 @@
 import { complaintBodyLimit } from "../../server/gateway/submission";
-import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway";
+import { complaintBody, jpegDataText, sampleRecord, tinyJpeg } from "../../test/support/gateway/harness";
 import type { Answer } from "./wire";
 import { appHeaders, gatewayPath, send } from "./wire";
 

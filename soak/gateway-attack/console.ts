@@ -1,4 +1,4 @@
-import { testConsoleLogin } from "../../test/support/gateway";
+import { testConsoleLogin } from "../../test/support/gateway/harness";
 import type { Answer } from "./wire";
 import { send } from "./wire";
 

@@ -1,7 +1,7 @@
 import { request, type Agent } from "node:http";
 import { connect, type Socket } from "node:net";
 import { basicAuthorization } from "../../server/http/auth";
-import { testServerOptions } from "../../test/support/gateway";
+import { testServerOptions } from "../../test/support/gateway/harness";
 
 /** What came back for one request: its status (0 when the connection closed unanswered), text and time. */
 export interface Answer {

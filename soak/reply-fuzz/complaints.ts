@@ -1,5 +1,5 @@
 import type { ComplaintRecord } from "../../src/complaint";
-import { jpegDataText, sampleRecord } from "../../test/support/gateway";
+import { jpegDataText, sampleRecord } from "../../test/support/gateway/harness";
 
 /** The text a campaign's photo slot holds: a small JPEG data text. */
 export const JPEG = jpegDataText();

@@ -8,9 +8,9 @@ import type { ComplaintRecord } from "../../src/complaint";
 import { STATUS_AGUARDANDO_CONEXAO } from "../../src/store/status";
 import { createStatusRefresh, createWorkflow, type Workflow } from "../../src/workflow/index";
 import { silentProgress } from "../../src/workflow/progress";
-import { FakeDeviceInformation } from "../../test/support/device";
-import { FakeKeyValueStore } from "../../test/support/kv";
-import { screensListing } from "../../test/support/listing";
+import { FakeDeviceInformation } from "../../test/support/fakes/device";
+import { FakeKeyValueStore } from "../../test/support/fakes/kv";
+import { screensListing } from "../../test/support/rigs/screens-listing";
 import type { FuzzHttp } from "./fuzz-http";
 
 const settings = {

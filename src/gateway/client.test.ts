@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "../platform/http/definitions";
-import { FakeDeviceInformation } from "../../test/support/device";
-import { fakeScript, GATEWAY_REPLIES } from "../../test/support/gateway-replies";
-import { FakeHttpClient, type ScriptedAnswer } from "../../test/support/http";
-import { FakeKeyValueStore } from "../../test/support/kv";
-import { FakeConsoleLog } from "../../test/support/log";
+import { FakeDeviceInformation } from "../../test/support/fakes/device";
+import { fakeScript, GATEWAY_REPLIES } from "../../test/support/gateway/reply-rules";
+import { FakeHttpClient, type ScriptedAnswer } from "../../test/support/fakes/http";
+import { FakeKeyValueStore } from "../../test/support/fakes/kv";
+import { FakeConsoleLog } from "../../test/support/fakes/log";
 import { createGatewayClient } from "./client";
 import { complaintXml } from "./message";
-import { sampleComplaint, sampleSettings } from "../../test/support/gateway-samples";
+import { sampleComplaint, sampleSettings } from "../../test/support/gateway/samples";
 import type { Reply } from "./types";
 
 function setUp(...answers: ScriptedAnswer[]) {

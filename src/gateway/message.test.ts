@@ -1,7 +1,7 @@
 import { XMLParser, XMLValidator } from "fast-xml-parser";
 import { describe, expect, it } from "vitest";
 import { complaintXml } from "./message";
-import { sampleComplaint } from "../../test/support/gateway-samples";
+import { sampleComplaint } from "../../test/support/gateway/samples";
 import type { ComplaintRecord } from "./types";
 
 const parser = new XMLParser({

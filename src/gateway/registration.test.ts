@@ -2,13 +2,13 @@ import { XMLValidator } from "fast-xml-parser";
 import { describe, expect, it } from "vitest";
 import type { DeviceDetails } from "../platform/device/definitions";
 import type { HttpRequest } from "../platform/http/definitions";
-import { FakeDeviceInformation } from "../../test/support/device";
-import { FakeHttpClient, type ScriptedAnswer } from "../../test/support/http";
-import { FakeKeyValueStore } from "../../test/support/kv";
-import { FakeConsoleLog } from "../../test/support/log";
+import { FakeDeviceInformation } from "../../test/support/fakes/device";
+import { FakeHttpClient, type ScriptedAnswer } from "../../test/support/fakes/http";
+import { FakeKeyValueStore } from "../../test/support/fakes/kv";
+import { FakeConsoleLog } from "../../test/support/fakes/log";
 import { createGatewayClient } from "./client";
 import { connectionId, registrationEntry } from "./registration";
-import { sampleSettings } from "../../test/support/gateway-samples";
+import { sampleSettings } from "../../test/support/gateway/samples";
 
 const location =
   "http://gateway.test:8000/odata/applications/latest/br.gov.vozario.reclamacoes/Connections('c0ffee42')";

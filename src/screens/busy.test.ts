@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createThread, type Thread } from "../platform/thread";
 import { createBusyLayer } from "./busy";
-import { pageBody } from "../../test/support/screens-rig";
+import { pageBody } from "../../test/support/rigs/screens-rig";
 import type { BusyLayer } from "./types";
 
 let thread: Thread;

@@ -5,7 +5,7 @@ import type { ReclamacaoRow, StoreOperations } from "../store/types";
 import type { Framework } from "./framework";
 import { textOf } from "./format";
 import type { ListingStatusRefresh } from "./types";
-import { buildComplaintRow } from "./rows";
+import { buildComplaintRow } from "./list-rows";
 import { messageOf } from "../platform/failure";
 
 export interface ComplaintListDeps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { encodeUriText } from "../wizard/uri";
 import { buildMailLink, decodeUriText, formatMoment, type MailDetails } from "./format";
-import { thumbnailFor } from "./rows";
+import { thumbnailFor } from "./list-rows";
 
 describe("the filing moment on the details screen", () => {
   it.each([

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeConsoleLog } from "../../test/support/log";
+import { FakeConsoleLog } from "../../test/support/fakes/log";
 import { createThread, type Thread } from "../platform/thread";
 import { createScreenFramework, type Framework } from "./framework";
-import { pageBody } from "../../test/support/screens-rig";
+import { pageBody } from "../../test/support/rigs/screens-rig";
 
 let thread: Thread;
 let log: FakeConsoleLog;

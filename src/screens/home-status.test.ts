@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { recordWith } from "../../test/support/gateway-samples";
-import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
+import { recordWith } from "../../test/support/gateway/samples";
+import { openScreensRig, type ScreensRig } from "../../test/support/rigs/screens-rig";
 
 let rig: ScreensRig;
 

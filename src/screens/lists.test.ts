@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recordWith } from "../../test/support/gateway-samples";
+import { recordWith } from "../../test/support/gateway/samples";
 import { encodeUriText } from "../wizard/uri";
-import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
+import { openScreensRig, type ScreensRig } from "../../test/support/rigs/screens-rig";
 import { COPIED, NOT_COPIED, NOT_SHARED, SHARE_TITLE, shareText } from "./protocol-actions";
 
 let rig: ScreensRig;

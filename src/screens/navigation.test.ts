@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { PositionError } from "../platform/position/definitions";
 import { ENDED_NOTICE, REOPEN_NOTICE } from "./info";
-import { openScreensRig, TEST_LINKS, type ScreensRig } from "../../test/support/screens-rig";
+import { openScreensRig, TEST_LINKS, type ScreensRig } from "../../test/support/rigs/screens-rig";
 import type { ScreenId } from "./types";
 
 let rig: ScreensRig;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openScreensRig } from "../../test/support/screens-rig";
+import { openScreensRig } from "../../test/support/rigs/screens-rig";
 
 afterEach(() => {
   vi.useRealTimers();

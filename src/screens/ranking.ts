@@ -3,7 +3,7 @@ import type { StoreOperations } from "../store/types";
 import type { Framework } from "./framework";
 import { answeredLine, answeredShare } from "./bars";
 import { textOf } from "./format";
-import { buildRankingRow, buildStatisticRow, companyTotalLine } from "./rows";
+import { buildRankingRow, buildStatisticRow, companyTotalLine } from "./list-rows";
 
 export interface RankingDeps {
   readonly document: Document;

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { DestinationType, PictureSourceType } from "../platform/camera/definitions";
 import { PositionError } from "../platform/position/definitions";
 import { createThread } from "../platform/thread";
-import { FakeDeviceEvents } from "../../test/support/events";
-import { FakeKeyValueStore } from "../../test/support/kv";
-import { FakeConsoleLog } from "../../test/support/log";
-import { FakeNetworkInformation } from "../../test/support/network";
-import { FakePositionService } from "../../test/support/position";
+import { FakeDeviceEvents } from "../../test/support/fakes/events";
+import { FakeKeyValueStore } from "../../test/support/fakes/kv";
+import { FakeConsoleLog } from "../../test/support/fakes/log";
+import { FakeNetworkInformation } from "../../test/support/fakes/network";
+import { FakePositionService } from "../../test/support/fakes/position";
 import { createApp, type StartUpCollaborators } from "./app";
 import { createAppState } from "./state";
 

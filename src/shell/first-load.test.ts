@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { DestinationType, PictureSourceType } from "../platform/camera/definitions";
-import { FakeDeviceEvents } from "../../test/support/events";
-import { byFilter } from "../../test/support/fake-gateway";
-import { createWorkflowRig } from "../../test/support/fake-workflow";
-import { FakeKeyValueStore } from "../../test/support/kv";
-import { FakeNetworkInformation } from "../../test/support/network";
+import { FakeDeviceEvents } from "../../test/support/fakes/events";
+import { byFilter } from "../../test/support/fakes/gateway-client";
+import { createWorkflowRig } from "../../test/support/rigs/workflow-on-fakes";
+import { FakeKeyValueStore } from "../../test/support/fakes/kv";
+import { FakeNetworkInformation } from "../../test/support/fakes/network";
 import { createApp } from "./app";
 import { createAppState } from "./state";
 

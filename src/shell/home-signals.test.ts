@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeDeviceEvents } from "../../test/support/events";
-import { FakeConsoleLog } from "../../test/support/log";
-import { FakeNetworkInformation } from "../../test/support/network";
-import { FakeAppUpdates } from "../../test/support/updates";
-import { openScreensRig, type ScreensRig } from "../../test/support/screens-rig";
+import { FakeDeviceEvents } from "../../test/support/fakes/events";
+import { FakeConsoleLog } from "../../test/support/fakes/log";
+import { FakeNetworkInformation } from "../../test/support/fakes/network";
+import { FakeAppUpdates } from "../../test/support/fakes/updates";
+import { openScreensRig, type ScreensRig } from "../../test/support/rigs/screens-rig";
 import { watchHomeSignals } from "./home-signals";
 
 let rig: ScreensRig;

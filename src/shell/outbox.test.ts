@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceEvents } from "../../test/support/events";
-import { FakeConsoleLog } from "../../test/support/log";
+import { FakeDeviceEvents } from "../../test/support/fakes/events";
+import { FakeConsoleLog } from "../../test/support/fakes/log";
 import { createThread, type Thread } from "../platform/thread";
 import {
   OUTBOX_DELAYS_MS,

@@ -1,8 +1,8 @@
 import { describe, it } from "vitest";
-import { FakeStore } from "../../test/support/fake-store";
-import { STORE_SUITE, type OpenSuiteStore } from "../../test/support/store-suite";
-import { createImageEngine } from "../../test/support/image-engine";
-import { openTestStore } from "../../test/support/test-store";
+import { FakeStore } from "../../test/support/fakes/store";
+import { STORE_SUITE, type OpenSuiteStore } from "../../test/support/rigs/store-behaviour";
+import { createImageEngine } from "../../test/support/rigs/image-engine";
+import { openTestStore } from "../../test/support/rigs/test-store";
 import { createThread } from "../platform/thread";
 
 // The Worker engine runs the same suite in Chromium (e2e/store-suite.test.ts), Firefox and WebKitGTK (engines/).

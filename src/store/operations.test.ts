@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { Database } from "./database";
 import { NO_STORE_MESSAGE } from "./handle";
 import { createStoreOperations } from "./operations";
-import { sampleComplaint } from "../../test/support/gateway-samples";
-import { collector, openTestStore } from "../../test/support/test-store";
+import { sampleComplaint } from "../../test/support/gateway/samples";
+import { collector, openTestStore } from "../../test/support/rigs/test-store";
 
-// The behaviour every store shares is in test/support/store-suite.ts; these cases
+// The behaviour every store shares is in test/support/rigs/store-behaviour.ts; these cases
 // look at what only the real store has: the statements it queues, its guards.
 describe("catalogue writes", () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createStoreOperations } from "./operations";
 import { MsgErros } from "./schema";
-import { openTestStore, type TestStore } from "../../test/support/test-store";
-import { sampleComplaint } from "../../test/support/gateway-samples";
+import { openTestStore, type TestStore } from "../../test/support/rigs/test-store";
+import { sampleComplaint } from "../../test/support/gateway/samples";
 
 const SCHEMA_ORDER = [
   "DROP TABLE Reclamada",

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeImageService } from "../../test/support/images";
-import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
+import { FakeImageService } from "../../test/support/fakes/images";
+import { createWizardRig, type WizardRig } from "../../test/support/rigs/wizard-rig";
 import { tamanhoKb } from "./attachments";
 
 /** What the three slots hold: each one's JPEG data text, null when empty. */

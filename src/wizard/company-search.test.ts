@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CatalogueRow, PartsHandler } from "../store/types";
-import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
+import { createWizardRig, type WizardRig } from "../../test/support/rigs/wizard-rig";
 import { empresaNaoLocalizada } from "./company-search";
 
 let rig: WizardRig;

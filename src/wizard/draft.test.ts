@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeFileService } from "../../test/support/files";
-import { FakeKeyValueStore } from "../../test/support/kv";
-import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
+import { FakeFileService } from "../../test/support/fakes/files";
+import { FakeKeyValueStore } from "../../test/support/fakes/kv";
+import { createWizardRig, type WizardRig } from "../../test/support/rigs/wizard-rig";
 import { chaveRascunho, ESPERA_RASCUNHO_MS } from "./draft";
 
 /** The phone's storage, kept from one run to the next. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
+import { createWizardRig, type WizardRig } from "../../test/support/rigs/wizard-rig";
 import { ERASED, NOT_ERASED } from "./erase";
 
 /** Taps "Apagar meus dados", confirms and waits for everything it set off. */

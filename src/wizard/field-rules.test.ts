@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
+import { createWizardRig, type WizardRig } from "../../test/support/rigs/wizard-rig";
 
 let rig: WizardRig;
 

@@ -15,7 +15,7 @@ import type { StoreOperations } from "../store/types";
 import type { ComplaintListing, EnviarReclamacao } from "../workflow";
 import { createAttachmentView } from "./attachment-view";
 import { createAttachments, type Attachments } from "./attachments";
-import { createValidaTransicao } from "./checkpoints";
+import { createValidaTransicao } from "./transition-checkpoints";
 import { systemClock, type Clock } from "./clock";
 import { createCompanySearch } from "./company-search";
 import { createDraft, type Draft } from "./draft";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MascaraTelefone, mascaraInteiro, mascaras, telefoneNaForma, textoMascarado } from "./masks";
-import { cpfTypedDigitByDigit } from "./masks-samples";
+import { cpfTypedDigitByDigit } from "../../test/support/rigs/masks-samples";
 
 /** The field's text after typing `keys` one by one, the mask running before each lands. */
 function typed(mask: string, keys: string, start = ""): string[] {

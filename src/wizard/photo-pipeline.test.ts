@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileService } from "../platform/files/definitions";
-import { FakeImageService } from "../../test/support/images";
-import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
+import { FakeImageService } from "../../test/support/fakes/images";
+import { createWizardRig, type WizardRig } from "../../test/support/rigs/wizard-rig";
 
 let rig: WizardRig;
 const now = new Date(2014, 9, 27, 9, 5, 3);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ScreenId } from "../screens/types";
-import { createWizardRig, type WizardRig } from "../../test/support/wizard-rig";
+import { createWizardRig, type WizardRig } from "../../test/support/rigs/wizard-rig";
 
 let rig: WizardRig;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { byFilter } from "../../test/support/fake-gateway";
-import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
+import { byFilter } from "../../test/support/fakes/gateway-client";
+import { createWorkflowRig, type WorkflowRig } from "../../test/support/rigs/workflow-on-fakes";
 import type { Workflow } from "./index";
 import { pageBound } from "./replies";
 
@@ -68,7 +68,7 @@ const RANKING_AND_COMPANIES = [
 ];
 
 // What the loaders ask of the real local gateway, and what they store from it, is in
-// catalogue-wire.test.ts; these cases drive the loaders with replies the gateway never gives.
+// catalogue.gateway.test.ts; these cases drive the loaders with replies the gateway never gives.
 describe("CargaInicial", () => {
   it("asks for everything in its fixed order and stores what came", async () => {
     const rig = createWorkflowRig();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createWorkflowRig } from "../../test/support/fake-workflow";
+import { createWorkflowRig } from "../../test/support/rigs/workflow-on-fakes";
 import { FAILURE_TEXT, protocolFromReply } from "./texts";
 
 // Answered with status 200 by a proxy or a broken gateway: none of these registers a complaint.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
+import { createWorkflowRig, type WorkflowRig } from "../../test/support/rigs/workflow-on-fakes";
 import { FAILURE_TEXT } from "./texts";
 
 const PENDING = { protocolo: "", status: "Aguardando conexão" } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createWorkflowRig } from "../../test/support/fake-workflow";
+import { createWorkflowRig } from "../../test/support/rigs/workflow-on-fakes";
 import { statusFromReply } from "./status";
 
 describe("statusFromReply", () => {

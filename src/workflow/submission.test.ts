@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { COMPLAINT_COLUMNS } from "../../test/support/fake-store";
-import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
+import { COMPLAINT_COLUMNS } from "../../test/support/fakes/store";
+import { createWorkflowRig, type WorkflowRig } from "../../test/support/rigs/workflow-on-fakes";
 import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../complaint";
 import type { Envio } from "./submission";
 import { FAILURE_TEXT } from "./texts";

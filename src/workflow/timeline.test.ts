@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { sampleComplaint } from "../../test/support/gateway-samples";
-import { createWorkflowRig, type WorkflowRig } from "../../test/support/fake-workflow";
+import { sampleComplaint } from "../../test/support/gateway/samples";
+import { createWorkflowRig, type WorkflowRig } from "../../test/support/rigs/workflow-on-fakes";
 import { FAILURE_TEXT } from "./texts";
 
 /** The fake store's timeline as (complaint, event, text, seen), in the order written. */

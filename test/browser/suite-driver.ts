@@ -1,11 +1,11 @@
-// What a browser driver needs to run the store's behaviour suite on the page in
-// this folder: where it is served, the storages it can be asked for, and the
-// in-page function that runs one case. Playwright (e2e/) and the engines'
-// drivers (engines/) share it.
+// What a browser driver needs of the store page in this folder: where it is
+// served, the storages the behaviour suite can be asked for, and the in-page
+// function that runs one case. Playwright (e2e/), the engines' drivers
+// (engines/) and the soak campaigns (soak/) share it.
 import type { StoreStorage } from "../../src/platform/database";
 
 /** The page's place beside the app, where the test builds put it. */
-export const SUITE_PAGE = "test-browser/index.html";
+export const STORE_PAGE = "test-browser/index.html";
 
 /** A storage the suite runs on, and the query that asks the test build's page for it. */
 export interface SuiteStorage {

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 
-// The store's behaviour suite on the Worker engine, served beside the app in the browser tests.
+// The store page, served beside the app in the browser tests and the soak campaigns.
 export default defineConfig({
   root: resolve(import.meta.dirname),
   base: "./",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createImageEngine, MemoryShelf } from "../../../test/support/image-engine";
+import { createImageEngine, MemoryShelf } from "../../../test/support/rigs/image-engine";
 import type { SqlStatement } from "./definitions";
 
 const identity = { name: "T", version: "1.0", displayName: "T", size: 1 };

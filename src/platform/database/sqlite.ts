@@ -3,7 +3,7 @@ import type { Connection } from "./batch";
 import type { OpenOptions } from "./definitions";
 import { DatabaseOpenError } from "./definitions";
 import { registerFold } from "./fold";
-import { createRowReader } from "./rows";
+import { createRowReader } from "./row-reader";
 
 /** Wraps an oo1 connection in the members a batch needs, with the store's own SQL functions. */
 export function connectionOf(sqlite3: Sqlite3Static, db: SqliteDb): Connection {

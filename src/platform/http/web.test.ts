@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { ManualClock } from "../../../test/support/limit-clock";
+import { ManualClock } from "../../../test/support/fakes/http-limits";
 import type { HttpRequest } from "./definitions";
 import { createWebHttpClient } from "./web";
 

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { FakeConsoleLog } from "../../../test/support/log";
+import { FakeConsoleLog } from "../../../test/support/fakes/log";
 import { withAlerts } from "./alerts";
 
 it("logs every line and alerts it too, in order", () => {

@@ -1,0 +1,32 @@
+import type { ImageService } from "../../../src/platform/images/definitions";
+
+/**
+ * Converts an address to "data:image/jpeg;base64,<address>" once `finish`
+ * is called for it (or at once when `immediate`); `broken` addresses fail.
+ */
+export class FakeImageService implements ImageService {
+  immediate = true;
+  readonly broken = new Set<string>();
+  private readonly waiting = new Map<string, () => void>();
+  private readonly finished = new Set<string>();
+
+  static textFor(address: string): string {
+    return "data:image/jpeg;base64," + address;
+  }
+
+  jpegDataText(address: string): Promise<string> {
+    if (this.broken.has(address)) return Promise.reject(new Error("image did not load"));
+    if (this.immediate || this.finished.has(address))
+      return Promise.resolve(FakeImageService.textFor(address));
+    return new Promise((resolve) =>
+      this.waiting.set(address, () => resolve(FakeImageService.textFor(address))),
+    );
+  }
+
+  /** Ends the conversion of `address` while not `immediate`, whether or not it has started. */
+  finish(address: string): void {
+    this.finished.add(address);
+    this.waiting.get(address)?.();
+    this.waiting.delete(address);
+  }
+}
