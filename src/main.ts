@@ -99,7 +99,7 @@ const screens = createScreens({
     timeline,
     writer,
     notifications: createNotifications(window),
-    sharing: createFileSharing(window),
+    sharing: createFileSharing(window, log),
   },
 });
 

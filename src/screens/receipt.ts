@@ -75,7 +75,7 @@ export function createReceipt(deps: ReceiptDeps): Receipt {
       const name = "comprovante-" + (data.protocolo === NOT_SENT ? "pendente" : data.protocolo) + ".pdf";
       const title = "Comprovante de reclamação";
       const outcome = await deps.sharing.share({ name, type: "application/pdf", bytes, title });
-      if (outcome === "downloaded") deps.announce("Comprovante salvo em Downloads");
+      if (outcome.kind !== "shared") deps.announce(outcome.message);
     } catch (error) {
       deps.log.log("Error: " + messageOf(error));
       deps.announce("Não foi possível gerar o comprovante.");
