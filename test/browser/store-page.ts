@@ -5,11 +5,12 @@ import { createEngine } from "../../src/platform/database";
 import { createThread } from "../../src/platform/thread";
 import { openStore } from "../../src/store/open";
 import { createStoreOperations } from "../../src/store/operations";
+import { createThumbnailOperations } from "../../src/store/thumbnails";
 import { createTimelineOperations } from "../../src/store/timeline";
 import { freshEngines } from "../support/fresh-engine";
 import { STORE_SUITE, type SuiteStore } from "../support/store-suite";
 
-const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada", "Historico"];
+const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada", "Historico", "Miniatura"];
 const engine = createEngine();
 const freshEngine = freshEngines(engine, TABLES);
 
@@ -21,7 +22,12 @@ async function openFresh(): Promise<SuiteStore> {
   const ops = createStoreOperations({ handle, log: { log: () => undefined } });
   ops.iniciaBancoDeDados();
   await thread.idle();
-  return { ops, timeline: createTimelineOperations(handle), thread };
+  return {
+    ops,
+    timeline: createTimelineOperations(handle),
+    thumbnails: createThumbnailOperations(handle),
+    thread,
+  };
 }
 
 /** The case's failure message, or the empty text when it passed. */
