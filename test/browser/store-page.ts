@@ -10,7 +10,16 @@ import { createTimelineOperations } from "../../src/store/timeline";
 import { freshEngines } from "../support/fresh-engine";
 import { STORE_SUITE, type SuiteStore } from "../support/store-suite";
 
-const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada", "Historico", "Miniatura"];
+const TABLES = [
+  "Assunto",
+  "Empresa",
+  "Descritivo",
+  "Deseja",
+  "Reclamacao",
+  "Reclamada",
+  "Historico",
+  "Miniatura",
+];
 const engine = createEngine();
 const freshEngine = freshEngines(engine, TABLES);
 
