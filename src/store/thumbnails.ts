@@ -20,6 +20,7 @@ export interface MiniaturaRow extends Row {
  * still shows them.
  */
 export interface ThumbnailOperations {
+  /** The copy of one slot's photo; a slot that has its copy already keeps it. */
   IncluirMiniatura(id: SqlValue, posicao: number, imagem: string): void;
   /** One complaint's copies, in slot order. */
   ListarMiniaturas(id: SqlValue, onRows: RowsHandler<MiniaturaRow>): void;
@@ -27,12 +28,16 @@ export interface ThumbnailOperations {
   ExcluirMiniaturas(): void;
 }
 
+const INSERT_NEW =
+  "INSERT INTO Miniatura (reclamacao_id, posicao, imagem) SELECT ?, ?, ? " +
+  "WHERE NOT EXISTS (SELECT 1 FROM Miniatura WHERE reclamacao_id=? AND posicao=?)";
+
 /** The copies' statements over the store's one handle; none reports a failure. */
 export function createThumbnailOperations(handle: StoreHandle): ThumbnailOperations {
   return {
     IncluirMiniatura(id, posicao, imagem) {
-      const sql = "INSERT INTO Miniatura (reclamacao_id, posicao, imagem) VALUES (?, ?, ?)";
-      queueStatement(handle, sql, [idNumber(id), posicao, imagem], undefined, MsgErros);
+      const params = [idNumber(id), posicao, imagem, idNumber(id), posicao];
+      queueStatement(handle, INSERT_NEW, params, undefined, MsgErros);
     },
     ListarMiniaturas(id, onRows) {
       const sql = "SELECT * FROM Miniatura WHERE reclamacao_id=? ORDER BY posicao, id";

@@ -412,7 +412,10 @@ export class FakeStore implements StoreOperations, TimelineOperations, Thumbnail
   IncluirMiniatura(id: SqlValue, posicao: number, imagem: string): void {
     this.queue(`IncluirMiniatura ${String(id)} ${String(posicao)}`, () => {
       const row = { id: this.thumbnails.length + 1, reclamacao_id: Number(id), posicao, imagem };
-      this.thumbnails.push(row);
+      const kept = this.thumbnails.some(
+        (copy) => copy.reclamacao_id === row.reclamacao_id && copy.posicao === posicao,
+      );
+      if (!kept) this.thumbnails.push(row);
       return undefined;
     });
   }

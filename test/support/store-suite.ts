@@ -221,7 +221,7 @@ async function copiesOf(store: SuiteStore, id: number): Promise<unknown[][]> {
 
 const THUMBNAIL_CASES: readonly StoreCase[] = [
   {
-    name: "a complaint's photo copies come back in slot order, its own only, after its photos are dropped",
+    name: "a complaint's photo copies come back in slot order, its own only, the first of a slot kept, after its photos are dropped",
     async run(open) {
       const store = await open();
       insertComplaint(store.ops, { data: "2024-06-01 09:00:00" });
@@ -233,6 +233,7 @@ const THUMBNAIL_CASES: readonly StoreCase[] = [
       store.thumbnails.IncluirMiniatura(newer, 3, "data:image/jpeg;base64,Mw==");
       store.thumbnails.IncluirMiniatura(newer, 1, "data:image/jpeg;base64,MQ==");
       store.thumbnails.IncluirMiniatura(older, 2, "data:image/jpeg;base64,Mg==");
+      store.thumbnails.IncluirMiniatura(newer, 1, "data:image/jpeg;base64,b3V0cm8=");
       store.ops.SalvarProtocolo("2024009", "", "", "", newer);
       equal(
         await copiesOf(store, newer),
