@@ -8,7 +8,7 @@ import { createWebShare } from "./web";
 const CLOSED = "Share canceled";
 
 /** The folder of the app's cache that the shared files are written into. */
-export const SHARED_FOLDER = "compartilhados";
+const SHARED_FOLDER = "compartilhados";
 
 // The plugins are fetched at the first share, so the start's script does not carry them.
 const sharePlugin = async () => (await import("@capacitor/share")).Share;
@@ -18,7 +18,7 @@ const sharePlugin = async () => (await import("@capacitor/share")).Share;
  * digits, dots, dashes and underscores becomes "_", and it never starts
  * with a dot, whatever text (a protocol from the gateway) it was made from.
  */
-export function safeFileName(name: string): string {
+function safeFileName(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]/g, "_").replace(/^\.+/, "_");
 }
 
