@@ -50,8 +50,8 @@ export function shownNotices(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
 }
 
-/** The texts a PDF's pages draw, from its content streams, and its number of embedded JPEG images. */
-export function readPdf(bytes: Buffer): { text: string; jpegs: number } {
+/** The texts a PDF's pages draw, from its content streams, and its embedded JPEG images' number and sizes. */
+export function readPdf(bytes: Buffer): { text: string; jpegs: number; sizes: string[] } {
   const raw = bytes.toString("latin1");
   let text = "";
   for (const match of raw.matchAll(/stream\r?\n/g)) {
@@ -66,5 +66,11 @@ export function readPdf(bytes: Buffer): { text: string; jpegs: number } {
       text += Buffer.from(shown[1] ?? "", "hex").toString("latin1") + "\n";
     }
   }
-  return { text, jpegs: raw.split("/DCTDecode").length - 1 };
+  // An image's dictionary names its size before its filter.
+  const sizes = [...raw.matchAll(/\/DCTDecode/g)].map((found) => {
+    const dictionary = raw.slice(Math.max(0, (found.index ?? 0) - 300), found.index);
+    const last = (name: string) => [...dictionary.matchAll(new RegExp(`/${name} (\\d+)`, "g"))].at(-1)?.[1];
+    return `${last("Width") ?? "?"}x${last("Height") ?? "?"}`;
+  });
+  return { text, jpegs: sizes.length, sizes };
 }

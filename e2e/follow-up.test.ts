@@ -161,7 +161,7 @@ test("the search box keeps the rows whose company or protocol holds the text, ca
   await expect(rows.filter({ visible: true })).toHaveCount(2);
 });
 
-test("the receipt on the conclusion of a sent complaint holds its protocol and the photos as filed", async ({
+test("the receipt of a sent complaint holds its protocol and its photos: as filed on the conclusion, small from the details", async ({
   page,
   request,
 }) => {
@@ -171,12 +171,24 @@ test("the receipt on the conclusion of a sent complaint holds its protocol and t
   await attachPhoto(page, "btAnexo", await makeJpeg(page, 150, 200, 300), 2);
   await finishComplaint(page, "Serviço não prestado.");
   const [received] = await receivedComplaints(request);
-  const download = page.waitForEvent("download");
-  await page.locator("#btComprovanteConclusao").click();
-  const pdf = readPdf(await readFile((await (await download).path()) ?? ""));
-  expect(pdf.text).toContain("Protocolo: " + (received?.protocolo ?? "?"));
-  expect(pdf.text).toContain("Empresa: " + (received?.fields["outros_reclamado"] ?? "?"));
-  expect(pdf.jpegs).toBe(2);
+  const protocolo = received?.protocolo ?? "?";
+  const receipt = async (button: string) => {
+    const download = page.waitForEvent("download");
+    await page.locator(button).click();
+    return readPdf(await readFile((await (await download).path()) ?? ""));
+  };
+  const filed = await receipt("#btComprovanteConclusao");
+  expect(filed.text).toContain("Protocolo: " + protocolo);
+  expect(filed.text).toContain("Empresa: " + (received?.fields["outros_reclamado"] ?? "?"));
+  expect(filed.sizes).toEqual(["200x150", "150x200"]);
+
+  // The stored complaint dropped its photos once accepted; its receipt shows their small copies.
+  await page.locator("#btVoltarHome").click();
+  await page.locator("#reclamacoesResults li", { hasText: protocolo }).click();
+  await expect(page.locator("#reclamacaoProtocoloResults")).toHaveText(protocolo);
+  const details = await receipt("#btComprovante");
+  expect(details.text).toContain("Protocolo: " + protocolo);
+  expect(details.sizes).toEqual(["160x120", "120x160"]);
 });
 
 test("a store of an older version, without timelines, opens with its complaints and gains the timeline", async ({

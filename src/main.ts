@@ -18,6 +18,7 @@ import { createNotifications } from "./platform/notifications";
 import { createPositionService } from "./platform/position";
 import { createFileSharing, createShare } from "./platform/share";
 import { createThread } from "./platform/thread";
+import { createThumbnails } from "./platform/thumbnails";
 import { createAppUpdates } from "./platform/updates";
 import { createScreens } from "./screens";
 import { createBusyLayer } from "./screens/busy";
@@ -30,9 +31,10 @@ import { createAppState } from "./shell/state";
 import { hideStoreNotice, showStoreNotice } from "./shell/store-notice";
 import { openStore } from "./store/open";
 import { createStoreOperations } from "./store/operations";
+import { createThumbnailOperations } from "./store/thumbnails";
 import { createTimelineOperations } from "./store/timeline";
 import { createWizard } from "./wizard";
-import { createStatusRefresh, createTimelineWriter, createWorkflow } from "./workflow";
+import { createPhotoCopies, createStatusRefresh, createTimelineWriter, createWorkflow } from "./workflow";
 import { messageOf } from "./platform/failure";
 
 const dialogs = createDialogs(document);
@@ -60,6 +62,7 @@ const handle = { db: opened.db };
 const store = createStoreOperations({ handle, log, hasFacility });
 const timeline = createTimelineOperations(handle);
 const writer = createTimelineWriter(timeline);
+const thumbnails = createThumbnailOperations(handle);
 
 const state = createAppState();
 const position = createPositionService();
@@ -98,9 +101,10 @@ const screens = createScreens({
   log,
   followUp: {
     timeline,
+    thumbnails,
     writer,
     notifications: createNotifications(window),
-    sharing: createFileSharing(window),
+    sharing: createFileSharing(window, log),
   },
 });
 
@@ -119,6 +123,7 @@ const workflow = createWorkflow({
     lists: { ListarReclamacoes: () => screens.ListarReclamacoesSemBloquear() },
   },
   timeline: writer,
+  photoCopies: createPhotoCopies({ store: thumbnails, thumbnails: createThumbnails(document), log }),
 });
 
 const events = createDeviceEvents();
@@ -141,6 +146,7 @@ const wizard = createWizard({
   notice: screens.notice,
   events,
   timeline,
+  thumbnails,
   closePanel: screens.closePanel,
 });
 

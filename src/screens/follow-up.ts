@@ -4,6 +4,7 @@ import type { ConsoleLog } from "../platform/log/definitions";
 import type { NotificationService } from "../platform/notifications/definitions";
 import type { FileSharing } from "../platform/share/definitions";
 import type { Thread } from "../platform/thread";
+import type { ThumbnailOperations } from "../store/thumbnails";
 import type { TimelineOperations } from "../store/timeline";
 import type { StoreOperations } from "../store/types";
 import type { FiledComplaint, StatusChange, TimelineWriter } from "../workflow";
@@ -18,6 +19,8 @@ import { createUpdatedMarks } from "./updated-marks";
 /** What following one's complaints needs beyond the screens' own deps. */
 export interface FollowUpDeps {
   readonly timeline: TimelineOperations;
+  /** The small copies of the photos, for the receipt of a sent complaint. */
+  readonly thumbnails: Pick<ThumbnailOperations, "ListarMiniaturas">;
   readonly writer: TimelineWriter;
   readonly notifications: NotificationService;
   readonly sharing: FileSharing;

@@ -2,6 +2,7 @@ import type { SqlValue } from "../platform/database/definitions";
 import { messageOf } from "../platform/failure";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { FileSharing } from "../platform/share/definitions";
+import type { ThumbnailOperations } from "../store/thumbnails";
 import type { TimelineOperations } from "../store/timeline";
 import type { ReclamacaoRow, StoreOperations } from "../store/types";
 import { photosOf } from "../workflow";
@@ -50,6 +51,8 @@ export function receiptOf(
 export interface ReceiptDeps {
   readonly store: StoreOperations;
   readonly timeline: TimelineOperations;
+  /** The small copies of the photos, for a complaint whose own row no longer keeps them. */
+  readonly thumbnails: Pick<ThumbnailOperations, "ListarMiniaturas">;
   readonly sharing: FileSharing;
   readonly log: ConsoleLog;
   /** Tells the user briefly what became of the receipt. */
@@ -58,8 +61,9 @@ export interface ReceiptDeps {
 
 export interface Receipt {
   /**
-   * Makes the complaint's receipt and hands it to the user. `fotos` are the
-   * photos as filed, for a complaint whose stored copy no longer keeps them.
+   * Makes the complaint's receipt and hands it to the user. The photos are
+   * the stored complaint's own while it keeps them, else `fotos` (the photos
+   * as filed, from the conclusion), else their small copies.
    */
   make(id: SqlValue, fotos?: readonly string[]): void;
 }
@@ -75,7 +79,7 @@ export function createReceipt(deps: ReceiptDeps): Receipt {
       const name = "comprovante-" + (data.protocolo === NOT_SENT ? "pendente" : data.protocolo) + ".pdf";
       const title = "Comprovante de reclamação";
       const outcome = await deps.sharing.share({ name, type: "application/pdf", bytes, title });
-      if (outcome === "downloaded") deps.announce("Comprovante salvo em Downloads");
+      if (outcome.kind !== "shared") deps.announce(outcome.message);
     } catch (error) {
       deps.log.log("Error: " + messageOf(error));
       deps.announce("Não foi possível gerar o comprovante.");
@@ -96,10 +100,15 @@ export function createReceipt(deps: ReceiptDeps): Receipt {
         store.ListarDesejos((rows) => {
           names.desejo = textOf(rows.find((wish) => String(wish.id) === textOf(row.deseja_id))?.nome);
         });
+        let copies: string[] = [];
+        deps.thumbnails.ListarMiniaturas(
+          id,
+          (rows) => void (copies = photosOf(rows.map((copy) => textOf(copy.imagem)))),
+        );
         // The last read queued: the others have answered when it does.
         timeline.ListarHistorico(id, (events) => {
           const kept = photosOf([row.anexo1, row.anexo2, row.anexo3].map(textOf));
-          const photos = kept.length > 0 ? kept : fotos;
+          const photos = [kept, fotos, copies].find((found) => found.length > 0) ?? [];
           return deliver(receiptOf(row, names, events.map(eventLine), photos));
         });
       });

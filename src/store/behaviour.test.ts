@@ -14,7 +14,7 @@ const implementations: [string, OpenSuiteStore][] = [
     async () => {
       const thread = createThread();
       const fake = new FakeStore(thread);
-      return { thread, ops: fake, timeline: fake };
+      return { thread, ops: fake, timeline: fake, thumbnails: fake };
     },
   ],
 ];

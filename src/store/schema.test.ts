@@ -14,6 +14,7 @@ const SCHEMA_ORDER = [
   "CREATE TABLE IF NOT EXISTS Reclamada",
   "CREATE INDEX nome ON Empresa(nome)",
   "CREATE TABLE IF NOT EXISTS Historico",
+  "CREATE TABLE IF NOT EXISTS Miniatura",
 ];
 
 const RECLAMACAO = [
@@ -80,7 +81,7 @@ async function count(store: TestStore, table: string): Promise<number> {
 }
 
 describe("store start", () => {
-  it("creates the six tables, the index and the timeline at the first start, the drop failing silently", async () => {
+  it("creates the six tables, the index, the timeline and the photo copies at the first start, the drop failing silently", async () => {
     const store = await openTestStore(false);
     expect(await start(store)).toEqual(["DROP TABLE Reclamada"]);
     expect(store.lines).toEqual(["InitDatabase"]);
@@ -93,6 +94,7 @@ describe("store start", () => {
       { type: "table", name: "Deseja", tbl_name: "Deseja" },
       { type: "table", name: "Empresa", tbl_name: "Empresa" },
       { type: "table", name: "Historico", tbl_name: "Historico" },
+      { type: "table", name: "Miniatura", tbl_name: "Miniatura" },
       { type: "table", name: "Reclamacao", tbl_name: "Reclamacao" },
       { type: "table", name: "Reclamada", tbl_name: "Reclamada" },
       { type: "index", name: "nome", tbl_name: "Empresa" },
@@ -145,27 +147,26 @@ describe("store start", () => {
     expect(await store.query("SELECT protocolo FROM Reclamacao")).toEqual([{ protocolo: "2024001" }]);
   });
 
-  it("gives a store of an older version, without the timeline, the timeline at its next start, keeping the rest", async () => {
-    const store = await openTestStore();
-    store.ops.IncluirReclamacao(sampleComplaint, "2024001", "Em análise");
-    await store.thread.idle();
-    await store.query("DROP TABLE Historico");
+  it.each([
+    ["Historico", ["id", "reclamacao_id", "evento", "descricao", "data_evento", "visto"]],
+    ["Miniatura", ["id", "reclamacao_id", "posicao", "imagem"]],
+  ])(
+    "gives a store of an older version, without %s, that table at its next start, keeping the rest",
+    async (table, names) => {
+      const store = await openTestStore();
+      store.ops.IncluirReclamacao(sampleComplaint, "2024001", "Em análise");
+      await store.thread.idle();
+      await store.query(`DROP TABLE ${table}`);
 
-    expect(await start(store)).toEqual(["CREATE INDEX nome ON Empresa(nome)"]);
-    expect(await store.query("SELECT protocolo, status FROM Reclamacao")).toEqual([
-      { protocolo: "2024001", status: "Em análise" },
-    ]);
-    const columns = await store.query("PRAGMA table_info(Historico)");
-    expect(columns.map((column) => column["name"])).toEqual([
-      "id",
-      "reclamacao_id",
-      "evento",
-      "descricao",
-      "data_evento",
-      "visto",
-    ]);
-    expect(await count(store, "Historico")).toBe(0);
-  });
+      expect(await start(store)).toEqual(["CREATE INDEX nome ON Empresa(nome)"]);
+      expect(await store.query("SELECT protocolo, status FROM Reclamacao")).toEqual([
+        { protocolo: "2024001", status: "Em análise" },
+      ]);
+      const columns = await store.query(`PRAGMA table_info(${table})`);
+      expect(columns.map((column) => column["name"])).toEqual(names);
+      expect(await count(store, table)).toBe(0);
+    },
+  );
 
   it("queues nothing without a store facility, but still logs the start", async () => {
     const queued: string[] = [];

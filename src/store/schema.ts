@@ -67,6 +67,14 @@ export const HISTORICO_TABLE =
   "evento TEXT, descricao TEXT, data_evento TEXT, visto INTEGER)";
 
 /**
+ * Small copies of a complaint's photos for its receipt (`store/thumbnails.ts`),
+ * beside the six tables like the history and created after it at every start.
+ */
+export const MINIATURA_TABLE =
+  "CREATE TABLE IF NOT EXISTS Miniatura (id INTEGER PRIMARY KEY AUTOINCREMENT, reclamacao_id INTEGER, " +
+  "posicao INTEGER, imagem TEXT)";
+
+/**
  * The error handler of the schema and of the protocol and status updates.
  * Doing nothing is deliberate: the drop fails at the first start and the
  * index at every later one, and neither is a fault.
@@ -93,6 +101,7 @@ export function createSchema({ handle, log, hasFacility = true }: SchemaDependen
       const db = openDatabase(handle);
       for (const sql of SCHEMA_STATEMENTS) db.transaction(sql, [], undefined, MsgErros);
       db.transaction(HISTORICO_TABLE, [], undefined, MsgErros);
+      db.transaction(MINIATURA_TABLE, [], undefined, MsgErros);
     });
   }
 

@@ -18,11 +18,17 @@ describe("Apagar meus dados", () => {
     ["the store could not run it", false, NOT_ERASED],
   ])("says so when %s", async (_case, open, said) => {
     const rig = createWizardRig();
-    rig.store.seedComplaint({ protocolo: "", status: "Aguardando conexão" });
+    const id = rig.store.seedComplaint({ protocolo: "2026000001", status: "Em análise" });
+    rig.store.IncluirMiniatura(id, 1, "data:image/jpeg;base64,MQ==");
+    rig.store.IncluirEvento(id, "enviada", "2026000001", "2026-01-01T00:00:00.000Z");
+    await rig.thread.idle();
     rig.store.open = open;
     await eraseAll(rig);
     expect(alerts(rig)).toEqual([said]);
-    expect(rig.store.complaints).toHaveLength(open ? 0 : 1);
+    const left = open ? 0 : 1;
+    expect(
+      [rig.store.complaints, rig.store.timeline, rig.store.thumbnails].map((rows) => rows.length),
+    ).toEqual([left, left, left]);
   });
 
   it.each([

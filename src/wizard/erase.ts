@@ -4,6 +4,7 @@ import { messageOf } from "../platform/failure";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
 import { formatShortMoment, textOf } from "../screens/format";
+import type { ThumbnailOperations } from "../store/thumbnails";
 import type { TimelineOperations } from "../store/timeline";
 import type { ReclamacaoRow, StoreOperations } from "../store/types";
 import type { ComplaintListing } from "../workflow";
@@ -29,6 +30,8 @@ export interface EraseDeps {
   readonly rascunho?: { descarta(): Promise<void> };
   /** The complaints' timelines, erased with them, when given. */
   readonly timeline?: Pick<TimelineOperations, "ExcluirHistorico">;
+  /** The small copies of the complaints' photos, erased with them, when given. */
+  readonly thumbnails?: Pick<ThumbnailOperations, "ExcluirMiniaturas">;
   /** Closes the side panel the erase was asked from, once it is done. */
   readonly closePanel?: () => void;
 }
@@ -64,7 +67,8 @@ export function eraseMessage(pending: readonly ReclamacaoRow[]): string {
 
 /**
  * "Apagar meus dados": after a confirmation that says what goes, the
- * remembered personal data, every complaint in the store with its timeline, every photo in
+ * remembered personal data, every complaint in the store with its timeline and its
+ * photos' copies, every photo in
  * the app's folder go, and so do the forms' values and the attached photos.
  */
 export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
@@ -80,6 +84,7 @@ export function createErase(deps: EraseDeps): { ApagarMeusDados(): void } {
       log.log("Error: " + messageOf(error));
     }
     deps.timeline?.ExcluirHistorico();
+    deps.thumbnails?.ExcluirMiniaturas();
     store.ExcluirReclamacoes((erased) => {
       resume();
       return deps.dialogs.alert(erased ? ERASED : NOT_ERASED, TITLE);

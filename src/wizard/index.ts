@@ -10,6 +10,7 @@ import type { Thread } from "../platform/thread";
 import type { Notice } from "../screens/notice";
 import type { BusyLayer, ScreenFramework } from "../screens/types";
 import type { AppState } from "../shell/state";
+import type { ThumbnailOperations } from "../store/thumbnails";
 import type { TimelineOperations } from "../store/timeline";
 import type { StoreOperations } from "../store/types";
 import type { ComplaintListing, EnviarReclamacao } from "../workflow";
@@ -53,6 +54,8 @@ export interface WizardDeps {
   readonly lists?: ComplaintListing;
   /** The complaints' timelines, erased with the complaints. */
   readonly timeline?: Pick<TimelineOperations, "ExcluirHistorico">;
+  /** The small copies of the complaints' photos, erased with the complaints. */
+  readonly thumbnails?: Pick<ThumbnailOperations, "ExcluirMiniaturas">;
   /** The local clock of `data_solicitacao` and of the photo file names; the system's by default. */
   readonly clock?: Clock;
   /** The device events; the draft is written when the app leaves the screen. */

@@ -1,6 +1,7 @@
 import type { GatewayClient } from "../gateway/types";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { StoreOperations } from "../store/types";
+import type { PhotoCopies } from "./photo-copies";
 import type { Progress } from "./progress";
 import type { TimelineWriter } from "./timeline";
 
@@ -22,4 +23,6 @@ export interface WorkflowDependencies {
   readonly connected?: () => Promise<boolean>;
   /** Notes on each complaint's timeline when it is filed and sent, when given. */
   readonly timeline?: TimelineWriter;
+  /** Keeps small copies of a new complaint's photos for its receipt, when given. */
+  readonly photoCopies?: PhotoCopies;
 }

@@ -9,6 +9,7 @@ export type { ComplaintListing, WorkflowDependencies } from "./context";
 export type { Loader } from "./catalogue";
 export { createStatusRefresh, type AtualizarStatus, type StatusRefresh } from "./status";
 export type { EnviarReclamacao, Envio } from "./submission";
+export { createPhotoCopies, type PhotoCopies } from "./photo-copies";
 export type { BackgroundPass, ReenviarReclamacoes } from "./resend";
 export type { PassMode, PassOutcome } from "./passes";
 export {

@@ -36,12 +36,19 @@ describe("ReenviarReclamacoes", () => {
     ]);
     // The listing of the pass's start shows the rows as they were; once the
     // pass has accepted some, the list is read again after their updates.
-    expect(rig.store.trace.slice(0, 5)).toEqual([
+    // An accepted one's photos are copied for its receipt before they go.
+    expect(rig.store.trace.slice(0, 7)).toEqual([
       "ListarPendentes",
       "ListarReclamacoes",
+      "IncluirMiniatura 1 1",
       "SalvarProtocolo 1",
+      "IncluirMiniatura 3 1",
       "SalvarProtocolo 3",
       "ListarReclamacoes",
+    ]);
+    expect(rig.store.thumbnails.map((copy) => [copy.reclamacao_id, copy.posicao])).toEqual([
+      [1, 1],
+      [3, 1],
     ]);
     expect(rig.listings.map(shown)).toEqual([
       ["1  Aguardando conexão", "2  Aguardando conexão", "3  Aguardando conexão", "4 ANTIGA Em análise"],
@@ -199,9 +206,11 @@ describe("a background pass", () => {
 
     expect(rig.gateway.posted()).toEqual([]);
     // No listing before the posts; one after them, which shows what was sent.
-    expect(rig.store.trace.slice(0, 4)).toEqual([
+    expect(rig.store.trace.slice(0, 6)).toEqual([
       "ListarPendentes",
+      "IncluirMiniatura 1 1",
       "SalvarProtocolo 1",
+      "IncluirMiniatura 2 1",
       "SalvarProtocolo 2",
       "ListarReclamacoes",
     ]);

@@ -38,7 +38,7 @@ interface Way {
 export function createResend(
   deps: Pick<
     WorkflowDependencies,
-    "store" | "gateway" | "lists" | "progress" | "log" | "announce" | "timeline"
+    "store" | "gateway" | "lists" | "progress" | "log" | "announce" | "timeline" | "photoCopies"
   > & {
     readonly background?: BackgroundPass;
   },
@@ -52,9 +52,14 @@ export function createResend(
   /** True when the gateway accepted the complaint and its protocol update was queued. */
   async function resendOne(way: Way, row: ReclamacaoRow): Promise<boolean> {
     try {
-      const protocol = protocolFromReply(await way.gateway.qvPOSTReclamacao(recordFromRow(row)));
+      const record = recordFromRow(row);
+      const protocol = protocolFromReply(await way.gateway.qvPOSTReclamacao(record));
+      // Before its photos go: a complaint filed by an older version, or whose copies a reload
+      // cut off, gets them now; one that has them keeps its own.
+      const copies = protocol === undefined ? [] : ((await deps.photoCopies?.make(record)) ?? []);
       await way.turn?.();
       if (protocol === undefined) return false;
+      deps.photoCopies?.write(row.id, copies);
       store.SalvarProtocolo(protocol, "", "", "", row.id);
       deps.timeline?.sent(row.id, protocol);
       return true;

@@ -3,6 +3,8 @@ import { COMPLAINT_COLUMNS } from "../../test/support/fakes/store";
 import { createWorkflowRig, type WorkflowRig } from "../../test/support/rigs/workflow-on-fakes";
 import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../complaint";
 import type { Envio } from "./submission";
+import { FakeThumbnails } from "../../test/support/fakes/images";
+import { COPY_SIDE } from "./photo-copies";
 import { FAILURE_TEXT } from "./texts";
 
 /** A complaint as the checkpoint passes it, every slot empty. */
@@ -101,7 +103,7 @@ describe("EnviarReclamacao", () => {
   });
 
   describe("written first, then posted", () => {
-    it("is on the phone, pending with its photos, while its post is in flight", async () => {
+    it("is on the phone, pending with its photos and their small copies, while its post is in flight", async () => {
       const rig = createWorkflowRig();
       const seen: string[] = [];
       rig.gateway.postReplies = [
@@ -112,7 +114,9 @@ describe("EnviarReclamacao", () => {
         },
       ];
       await send(rig, complaint({ anexo1: "data:image/jpeg;base64,AAA" }));
-      expect(seen).toEqual(["post: IncluirReclamacao; Aguardando conexão data:image/jpeg;base64,AAA"]);
+      expect(seen).toEqual([
+        "post: IncluirReclamacao, IncluirMiniatura 1 1; Aguardando conexão data:image/jpeg;base64,AAA",
+      ]);
       // The same row took the protocol: one complaint, no photos kept.
       expect(stored(rig)).toMatchObject({ id: 1, protocolo: "2026/0010", status: "Em análise", anexo1: "" });
     });
@@ -143,6 +147,53 @@ describe("EnviarReclamacao", () => {
       let outcome: Envio | undefined;
       await rig.run(async () => void (outcome = await rig.workflow.EnviarReclamacao(complaint())));
       expect(outcome).toEqual({ protocolo: undefined, semConexao });
+    });
+  });
+
+  describe("small copies of the photos, for the receipt", () => {
+    const [first, third] = ["data:image/jpeg;base64,AAA", "data:image/jpeg;base64,CCC"];
+    const withPhotos = complaint({ anexo1: first, anexo3: third });
+    const copies = (rig: WorkflowRig) =>
+      rig.store.thumbnails.map((row) => [row.reclamacao_id, row.posicao, row.imagem]);
+
+    it.each([
+      ["accepted", ['"2026/0020"']],
+      ["kept", [FAILURE_TEXT]],
+    ])("are kept by slot for a complaint %s, its photos dropped or not", async (_case, replies) => {
+      const rig = createWorkflowRig();
+      rig.gateway.postReplies = replies;
+      await send(rig, withPhotos);
+      expect(copies(rig)).toEqual([
+        [1, 1, FakeThumbnails.copyOf(first, COPY_SIDE)],
+        [1, 3, FakeThumbnails.copyOf(third, COPY_SIDE)],
+      ]);
+      expect(rig.gateway.posted()).toEqual([withPhotos]);
+    });
+
+    it("leave out a photo that cannot be copied, and the complaint goes all the same", async () => {
+      const rig = createWorkflowRig();
+      rig.thumbnails.broken.add(first);
+      rig.gateway.postReplies = ['"2026/0021"'];
+      expect(await send(rig, withPhotos)).toBe("2026/0021");
+      expect(copies(rig)).toEqual([[1, 3, FakeThumbnails.copyOf(third, COPY_SIDE)]]);
+      expect(rig.log.lines).toEqual(["Error: the photo could not be decoded"]);
+    });
+
+    it("reach the one stored copy of a complaint whose first write did not land", async () => {
+      const rig = createWorkflowRig();
+      rig.store.open = false;
+      rig.gateway.postReplies = [
+        () => {
+          rig.store.open = true;
+          return '"2026/0022"';
+        },
+      ];
+      await send(rig, withPhotos);
+      expect(stored(rig)).toMatchObject({ id: 1, protocolo: "2026/0022", anexo1: "" });
+      expect(copies(rig).map(([id, slot]) => [id, slot])).toEqual([
+        [1, 1],
+        [1, 3],
+      ]);
     });
   });
 

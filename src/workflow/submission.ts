@@ -20,13 +20,14 @@ export type EnviarReclamacao = (Reclamacao: ComplaintRecord) => Promise<Envio>;
  * already the slots' JPEG data texts or "(vazio)". It is stored as pending,
  * photos and all, before it is posted, so a post cut off by a reload, a
  * crash or a reply that never ends leaves it on the phone for the resend
- * (the gateway answers a repeated post with the first protocol). Once
- * accepted, the same row takes its protocol and loses its photos.
+ * (the gateway answers a repeated post with the first protocol). Small
+ * copies of the photos are kept beside it for its receipt. Once accepted,
+ * the same row takes its protocol and loses its photos.
  */
 export function createSubmission(
   deps: Pick<
     WorkflowDependencies,
-    "store" | "gateway" | "lists" | "log" | "progress" | "connected" | "timeline"
+    "store" | "gateway" | "lists" | "log" | "progress" | "connected" | "timeline" | "photoCopies"
   >,
 ): EnviarReclamacao {
   const { store, gateway, lists, log, progress } = deps;
@@ -46,16 +47,21 @@ export function createSubmission(
     return !outcome.ok || outcome.value;
   }
 
-  function record(outcome: string | undefined, id: number | undefined, sent: ComplaintRecord): void {
+  async function record(
+    outcome: string | undefined,
+    id: number | undefined,
+    sent: ComplaintRecord,
+  ): Promise<void> {
     if (id !== undefined) {
       if (outcome !== undefined) store.SalvarProtocolo(outcome, "", "", "", id);
       return;
     }
     // The first write did not land: the complaint gets one more, as it now stands.
     const accepted = { ...sent, anexo1: "", anexo2: "", anexo3: "" };
-    void (outcome === undefined
+    const again = await (outcome === undefined
       ? store.IncluirReclamacao(sent, "", STATUS_AGUARDANDO_CONEXAO)
       : store.IncluirReclamacao(accepted, outcome, STATUS_EM_ANALISE));
+    if (again !== undefined) await deps.photoCopies?.keep(again, sent);
   }
 
   return async (complaint) => {
@@ -63,9 +69,13 @@ export function createSubmission(
     const written = await guard(() => store.IncluirReclamacao(complaint, "", STATUS_AGUARDANDO_CONEXAO));
     logFailure(log, written);
     const id = written.ok ? written.value : undefined;
-    if (id !== undefined) logged(() => deps.timeline?.filed(complaint, undefined));
+    if (id !== undefined) {
+      logged(() => deps.timeline?.filed(complaint, undefined));
+      // Before the post: its reply drops the photos from the complaint's row.
+      await deps.photoCopies?.keep(id, complaint);
+    }
     const protocolo = await post(complaint);
-    logged(() => record(protocolo, id, complaint));
+    logFailure(log, await guard(() => record(protocolo, id, complaint)));
     // A complaint whose first write did not land is noted once its one write is in.
     if (id === undefined) logged(() => deps.timeline?.filed(complaint, protocolo));
     else if (protocolo !== undefined) logged(() => deps.timeline?.sent(id, protocolo));

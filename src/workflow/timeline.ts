@@ -16,9 +16,14 @@ export interface FiledComplaint {
   readonly fotos: readonly string[];
 }
 
-/** The attachment values that hold a photo, not "(vazio)" or the empty text. */
+/** Whether an attachment value holds a photo, not "(vazio)" or the empty text. */
+export function isPhoto(value: string): boolean {
+  return value.startsWith("data:image/jpeg;base64,");
+}
+
+/** The attachment values that hold a photo. */
 export function photosOf(values: readonly string[]): string[] {
-  return values.filter((value) => value.startsWith("data:image/jpeg;base64,"));
+  return values.filter(isPhoto);
 }
 
 /**

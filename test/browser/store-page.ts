@@ -9,12 +9,22 @@ import { createThread } from "../../src/platform/thread";
 import { openStore, type OpenedStore } from "../../src/store/open";
 import { createStoreOperations } from "../../src/store/operations";
 import { STATUS_AGUARDANDO_CONEXAO } from "../../src/store/status";
+import { createThumbnailOperations } from "../../src/store/thumbnails";
 import { createTimelineOperations } from "../../src/store/timeline";
 import type { StoreOperations } from "../../src/store/types";
 import { freshEngines } from "../support/rigs/fresh-engine";
 import { STORE_SUITE, type SuiteStore } from "../support/rigs/store-behaviour";
 
-const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada", "Historico"];
+const TABLES = [
+  "Assunto",
+  "Empresa",
+  "Descritivo",
+  "Deseja",
+  "Reclamacao",
+  "Reclamada",
+  "Historico",
+  "Miniatura",
+];
 const silent = { log: () => undefined };
 const engine = createEngine();
 // One Worker holds the storage, opened at the first call rather than at load, so a page
@@ -34,7 +44,12 @@ async function openFresh(): Promise<SuiteStore> {
   const ops = createStoreOperations({ handle, log: silent });
   ops.iniciaBancoDeDados();
   await thread.idle();
-  return { ops, timeline: createTimelineOperations(handle), thread };
+  return {
+    ops,
+    timeline: createTimelineOperations(handle),
+    thumbnails: createThumbnailOperations(handle),
+    thread,
+  };
 }
 
 /** The case's failure message, or the empty text when it passed. */

@@ -7,10 +7,19 @@ export interface SharedFile {
   readonly title: string;
 }
 
-/** How the file reached the user: the share sheet, a download, or neither (the user closed the sheet). */
-export type ShareOutcome = "shared" | "downloaded" | "cancelled";
+/**
+ * How the file reached the user: the share sheet, a download, neither (the
+ * user closed the sheet), or a failure. Every outcome but "shared" carries
+ * what to tell the user, in Portuguese.
+ */
+export type ShareOutcome =
+  | { readonly kind: "shared" }
+  | { readonly kind: "downloaded" | "cancelled" | "failed"; readonly message: string };
 
-/** Hands a file to the user: the system's share sheet where it takes files, a download otherwise. */
+/**
+ * Hands a file to the user: the system's share sheet where it takes files, a
+ * download otherwise. Never rejects: a failure is an outcome.
+ */
 export interface FileSharing {
   share(file: SharedFile): Promise<ShareOutcome>;
 }
@@ -29,4 +38,9 @@ export interface ShareService {
   copy(text: string): Promise<void>;
   /** Opens the share sheet; resolves false when the user closed it without sharing, rejects on a failure. */
   share(content: ShareContent): Promise<boolean>;
+}
+
+/** Where a phone share's failures are written: the app's console log, as the caller hands it. */
+export interface ShareLog {
+  log(text: string): void;
 }

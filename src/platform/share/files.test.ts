@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createWebSharing } from "./files";
+import { SHARE_CANCELLED } from "./messages";
 
 const file = {
   name: "comprovante.pdf",
@@ -33,15 +34,17 @@ function windowWith(outcome: "shared" | "AbortError" | "NotAllowedError" | "no f
   return { fake, downloads, shared };
 }
 
+const saved = "comprovante.pdf salvo em Downloads.";
+
 describe("handing the receipt to the user", () => {
   it.each([
-    ["shared", "shared", 1, []],
-    ["AbortError", "cancelled", 1, []],
-    ["NotAllowedError", "downloaded", 1, ["comprovante.pdf"]],
-    ["no files", "downloaded", 0, ["comprovante.pdf"]],
-  ] as const)("with a share sheet answering %s: %s", async (answer, outcome, sheets, downloads) => {
+    ["shared", { kind: "shared" }, 1, []],
+    ["AbortError", { kind: "cancelled", message: SHARE_CANCELLED }, 1, []],
+    ["NotAllowedError", { kind: "downloaded", message: saved }, 1, ["comprovante.pdf"]],
+    ["no files", { kind: "downloaded", message: saved }, 0, ["comprovante.pdf"]],
+  ] as const)("with a share sheet answering %s: %j", async (answer, outcome, sheets, downloads) => {
     const rig = windowWith(answer);
-    expect(await createWebSharing(rig.fake).share(file)).toBe(outcome);
+    expect(await createWebSharing(rig.fake).share(file)).toEqual(outcome);
     expect(rig.shared.length).toBe(sheets);
     expect(rig.shared[0]?.[0]?.name ?? file.name).toBe(file.name);
     expect(rig.downloads).toEqual(downloads);

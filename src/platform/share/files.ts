@@ -1,4 +1,5 @@
 import type { FileSharing, SharedFile, ShareOutcome } from "./definitions";
+import { CANCELLED, downloaded } from "./messages";
 
 function download(window: Window & typeof globalThis, file: File): ShareOutcome {
   const address = window.URL.createObjectURL(file);
@@ -11,7 +12,7 @@ function download(window: Window & typeof globalThis, file: File): ShareOutcome 
   link.remove();
   // The download has taken the bytes once the click has been handled.
   window.setTimeout(() => window.URL.revokeObjectURL(address), 60_000);
-  return "downloaded";
+  return downloaded(file.name);
 }
 
 /** The Web Share API with a file where the browser offers it; a download otherwise. */
@@ -25,9 +26,9 @@ export function createWebSharing(window: Window & typeof globalThis): FileSharin
       }
       try {
         await navigator.share({ files: [file], title });
-        return "shared";
+        return { kind: "shared" };
       } catch (error) {
-        if (error instanceof DOMException && error.name === "AbortError") return "cancelled";
+        if (error instanceof DOMException && error.name === "AbortError") return CANCELLED;
         // Refused (no user gesture left, a policy): the file is still the user's.
         return download(window, file);
       }

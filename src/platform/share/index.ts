@@ -1,5 +1,18 @@
-// The web's clipboard and share sheet, in a browser and in the phone's WebView alike; for a
-// file, the share sheet where the web view takes files, a download otherwise.
+import { Capacitor } from "@capacitor/core";
+import { createCapacitorShare, createCapacitorSharing } from "./capacitor";
+import type { FileSharing, ShareService, ShareLog } from "./definitions";
+import { createWebSharing } from "./files";
+import { createWebShare } from "./web";
+
 export * from "./definitions";
-export { createWebShare as createShare } from "./web";
-export { createWebSharing as createFileSharing } from "./files";
+
+/** The web view's own share sheet where it has one; in a native build without it, the phone's through its plugin. */
+export function createShare(navigator: Navigator): ShareService {
+  const native = Capacitor.isNativePlatform() && typeof navigator.share !== "function";
+  return native ? createCapacitorShare(navigator) : createWebShare(navigator);
+}
+
+/** A native build's web view neither shares files nor downloads: there the file goes through the plugins. */
+export function createFileSharing(window: Window & typeof globalThis, log: ShareLog): FileSharing {
+  return Capacitor.isNativePlatform() ? createCapacitorSharing(log) : createWebSharing(window);
+}

@@ -2,8 +2,8 @@ import type { ShareContent, ShareService } from "./definitions";
 
 /**
  * The Clipboard API and the Web Share API. Where the web view lacks the
- * share sheet (Android's WebView), `canShare` is false; a phone build that
- * wants the native sheet there gives an adapter over its share plugin.
+ * share sheet (Android's WebView), `canShare` is false; a native build
+ * there shares through its plugin instead (`capacitor.ts`).
  */
 export function createWebShare(navigator: Navigator): ShareService {
   return {

@@ -1,4 +1,5 @@
 import type { ImageService } from "../../../src/platform/images/definitions";
+import type { ThumbnailService } from "../../../src/platform/thumbnails/definitions";
 
 /**
  * Converts an address to "data:image/jpeg;base64,<address>" once `finish`
@@ -28,5 +29,20 @@ export class FakeImageService implements ImageService {
     this.finished.add(address);
     this.waiting.get(address)?.();
     this.waiting.delete(address);
+  }
+}
+
+/** A small copy of a photo, at once: its data text marked "small-"; `broken` photos fail. */
+export class FakeThumbnails implements ThumbnailService {
+  readonly broken = new Set<string>();
+
+  /** The copy of `jpeg` made to fit `longSide`. */
+  static copyOf(jpeg: string, longSide: number): string {
+    return jpeg.replace(",", ",small-") + "@" + String(longSide);
+  }
+
+  smallJpeg(jpeg: string, longSide: number): Promise<string> {
+    if (this.broken.has(jpeg)) return Promise.reject(new Error("the photo could not be decoded"));
+    return Promise.resolve(FakeThumbnails.copyOf(jpeg, longSide));
   }
 }

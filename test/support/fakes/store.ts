@@ -15,6 +15,7 @@ import type {
 import type { ComplaintRecord } from "../../../src/complaint";
 import { RECLAMACAO_COLUMNS } from "../../../src/store/schema";
 import { STATUS_EM_ANALISE } from "../../../src/store/status";
+import type { MiniaturaRow, ThumbnailOperations } from "../../../src/store/thumbnails";
 import type { AtualizadaRow, Evento, HistoricoRow, TimelineOperations } from "../../../src/store/timeline";
 import { SEARCH_FIRST_PART, searchPatterns } from "../../../src/store/reads";
 import { foldText } from "../../../src/platform/database/fold";
@@ -63,10 +64,11 @@ type Job = () => Handler | undefined;
  * It passes the store's behaviour suite (rigs/store-behaviour.ts) as the real store
  * does: LIKE's matching over folded names, the listings' order, the ranking's distinct rows.
  */
-export class FakeStore implements StoreOperations, TimelineOperations {
+export class FakeStore implements StoreOperations, TimelineOperations, ThumbnailOperations {
   readonly trace: string[] = [];
   readonly complaints: ReclamacaoRow[] = [];
   readonly timeline: HistoricoRow[] = [];
+  readonly thumbnails: MiniaturaRow[] = [];
   readonly catalogues: Record<Entidade, CatalogueRow[]> = {
     Assunto: [],
     Empresa: [],
@@ -403,6 +405,30 @@ export class FakeStore implements StoreOperations, TimelineOperations {
   ExcluirHistorico(): void {
     this.queue("ExcluirHistorico", () => {
       this.timeline.length = 0;
+      return undefined;
+    });
+  }
+
+  IncluirMiniatura(id: SqlValue, posicao: number, imagem: string): void {
+    this.queue(`IncluirMiniatura ${String(id)} ${String(posicao)}`, () => {
+      const row = { id: this.thumbnails.length + 1, reclamacao_id: Number(id), posicao, imagem };
+      const kept = this.thumbnails.some(
+        (copy) => copy.reclamacao_id === row.reclamacao_id && copy.posicao === posicao,
+      );
+      if (!kept) this.thumbnails.push(row);
+      return undefined;
+    });
+  }
+  ListarMiniaturas(id: SqlValue, onRows: RowsHandler<MiniaturaRow>): void {
+    const rows = () =>
+      this.thumbnails
+        .filter((row) => row.reclamacao_id === Number(id))
+        .sort((a, b) => a.posicao - b.posicao || a.id - b.id);
+    this.read("ListarMiniaturas", rows, onRows);
+  }
+  ExcluirMiniaturas(): void {
+    this.queue("ExcluirMiniaturas", () => {
+      this.thumbnails.length = 0;
       return undefined;
     });
   }

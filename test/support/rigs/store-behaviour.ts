@@ -6,6 +6,7 @@
 import { RECORD_FIELDS, type ComplaintRecord } from "../../../src/complaint";
 import type { Thread } from "../../../src/platform/thread";
 import { SEARCH_FIRST_PART } from "../../../src/store/reads";
+import type { MiniaturaRow, ThumbnailOperations } from "../../../src/store/thumbnails";
 import type { AtualizadaRow, HistoricoRow, TimelineOperations } from "../../../src/store/timeline";
 import type { CatalogueRow, ReclamacaoRow, StoreOperations } from "../../../src/store/types";
 import { sampleComplaint } from "../gateway/samples";
@@ -14,6 +15,7 @@ import { sampleComplaint } from "../gateway/samples";
 export interface SuiteStore {
   readonly ops: StoreOperations;
   readonly timeline: TimelineOperations;
+  readonly thumbnails: ThumbnailOperations;
   readonly thread: Thread;
 }
 
@@ -207,6 +209,62 @@ const TIMELINE_CASES: readonly StoreCase[] = [
       store.ops.ExcluirReclamacoes();
       equal(await timelineOf(store, id), [], "timeline");
       equal(await rowsOf(store, (h) => store.timeline.ListarAtualizadas(h)), [], "changed complaints");
+    },
+  },
+];
+
+/** One complaint's photo copies as (slot, image), in the order read. */
+async function copiesOf(store: SuiteStore, id: number): Promise<unknown[][]> {
+  const rows = await rowsOf<MiniaturaRow>(store, (h) => store.thumbnails.ListarMiniaturas(id, h));
+  return rows.map((row) => [row.posicao, row.imagem]);
+}
+
+const THUMBNAIL_CASES: readonly StoreCase[] = [
+  {
+    name: "a complaint's photo copies come back in slot order, its own only, the first of a slot kept, after its photos are dropped",
+    async run(open) {
+      const store = await open();
+      insertComplaint(store.ops, { data: "2024-06-01 09:00:00" });
+      insertComplaint(store.ops, { data: "2024-06-02 09:00:00" });
+      const [older, newer] = sortedIds(
+        await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h)),
+      );
+      if (older === undefined || newer === undefined) throw new Error("two complaints expected");
+      store.thumbnails.IncluirMiniatura(newer, 3, "data:image/jpeg;base64,Mw==");
+      store.thumbnails.IncluirMiniatura(newer, 1, "data:image/jpeg;base64,MQ==");
+      store.thumbnails.IncluirMiniatura(older, 2, "data:image/jpeg;base64,Mg==");
+      store.thumbnails.IncluirMiniatura(newer, 1, "data:image/jpeg;base64,b3V0cm8=");
+      store.ops.SalvarProtocolo("2024009", "", "", "", newer);
+      equal(
+        await copiesOf(store, newer),
+        [
+          [1, "data:image/jpeg;base64,MQ=="],
+          [3, "data:image/jpeg;base64,Mw=="],
+        ],
+        "the newer complaint's copies",
+      );
+      equal(
+        await copiesOf(store, older),
+        [[2, "data:image/jpeg;base64,Mg=="]],
+        "the older complaint's copies",
+      );
+      const [sent] = (await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h))).filter(
+        (row) => row.id === newer,
+      );
+      equal(sent?.anexo1, "", "the sent complaint's own photo");
+    },
+  },
+  {
+    name: "erasing the photo copies with the complaints leaves none",
+    async run(open) {
+      const store = await open();
+      insertComplaint(store.ops);
+      const [row] = await rowsOf<ReclamacaoRow>(store, (h) => store.ops.ListarReclamacoes(h));
+      const id = row?.id ?? -1;
+      store.thumbnails.IncluirMiniatura(id, 1, "data:image/jpeg;base64,MQ==");
+      store.thumbnails.ExcluirMiniaturas();
+      store.ops.ExcluirReclamacoes();
+      equal(await copiesOf(store, id), [], "copies");
     },
   },
 ];
@@ -619,4 +677,5 @@ export const STORE_SUITE: readonly StoreCase[] = [
     },
   },
   ...TIMELINE_CASES,
+  ...THUMBNAIL_CASES,
 ];

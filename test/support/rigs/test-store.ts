@@ -4,6 +4,7 @@ import { createThread, type Thread } from "../../../src/platform/thread";
 import type { Database } from "../../../src/store/database";
 import { openStore } from "../../../src/store/open";
 import { createStoreOperations } from "../../../src/store/operations";
+import { createThumbnailOperations, type ThumbnailOperations } from "../../../src/store/thumbnails";
 import { createTimelineOperations, type TimelineOperations } from "../../../src/store/timeline";
 import type { StoreOperations } from "../../../src/store/types";
 
@@ -20,6 +21,7 @@ export interface TestStore {
   readonly thread: Thread;
   readonly ops: StoreOperations;
   readonly timeline: TimelineOperations;
+  readonly thumbnails: ThumbnailOperations;
   readonly lines: string[];
   /** Every statement queued through the operations, in order. */
   readonly queued: QueuedStatement[];
@@ -64,6 +66,7 @@ export async function openTestStore(
   const handle = { db: recording(opened.db, queued) };
   const ops = createStoreOperations({ handle, log: { log: (t) => lines.push(t) } });
   const timeline = createTimelineOperations(handle);
+  const thumbnails = createThumbnailOperations(handle);
   if (started) {
     ops.iniciaBancoDeDados();
     await thread.idle();
@@ -75,7 +78,7 @@ export async function openTestStore(
     if (!result?.ok) throw new Error(result?.message ?? "no result");
     return result.rows;
   }
-  return { thread, ops, timeline, lines, queued, query };
+  return { thread, ops, timeline, thumbnails, lines, queued, query };
 }
 
 /** Collects what a read hands on, for after `thread.idle()`. */

@@ -135,6 +135,8 @@ export function createWizardRig(options: WizardRigOptions = {}): WizardRig {
   };
   const wizard = createWizard({
     ...rig,
+    timeline: rig.store,
+    thumbnails: rig.store,
     document,
     busy: busyLayer,
     device: options.device ?? new FakeDevice(),

@@ -1,6 +1,7 @@
 import { createThread, type Thread } from "../../../src/platform/thread";
 import type { ReclamacaoRow } from "../../../src/store/types";
 import {
+  createPhotoCopies,
   createStatusRefresh,
   createTimelineWriter,
   createWorkflow,
@@ -13,6 +14,7 @@ import { screensListing } from "./screens-listing";
 import { FakeConsoleLog } from "../fakes/log";
 import { FakeGateway } from "../fakes/gateway-client";
 import { FakeStore } from "../fakes/store";
+import { FakeThumbnails } from "../fakes/images";
 import { FakeNetworkInformation } from "../fakes/network";
 import { isConnected, nameOfConnection } from "../../../src/shell/network-names";
 
@@ -22,6 +24,8 @@ export interface WorkflowRig {
   readonly store: FakeStore;
   readonly gateway: FakeGateway;
   readonly log: FakeConsoleLog;
+  /** What makes the small copies of a new complaint's photos. */
+  readonly thumbnails: FakeThumbnails;
   readonly workflow: Workflow;
   /** The status refresh the listing runs. */
   readonly status: StatusRefresh;
@@ -59,6 +63,7 @@ export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig
   const store = new FakeStore(thread);
   const gateway = new FakeGateway();
   const log = new FakeConsoleLog();
+  const thumbnails = new FakeThumbnails();
   const progress: string[] = [];
   const notices: string[] = [];
   // Built bottom-up as the app is: the status refresh, the listing, then the workflow.
@@ -77,6 +82,7 @@ export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig
     store,
     gateway,
     log,
+    thumbnails,
     listings,
     status,
     progress,
@@ -86,6 +92,7 @@ export function createWorkflowRig(options: WorkflowRigOptions = {}): WorkflowRig
     changes,
     workflow: createWorkflow({
       timeline,
+      photoCopies: createPhotoCopies({ store, thumbnails, log }),
       store,
       gateway,
       log,
