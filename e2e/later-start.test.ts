@@ -19,7 +19,8 @@ async function holdAt(page: Page, match: (url: URL) => boolean) {
   await page.route(match, async (route: Route) => {
     reach();
     await held;
-    await route.continue();
+    // A request the page gave up on meanwhile (a reload) has nothing left to continue.
+    await route.continue().catch(() => undefined);
   });
   return { release, reached };
 }
@@ -149,6 +150,21 @@ test.describe("a later start", () => {
     await pickCompany(page, "a");
     release();
     await expect.poll(() => searchFinds(page, "Zebu Nova")).toBe(true);
+  });
+
+  test("leaves the catalogue as it was when a reload cuts the refresh off", async ({ page, request }) => {
+    await firstStart(page, request);
+    const newFirstPage = method("listarReclamadas", "num_pag=1");
+    await page.route(newFirstPage, withNewCompany);
+    const { release, reached } = await holdAt(page, method("listarReclamadas", "num_pag=2"));
+    await page.reload();
+    await reached;
+    await page.unroute(newFirstPage);
+    await page.reload();
+    release();
+    await page.locator("#btReclamar").click();
+    expect(await searchFinds(page, "Zebu Nova")).toBe(false);
+    expect(await searchFinds(page, "a")).toBe(true);
   });
 
   test("keeps the catalogue as it was when the refresh fails, and refreshes it at the next start", async ({
