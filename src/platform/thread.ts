@@ -29,6 +29,16 @@ export interface Thread {
   stop(): void;
 }
 
+/**
+ * Resolves as a task of `thread`: code that awaits it directly goes on as
+ * that task, before the next one runs. Work done outside the thread's tasks
+ * (a request in the background) takes its results up on the thread this way.
+ * Never resolves once the thread has stopped.
+ */
+export function nextTurn(thread: Thread): Promise<void> {
+  return new Promise((resolve) => thread.post(resolve));
+}
+
 export interface ThreadOptions {
   /** Receives what a task threw; tasks are expected to guard themselves. */
   onError?: (error: unknown) => void;

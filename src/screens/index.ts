@@ -58,6 +58,8 @@ export interface Screens {
   /** The same listing for a background send: its status requests raise no busy layer. */
   ListarReclamacoesSemBloquear(): boolean;
   ListarMaisReclamadas(): void;
+  /** The ranking tab's note while a refresh of the ranking runs (`Ranking.showRankingRefresh`). */
+  showRankingRefresh(): () => void;
   /** The once-per-run position request whose outcome goes into `localizacao`. */
   getLocation(): void;
   closePanel(): void;
@@ -149,6 +151,7 @@ export function createScreens(deps: ScreensDeps): Screens {
     ListarReclamacoes: () => lists.ListarReclamacoes(),
     ListarReclamacoesSemBloquear: () => lists.ListarReclamacoes(deps.quietStatus),
     ListarMaisReclamadas: ranking.ListarMaisReclamadas,
+    showRankingRefresh: ranking.showRankingRefresh,
     getLocation: info.getLocation,
     closePanel: () => panel.close(),
   };

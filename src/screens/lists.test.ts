@@ -4,6 +4,7 @@ import { recordWith } from "../../test/support/gateway/samples";
 import { encodeUriText } from "../wizard/uri";
 import { openScreensRig, type ScreensRig } from "../../test/support/rigs/screens-rig";
 import { COPIED, NOT_COPIED, NOT_SHARED, SHARE_TITLE, shareText } from "./protocol-actions";
+import { createRanking } from "./ranking";
 
 let rig: ScreensRig;
 
@@ -370,6 +371,29 @@ describe("the ranking and a company's statistics", () => {
     expect(items.map((row) => row.querySelector(".row-count")?.textContent)).toEqual([
       "1005\u00a0reclamações",
     ]);
+  });
+
+  it("says the ranking is being brought up to date until the listing after its refresh is shown", async () => {
+    const note = rig.byId("rankingAtualizando");
+    const rows = () => rig.byId("reclamadasResults").querySelectorAll(".ranking-row");
+    expect(note.hidden).toBe(true);
+    const rankingIn = rig.screens.showRankingRefresh();
+    // The start's own listing, before the refresh has stored anything, leaves the note up.
+    rig.screens.ListarMaisReclamadas();
+    await rig.settle();
+    expect([note.hidden, note.textContent, rows().length]).toEqual([false, "Atualizando o ranking…", 0]);
+    rank(2);
+    rankingIn();
+    expect(note.hidden).toBe(false);
+    await rig.settle();
+    expect([note.hidden, rows().length]).toEqual([true, 2]);
+  });
+
+  it("takes the note away at once when the refreshed ranking cannot be read", () => {
+    const store = { ...rig.store.ops, ListarMaisReclamadas: () => false };
+    const ranking = createRanking({ document, store, framework: rig.screens.framework });
+    ranking.showRankingRefresh()();
+    expect(rig.byId("rankingAtualizando").hidden).toBe(true);
   });
 
   it("an empty ranking shows an empty list", async () => {

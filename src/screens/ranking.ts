@@ -1,6 +1,6 @@
 import type { SqlValue } from "../platform/database/definitions";
 import type { StoreOperations } from "../store/types";
-import type { Framework } from "./framework";
+import type { ScreenFramework } from "./types";
 import { answeredLine, answeredShare } from "./bars";
 import { textOf } from "./format";
 import { buildRankingRow, buildStatisticRow, companyTotalLine } from "./list-rows";
@@ -8,12 +8,18 @@ import { buildRankingRow, buildStatisticRow, companyTotalLine } from "./list-row
 export interface RankingDeps {
   readonly document: Document;
   readonly store: StoreOperations;
-  readonly framework: Framework;
+  readonly framework: ScreenFramework;
 }
 
 export interface Ranking {
   ListarMaisReclamadas(): void;
   ListarEstatistica(empresaId: SqlValue): void;
+  /**
+   * Says on the ranking tab that the ranking is being brought up to date.
+   * The function it gives, once the ranking is in, lists it again; the note
+   * goes when that listing's rows are shown, or at once when it cannot be read.
+   */
+  showRankingRefresh(): () => void;
 }
 
 /** The most-complained list and one company's statistics. */
@@ -24,6 +30,13 @@ export function createRanking(deps: RankingDeps): Ranking {
   // so two in flight never leave a company listed twice.
   let listings = 0;
   let statistics = 0;
+  // Refreshes under way: the note stays until the listing after the last one is shown.
+  let refreshes = 0;
+
+  function endNote(): void {
+    const note = byId("rankingAtualizando");
+    if (note && refreshes === 0) note.hidden = true;
+  }
 
   const ranking: Ranking = {
     ListarMaisReclamadas() {
@@ -31,8 +44,9 @@ export function createRanking(deps: RankingDeps): Ranking {
       list?.replaceChildren();
       listings += 1;
       const mine = listings;
-      store.ListarMaisReclamadas((rows) => {
+      const queued = store.ListarMaisReclamadas((rows) => {
         if (mine !== listings) return;
+        endNote();
         const first = rows[0];
         rows.forEach((row, index) => {
           const { item, button } = buildRankingRow(document, row, index + 1, first ?? row);
@@ -43,6 +57,19 @@ export function createRanking(deps: RankingDeps): Ranking {
           list?.append(item);
         });
       });
+      if (!queued) endNote();
+    },
+    showRankingRefresh() {
+      refreshes += 1;
+      const note = byId("rankingAtualizando");
+      if (note) note.hidden = false;
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        refreshes -= 1;
+        ranking.ListarMaisReclamadas();
+      };
     },
     ListarEstatistica(empresaId) {
       const table = byId("estatisticasResults");

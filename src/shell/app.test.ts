@@ -59,6 +59,14 @@ function setUp(options: { connection?: string; flag?: string; counts?: (typeof S
     ListarMaisReclamadas: step("ListarMaisReclamadas"),
     escondeListaEmpresas: step("escondeListaEmpresas"),
     ReenviarReclamacoes: later("ReenviarReclamacoes"),
+    refresh: {
+      CargaInicialReclamada: load("refresh: CargaInicialReclamada"),
+      CargaInicialEmpresa: load("refresh: CargaInicialEmpresa"),
+    },
+    showRankingRefresh() {
+      trace.push("showRankingRefresh");
+      return step("ranking in");
+    },
   };
   // One traced object stands for every module the start-up calls.
   const calls: StartUpCollaborators = {
@@ -105,18 +113,6 @@ describe("the start-up sequence", () => {
       connection: "wifi",
       flag: undefined,
       loads: FIRST_LOAD,
-      flagAfter: "true",
-    },
-    {
-      name: "later start connected loads the ranking, then the companies",
-      connection: "4g",
-      flag: "true",
-      loads: [
-        "CargaInicialReclamada",
-        "CargaInicialReclamada done",
-        "CargaInicialEmpresa",
-        "CargaInicialEmpresa done",
-      ],
       flagAfter: "true",
     },
     {
@@ -211,6 +207,70 @@ describe("the start-up sequence", () => {
     await createApp({ ...t.deps, position: null }).onDeviceReady();
     expect(t.trace.slice(-2)).toEqual(["escondeListaEmpresas", "startUpEnded"]);
     expect(t.log.lines).toEqual([]);
+  });
+});
+
+describe("a later start connected", () => {
+  it("fills the screens from the store and ends before its refresh of the ranking, then the companies, is answered", async () => {
+    const t = setUp({ connection: "4g", flag: "true" });
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const held = (name: string) => async () => {
+      t.trace.push(name);
+      await answered;
+      t.trace.push(name + " done");
+      return true;
+    };
+    const workflow = {
+      ...t.deps.calls.workflow,
+      refresh: {
+        CargaInicialReclamada: held("CargaInicialReclamada"),
+        CargaInicialEmpresa: held("CargaInicialEmpresa"),
+      },
+    };
+    const app = createApp({ ...t.deps, calls: { ...t.deps.calls, workflow } });
+    await app.onDeviceReady();
+    expect(t.trace).toEqual([
+      "iniciaBancoDeDados",
+      "qvGetAppConnection",
+      "qvGetAppConnection done",
+      "showRankingRefresh",
+      "CargaInicialReclamada",
+      ...LISTS,
+      "startUpEnded",
+    ]);
+    t.trace.length = 0;
+    answer();
+    await t.thread.idle();
+    expect(t.trace).toEqual([
+      "CargaInicialReclamada done",
+      "ranking in",
+      "CargaInicialEmpresa",
+      "CargaInicialEmpresa done",
+      "ListarEmpresas",
+    ]);
+    expect(t.kv.values.get("CargaBD")).toBe("true");
+    expect(t.log.lines).toEqual([]);
+  });
+
+  it("shows the ranking it could load and loads the companies when the ranking's load throws", async () => {
+    const t = setUp({ flag: "true" });
+    const workflow = {
+      ...t.deps.calls.workflow,
+      refresh: {
+        ...t.deps.calls.workflow.refresh,
+        CargaInicialReclamada: () => Promise.reject(new Error("no ranking")),
+      },
+    };
+    await createApp({ ...t.deps, calls: { ...t.deps.calls, workflow } }).onDeviceReady();
+    await t.thread.idle();
+    expect(t.trace.slice(t.trace.indexOf("startUpEnded") + 1)).toEqual([
+      "ranking in",
+      "refresh: CargaInicialEmpresa",
+      "refresh: CargaInicialEmpresa done",
+      "ListarEmpresas",
+    ]);
+    expect(t.log.lines).toEqual(["Error: no ranking"]);
   });
 });
 

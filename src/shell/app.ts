@@ -19,7 +19,7 @@ export interface StartUpCollaborators {
   readonly gateway: { qvGetAppConnection(): Promise<unknown> };
   readonly workflow: FirstLoadCollaborators["workflow"] & { ReenviarReclamacoes(): unknown };
   readonly pickers: FirstLoadCollaborators["pickers"] & { escondeListaEmpresas(): void };
-  readonly lists: { ListarReclamacoes(): unknown; ListarMaisReclamadas(): unknown };
+  readonly lists: FirstLoadCollaborators["lists"] & { ListarReclamacoes(): unknown };
   /** The busy layer the page starts under: left when the sequence is over, ended or failed. */
   readonly splash: { leave(): void; report(message: string): void };
   /** Sends what is pending once a start-up with a connection has run its loads. */

@@ -18,45 +18,61 @@ function setUp() {
   const events = new FakeDeviceEvents();
   const kv = new FakeKeyValueStore();
   const fill = (name: string) => () => void fills.push(name);
-  gateway.queries.set("totalPaginas", "1");
-  for (const metodo of ["listarAssuntos", "listarDescritivos", "listarDeseja"])
-    gateway.queries.set(metodo, ONE_PAGE);
-  gateway.queries.set("listarReclamadas", '[{"id":100,"empresa":"Alfa"}]');
+  // The background client (a later start's refresh) answers as the gateway does.
+  for (const client of [gateway, rig.background.gateway]) {
+    client.queries.set("totalPaginas", "1");
+    for (const metodo of ["listarAssuntos", "listarDescritivos", "listarDeseja"])
+      client.queries.set(metodo, ONE_PAGE);
+    client.queries.set("listarReclamadas", '[{"id":100,"empresa":"Alfa"}]');
+    client.queries.set("listarMaisReclamadas", '[{"id":100,"empresa":"Alfa","valor":30}]');
+    client.queries.set("listarEstatitica", '[{"titulo":"Atendidas","valor":25}]');
+  }
   const ranking = (valor: number) =>
     gateway.queries.set("listarMaisReclamadas", `[{"id":100,"empresa":"Alfa","valor":${String(valor)}}]`);
-  ranking(30);
-  gateway.queries.set("listarEstatitica", '[{"titulo":"Atendidas","valor":25}]');
-  const app = createApp({
-    thread,
-    events,
-    network: new FakeNetworkInformation("wifi"),
-    kv,
-    position: null,
-    camera: { PictureSourceType, DestinationType },
-    log: rig.log,
-    state: createAppState(),
-    calls: {
-      store,
-      gateway: { qvGetAppConnection: () => Promise.resolve(undefined) },
-      workflow: rig.workflow,
-      pickers: {
-        ListarAssuntos: fill("ListarAssuntos"),
-        ListarDescritivos: fill("ListarDescritivos"),
-        ListarDesejos: fill("ListarDesejos"),
-        ListarEmpresas: fill("ListarEmpresas"),
-        escondeListaEmpresas: () => undefined,
+  /** The app on the run's thread, store and key-value store, as after a reload. */
+  const newApp = (events: FakeDeviceEvents) =>
+    createApp({
+      thread,
+      events,
+      network: new FakeNetworkInformation("wifi"),
+      kv,
+      position: null,
+      camera: { PictureSourceType, DestinationType },
+      log: rig.log,
+      state: createAppState(),
+      calls: {
+        store,
+        gateway: { qvGetAppConnection: () => Promise.resolve(undefined) },
+        workflow: rig.workflow,
+        pickers: {
+          ListarAssuntos: fill("ListarAssuntos"),
+          ListarDescritivos: fill("ListarDescritivos"),
+          ListarDesejos: fill("ListarDesejos"),
+          ListarEmpresas: fill("ListarEmpresas"),
+          escondeListaEmpresas: () => undefined,
+        },
+        lists: {
+          ListarReclamacoes: () => rig.lists.ListarReclamacoes(),
+          ListarMaisReclamadas: fill("ListarMaisReclamadas"),
+          showRankingRefresh: () => {
+            fills.push("showRankingRefresh");
+            return fill("ranking in");
+          },
+        },
+        splash: { leave: () => undefined, report: () => undefined },
       },
-      lists: {
-        ListarReclamacoes: () => rig.lists.ListarReclamacoes(),
-        ListarMaisReclamadas: fill("ListarMaisReclamadas"),
-      },
-      splash: { leave: () => undefined, report: () => undefined },
-    },
-  });
-  app.initialize();
+    });
+  newApp(events).initialize();
   /** Runs the start-up and waits for everything it set off. */
   async function start(): Promise<void> {
     events.fire("deviceready");
+    await thread.idle();
+  }
+  /** A later start: a new app over the same store and flag, up to the end of what it set off. */
+  async function restart(): Promise<void> {
+    const reloaded = new FakeDeviceEvents();
+    newApp(reloaded).initialize();
+    reloaded.fire("deviceready");
     await thread.idle();
   }
   /** What was asked of the gateway from now on (the listing's status refreshes aside), and which fills ran. */
@@ -69,7 +85,7 @@ function setUp() {
         .filter((line) => !line.startsWith("BuscaProtocolo"));
     return { asked, fills: () => fills.slice(filled) };
   }
-  return { rig, gateway, store, thread, events, kv, ranking, start, fromNow };
+  return { rig, gateway, store, thread, events, kv, ranking, start, restart, fromNow };
 }
 
 describe("the first load", () => {
@@ -162,5 +178,88 @@ describe("the first load", () => {
     t.events.fire("online");
     await t.thread.idle();
     expect(later.asked()).toEqual([...wishes, ...wishes]);
+  });
+});
+
+describe("a later start", () => {
+  it("fills the screens from the store, then refreshes the ranking and the companies through the background client", async () => {
+    const t = setUp();
+    await t.start();
+    const quiet = t.rig.background.gateway;
+    const later = t.fromNow();
+    await t.restart();
+    expect(later.asked()).toEqual([]);
+    expect(quiet.queryLines()).toEqual([
+      "listarMaisReclamadas&",
+      "listarEstatitica&empresa_id=100",
+      "totalPaginas&tabela=empresa",
+      "listarReclamadas&num_pag=1",
+      "listarReclamadas&num_pag=2",
+    ]);
+    expect(later.fills()).toEqual([
+      "showRankingRefresh",
+      "ListarAssuntos",
+      "ListarDescritivos",
+      "ListarDesejos",
+      "ListarEmpresas",
+      "ListarMaisReclamadas",
+      "ranking in",
+      "ListarEmpresas",
+    ]);
+    expect(t.store.ranking.map((row) => [row.empresaId, row.titulo])).toEqual([[100, "Atendidas"]]);
+  });
+
+  it.each([
+    {
+      name: "both pages come",
+      second: '[{"id":201,"empresa":"Nova Dois"}]',
+      after: ["Alfa", "Nova Um", "Nova Dois"],
+    },
+    { name: "the second page fails", second: undefined, after: ["Alfa"] },
+  ])(
+    "searches the catalogue as it was until the refresh's companies are all in: $name",
+    async ({ second, after }) => {
+      const t = setUp();
+      await t.start();
+      const seen: (string | null)[][] = [];
+      const search = () =>
+        t.store.PesquisarEmpresa(
+          "",
+          (rows) => void seen.push(rows.map((row) => row.nome)),
+          () => undefined,
+        );
+      t.rig.background.gateway.queries.set("listarReclamadas", (filtro) => {
+        // Asked once the first page's reply has been taken up.
+        if (filtro === "num_pag=2") search();
+        return filtro === "num_pag=1" ? '[{"id":200,"empresa":"Nova Um"}]' : second;
+      });
+      await t.restart();
+      search();
+      await t.thread.idle();
+      expect(seen).toEqual([["Alfa"], after]);
+    },
+  );
+
+  it("shows the ranking it could load and still refreshes the companies when a statistics request fails", async () => {
+    const t = setUp();
+    await t.start();
+    const quiet = t.rig.background.gateway;
+    quiet.queries.set(
+      "listarMaisReclamadas",
+      '[{"id":100,"empresa":"Alfa","valor":30},{"id":101,"empresa":"Beta","valor":9}]',
+    );
+    quiet.queries.set(
+      "listarEstatitica",
+      byFilter({ "empresa_id=100": '[{"titulo":"Atendidas","valor":25}]' }),
+    );
+    quiet.queries.set(
+      "listarReclamadas",
+      byFilter({ "num_pag=1": '[{"id":101,"empresa":"Beta"}]', "num_pag=2": "[]" }),
+    );
+    const later = t.fromNow();
+    await t.restart();
+    expect(later.fills().slice(-2)).toEqual(["ranking in", "ListarEmpresas"]);
+    expect(t.store.ranking.map((row) => row.empresaId)).toEqual([100]);
+    expect(t.store.catalogues.Empresa.map((row) => row.nome)).toEqual(["Alfa", "Beta"]);
   });
 });

@@ -2,6 +2,7 @@ import type { KeyValueStore } from "../platform/kv/definitions";
 import type { ConsoleLog } from "../platform/log/definitions";
 import type { Thread } from "../platform/thread";
 import { messageOf } from "../platform/failure";
+import { refreshInBackground, type LaterStartCollaborators } from "./later-start";
 
 /** How many rows the three catalogues the complaint screen picks from hold. */
 export interface CatalogueCounts {
@@ -17,7 +18,7 @@ export interface FirstLoadCollaborators {
   readonly store: {
     ContarCatalogos(onCounts: (counts: CatalogueCounts) => void | Promise<void>, onFailure: () => void): void;
   };
-  readonly workflow: {
+  readonly workflow: LaterStartCollaborators["workflow"] & {
     readonly CargaInicialAssunto: Load;
     readonly CargaInicialDescritivo: Load;
     readonly CargaInicialDeseja: Load;
@@ -30,7 +31,7 @@ export interface FirstLoadCollaborators {
     ListarDesejos(): unknown;
     ListarEmpresas(): unknown;
   };
-  readonly lists: { ListarMaisReclamadas(): unknown };
+  readonly lists: LaterStartCollaborators["lists"] & { ListarMaisReclamadas(): unknown };
   readonly progress: { report(message: string): void };
 }
 
@@ -43,7 +44,11 @@ export interface FirstLoadDeps {
 }
 
 export interface FirstLoad {
-  /** The start-up's load, for a start with a connection. */
+  /**
+   * The start-up's load, for a start with a connection: the first load under
+   * the splash, or, once the flag is written, the ranking and the companies
+   * in the background (`refreshInBackground`), returning at once.
+   */
   atStart(): Promise<void>;
   /** The catch-up of an online event, once the tables exist; meant to run after the resend. */
   catchUp(): Promise<void>;
@@ -57,7 +62,9 @@ export const FIRST_LOAD_FLAG = "CargaBD";
  * then a start with a connection loads all three, and an online event loads
  * only what is still missing: a catalogue without rows, and the ranking or
  * the companies when this run has not loaded them. One load at a time: an
- * online event during one asks for one more look once it has ended.
+ * online event during one asks for one more look once it has ended. Once
+ * the flag is written, a start refreshes the ranking and the companies
+ * without holding the screens.
  */
 export function createFirstLoad(deps: FirstLoadDeps): FirstLoad {
   const { thread, kv, log } = deps;
@@ -124,7 +131,7 @@ export function createFirstLoad(deps: FirstLoadDeps): FirstLoad {
   const firstLoad: FirstLoad = {
     async atStart() {
       if (await flagWritten()) {
-        await loadRankingAndCompanies();
+        refreshInBackground({ thread, log, calls: { workflow, pickers, lists } });
         return;
       }
       running = true;

@@ -101,9 +101,8 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
     SelecionarAssunto: (id, onRow) => one("SELECT nome FROM Assunto WHERE id=?", [id], onRow),
     SelecionarDescritivo: (id, onRow) => one("SELECT nome FROM Descritivo WHERE id=?", [id], onRow),
 
-    ListarMaisReclamadas(onRows) {
-      many("SELECT DISTINCT empresaId, empresa, valor FROM Reclamada ORDER BY valor DESC", [], onRows);
-    },
+    ListarMaisReclamadas: (onRows) =>
+      many("SELECT DISTINCT empresaId, empresa, valor FROM Reclamada ORDER BY valor DESC", [], onRows),
     ListarEstatistica(empresaId, onRows) {
       many(
         "SELECT DISTINCT titulo, valorTitulo, empresa, valor FROM Reclamada WHERE empresaId=?",

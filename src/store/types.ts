@@ -131,7 +131,8 @@ export interface StoreOperations {
   SelecionarReclamacao(id: SqlValue, onRow: RowHandler<ReclamacaoRow>): void;
   SelecionarAssunto(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void;
   SelecionarDescritivo(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void;
-  ListarMaisReclamadas(onRows: RowsHandler<RankingRow>): void;
+  /** False when the read could not be queued. */
+  ListarMaisReclamadas(onRows: RowsHandler<RankingRow>): boolean;
   ListarEstatistica(empresaId: SqlValue, onRows: RowsHandler<StatisticRow>): void;
   /**
    * The read of `ReenviarReclamacoes`: every pending complaint, no ordering.

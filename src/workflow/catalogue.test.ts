@@ -6,12 +6,12 @@ import { pageBound } from "./replies";
 
 type LoaderName = Exclude<
   keyof Workflow,
-  "EnviarReclamacao" | "ReenviarReclamacoes" | "CargaInicial" | "resendPass" | "suspendResend"
+  "EnviarReclamacao" | "ReenviarReclamacoes" | "CargaInicial" | "resendPass" | "suspendResend" | "refresh"
 >;
 
 /** A gateway holding a little of everything. */
-function script(rig: WorkflowRig): void {
-  const { queries } = rig.gateway;
+function script(rig: WorkflowRig, client = rig.gateway): void {
+  const { queries } = client;
   queries.set(
     "totalPaginas",
     byFilter({
@@ -207,6 +207,48 @@ describe("the ranking loader", () => {
       [100, 31, "Atendidas"],
       [100, 31, "Não atendidas"],
     ]);
+  });
+});
+
+describe("the later start's refresh", () => {
+  it("asks as the start's loaders do, through the background client, and stores the companies once both pages have come", async () => {
+    const rig = createWorkflowRig();
+    const quiet = rig.background.gateway;
+    script(rig, quiet);
+    rig.store.catalogues.Empresa.push({ id: 100, nome: "Alfa" });
+    const loaded = [await rig.workflow.refresh.CargaInicialReclamada()];
+    // A task that runs until the second page is asked for: nothing of the first may be stored meanwhile.
+    let endTask: () => void = () => undefined;
+    const secondAsked = new Promise<void>((resolve) => (endTask = resolve));
+    rig.thread.post(async () => {
+      await secondAsked;
+      rig.store.trace.push("the task ends");
+    });
+    const pages = quiet.queries.get("listarReclamadas");
+    quiet.queries.set("listarReclamadas", (filtro) => {
+      if (filtro === "num_pag=2") endTask();
+      return typeof pages === "function" ? pages(filtro) : pages;
+    });
+    loaded.push(await rig.workflow.refresh.CargaInicialEmpresa());
+    await rig.thread.idle();
+
+    expect(loaded).toEqual([true, true]);
+    expect(rig.gateway.calls).toEqual([]);
+    expect(quiet.queryLines()).toEqual(RANKING_AND_COMPANIES);
+    expect(rig.store.trace.slice(rig.store.trace.indexOf("the task ends"))).toEqual([
+      "the task ends",
+      "IncluirRegistro Empresa 100",
+      "IncluirRegistro Empresa 101",
+      "IncluirRegistro Empresa 101",
+      "IncluirRegistro Empresa 102",
+    ]);
+    expect(rig.store.catalogues.Empresa.map((row) => row.nome)).toEqual(["Alfa", "Beta", "Gama"]);
+    expect(rig.store.ranking.map((row) => [row.empresaId, row.titulo])).toEqual([
+      [100, "Atendidas"],
+      [100, "Não atendidas"],
+      [101, "Atendidas"],
+    ]);
+    expect(rig.background.progress).toEqual([]);
   });
 });
 

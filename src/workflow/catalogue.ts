@@ -2,8 +2,8 @@ import type { GatewayClient } from "../gateway/types";
 import { guard } from "../platform/failure";
 import type { Entidade, StoreOperations } from "../store/types";
 import type { LoadPart } from "./load-meter";
-import type { Progress } from "./progress";
-import { objectsOf, pageBound, sqlValueOf } from "./replies";
+import { silentProgress, type Progress } from "./progress";
+import { objectsOf, pageBound, sqlValueOf, type ReplyObject } from "./replies";
 
 /** A loader: true once every page went to the store, false at its first failure. */
 export type Loader = () => Promise<boolean>;
@@ -61,39 +61,66 @@ export interface CatalogueLoaders {
   readonly CargaInicialEmpresa: Loader;
 }
 
-export function createCatalogueLoaders(
-  store: StoreOperations,
-  gateway: GatewayClient,
-  progress: Progress,
-): CatalogueLoaders {
-  async function loadPage(catalogue: Catalogue, page: number, pages: number): Promise<boolean> {
-    progress.report(`${catalogue.label}: página ${page} de ${pages}`);
-    progress.count?.(catalogue.label, page - 1, pages);
-    const entries = objectsOf(await gateway.qvGetMetodos(catalogue.metodo, "num_pag=" + String(page)));
-    if (entries === undefined) return false;
+/** Where the entries of one page go once it has come. */
+type PageSink = (entries: readonly ReplyObject[]) => void;
+
+/** Failures raised inside a loader end it like a failed request. */
+function asLoader(load: () => Promise<boolean>): Loader {
+  return async () => {
+    const outcome = await guard(load);
+    return outcome.ok && outcome.value;
+  };
+}
+
+function createPageReader(store: StoreOperations, gateway: GatewayClient, progress: Progress) {
+  function insert(catalogue: Catalogue, entries: readonly ReplyObject[]): void {
     for (const entry of entries) {
       const id = sqlValueOf(entry["id"]);
       // An entry without an id would get one made up by the store.
       if (id !== null) store.IncluirRegistro(catalogue.entidade, id, sqlValueOf(entry[catalogue.nameMember]));
     }
+  }
+
+  async function loadPage(
+    catalogue: Catalogue,
+    page: number,
+    pages: number,
+    put: PageSink,
+  ): Promise<boolean> {
+    progress.report(`${catalogue.label}: página ${page} de ${pages}`);
+    progress.count?.(catalogue.label, page - 1, pages);
+    const entries = objectsOf(await gateway.qvGetMetodos(catalogue.metodo, "num_pag=" + String(page)));
+    if (entries === undefined) return false;
+    put(entries);
     return true;
   }
 
-  async function loadPages(catalogue: Catalogue, pages: number): Promise<boolean> {
+  /** Every page in turn, each handed to `put`; by default straight to the store. */
+  async function loadPages(
+    catalogue: Catalogue,
+    pages: number,
+    put: PageSink = (entries) => insert(catalogue, entries),
+  ): Promise<boolean> {
     for (let page = 1; page <= pages; page += 1) {
-      if (!(await loadPage(catalogue, page, pages))) return false;
+      if (!(await loadPage(catalogue, page, pages, put))) return false;
     }
     progress.count?.(catalogue.label, pages, pages);
     return true;
   }
 
-  /** Failures raised inside a loader end it like a failed request. */
-  function asLoader(load: () => Promise<boolean>): Loader {
-    return async () => {
-      const outcome = await guard(load);
-      return outcome.ok && outcome.value;
-    };
-  }
+  /** The page count, asked for as the gateway expects, though the company pages are fixed. */
+  const askCompanyPages = (): Promise<unknown> =>
+    gateway.qvGetMetodos("totalPaginas", "tabela=" + EMPRESA.tabela);
+
+  return { insert, loadPages, askCompanyPages };
+}
+
+export function createCatalogueLoaders(
+  store: StoreOperations,
+  gateway: GatewayClient,
+  progress: Progress,
+): CatalogueLoaders {
+  const { loadPages, askCompanyPages } = createPageReader(store, gateway, progress);
 
   function paged(catalogue: Catalogue): Loader {
     return asLoader(async () => {
@@ -108,9 +135,32 @@ export function createCatalogueLoaders(
     CargaInicialDescritivo: paged(DESCRITIVO),
     CargaInicialDeseja: paged(DESEJA),
     CargaInicialEmpresa: asLoader(async () => {
-      // Asked for as the gateway expects, though the company pages are fixed.
-      await gateway.qvGetMetodos("totalPaginas", "tabela=" + EMPRESA.tabela);
+      await askCompanyPages();
       return loadPages(EMPRESA, COMPANY_PAGES);
     }),
   };
+}
+
+/**
+ * `CargaInicialEmpresa` for a refresh of a catalogue the store already
+ * holds: the same requests, but the entries of both pages are held until the
+ * last has come and then queued together from one task of the thread
+ * (`turn`), so they run as one batch, in one transaction. A search meanwhile
+ * reads the catalogue as it was, never half of the new one; a refresh that
+ * fails, or is cut off by a reload, stores nothing and leaves it whole.
+ */
+export function createCompanyRefresh(
+  store: StoreOperations,
+  gateway: GatewayClient,
+  turn: () => Promise<void>,
+): Loader {
+  const { insert, loadPages, askCompanyPages } = createPageReader(store, gateway, silentProgress);
+  return asLoader(async () => {
+    await askCompanyPages();
+    const pages: (readonly ReplyObject[])[] = [];
+    if (!(await loadPages(EMPRESA, COMPANY_PAGES, (entries) => pages.push(entries)))) return false;
+    await turn();
+    for (const entries of pages) insert(EMPRESA, entries);
+    return true;
+  });
 }

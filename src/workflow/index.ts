@@ -1,4 +1,6 @@
-import { createCatalogueLoaders, type Loader } from "./catalogue";
+import { createCatalogueLoaders, createCompanyRefresh, type Loader } from "./catalogue";
+import { nextTurn } from "../platform/thread";
+import { silentProgress } from "./progress";
 import type { WorkflowDependencies } from "./context";
 import { createRankingLoader } from "./ranking";
 import { createResend, type BackgroundPass, type ReenviarReclamacoes } from "./resend";
@@ -38,6 +40,18 @@ export interface Workflow {
   readonly CargaInicialDeseja: Loader;
   readonly CargaInicialReclamada: Loader;
   readonly CargaInicialEmpresa: Loader;
+  /**
+   * The ranking and the companies of a later start, for a store that holds
+   * the catalogues already: the same requests, through the background
+   * pass's client (no busy layer), each reply taken up on the thread in a
+   * task of its own, so the loads run outside the thread's tasks and the
+   * screens stay usable. The companies go to the store in one batch once
+   * both pages have come (`createCompanyRefresh`).
+   */
+  readonly refresh: {
+    readonly CargaInicialReclamada: Loader;
+    readonly CargaInicialEmpresa: Loader;
+  };
 }
 
 /**
@@ -60,6 +74,14 @@ export function createWorkflow(
     catalogues.CargaInicialEmpresa,
   ];
 
+  const quiet = deps.background;
+  const turn = quiet ? () => nextTurn(quiet.thread) : () => Promise.resolve();
+  const quietGateway = quiet?.gateway ?? gateway;
+  const refresh = {
+    CargaInicialReclamada: createRankingLoader(deps.store, quietGateway, silentProgress, turn),
+    CargaInicialEmpresa: createCompanyRefresh(deps.store, quietGateway, turn),
+  };
+
   return {
     EnviarReclamacao: createSubmission(deps),
     ReenviarReclamacoes: resend.ReenviarReclamacoes,
@@ -73,5 +95,6 @@ export function createWorkflow(
     },
     ...catalogues,
     CargaInicialReclamada,
+    refresh,
   };
 }

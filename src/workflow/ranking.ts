@@ -10,16 +10,19 @@ import { objectsOf, sqlValueOf } from "./replies";
  * emptied first: a load later in the run replaces the ranking instead of
  * adding a second row, with another count, for each company. A failed
  * statistics request ends the load; the rows of the companies before it stay
- * queued.
+ * queued. With `turn`, the load runs outside the thread's tasks and takes
+ * each reply up on the thread, in a task of its own, before it stores it.
  */
 export function createRankingLoader(
   store: StoreOperations,
   gateway: GatewayClient,
   progress: Progress,
+  turn?: () => Promise<void>,
 ): Loader {
   async function load(): Promise<boolean> {
     const ranked = objectsOf(await gateway.qvGetMetodos("listarMaisReclamadas", ""));
     if (ranked === undefined) return false;
+    if (turn) await turn();
     store.ExcluirReclamadas();
     for (const [index, company] of ranked.entries()) {
       progress.report(`Empresas mais reclamadas: ${index + 1} de ${ranked.length}`);
@@ -30,6 +33,7 @@ export function createRankingLoader(
         await gateway.qvGetMetodos("listarEstatitica", "empresa_id=" + encodeURIComponent(String(empresaId))),
       );
       if (statistics === undefined) return false;
+      if (turn) await turn();
       const empresa = sqlValueOf(company["empresa"]);
       const valor = sqlValueOf(company["valor"]);
       for (const statistic of statistics) {

@@ -1,5 +1,5 @@
 import type { GatewayClient } from "../gateway/types";
-import type { Thread } from "../platform/thread";
+import { nextTurn, type Thread } from "../platform/thread";
 import type { ReclamacaoRow } from "../store/types";
 import type { ComplaintListing, WorkflowDependencies } from "./context";
 import { createPasses, type PassOutcome, type Passes } from "./passes";
@@ -45,9 +45,7 @@ export function createResend(
 ): Resend {
   const { store, log, announce, background } = deps;
   const inView: Way = { ...deps, turn: undefined };
-  const behind: Way = background
-    ? { ...background, turn: () => new Promise((resolve) => background.thread.post(resolve)) }
-    : inView;
+  const behind: Way = background ? { ...background, turn: () => nextTurn(background.thread) } : inView;
 
   /** True when the gateway accepted the complaint and its protocol update was queued. */
   async function resendOne(way: Way, row: ReclamacaoRow): Promise<boolean> {

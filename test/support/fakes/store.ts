@@ -309,12 +309,12 @@ export class FakeStore implements StoreOperations, TimelineOperations, Thumbnail
       onRow,
     );
   }
-  ListarMaisReclamadas(onRows: RowsHandler<RankingRow>): void {
+  ListarMaisReclamadas(onRows: RowsHandler<RankingRow>): boolean {
     const rows = (): RankingRow[] =>
       distinct(this.ranking.map(({ empresaId, empresa, valor }) => ({ empresaId, empresa, valor }))).sort(
         (a, b) => Number(b.valor) - Number(a.valor),
       );
-    this.read("ListarMaisReclamadas", rows, onRows);
+    return this.read("ListarMaisReclamadas", rows, onRows);
   }
   ListarEstatistica(empresaId: SqlValue, onRows: RowsHandler<StatisticRow>): void {
     const rows = (): StatisticRow[] =>
