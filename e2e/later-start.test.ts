@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from "@playwright/test";
-import type { ScriptedReply } from "../server/test-mode/faults";
+import type { ScriptedReply } from "../server/test-mode/fault-scripts";
 import { fillComplaint, fillPersonalData, openApp, pickCompany, receivedComplaints } from "./wizard-steps";
 
 interface SeenRequest {
