@@ -1,6 +1,6 @@
 import { Camera, MediaTypeSelection, type MediaResult } from "@capacitor/camera";
 import { messageOf } from "../failure";
-import { keepTemporary } from "../files/temporary";
+import type { BlobRegistry } from "../files/blobs";
 import { hasBounds, scaled } from "./scale";
 import {
   CameraError,
@@ -31,18 +31,22 @@ function take(options: CameraOptions): Promise<MediaResult | undefined> {
  * file input cannot be relied on for the camera on every phone; the picture's
  * bytes are copied at once, as the browser adapter does.
  */
-export const nativeCamera: CameraService = {
-  PictureSourceType,
-  DestinationType,
-  async getPicture(options) {
-    try {
-      const picture = await take(options);
-      if (!picture?.webPath) throw new Error("nenhuma foto escolhida");
-      const bytes = await (await fetch(picture.webPath)).blob();
-      const fromAlbum = options.sourceType !== PictureSourceType.CAMERA;
-      return keepTemporary(fromAlbum && hasBounds(options) ? await scaled(bytes, options, document) : bytes);
-    } catch (error) {
-      throw new CameraError(messageOf(error));
-    }
-  },
-};
+export function createNativeCamera(document: Document, blobs: BlobRegistry): CameraService {
+  return {
+    PictureSourceType,
+    DestinationType,
+    async getPicture(options) {
+      try {
+        const picture = await take(options);
+        if (!picture?.webPath) throw new Error("nenhuma foto escolhida");
+        const bytes = await (await fetch(picture.webPath)).blob();
+        const fromAlbum = options.sourceType !== PictureSourceType.CAMERA;
+        return blobs.address(
+          fromAlbum && hasBounds(options) ? await scaled(bytes, options, document) : bytes,
+        );
+      } catch (error) {
+        throw new CameraError(messageOf(error));
+      }
+    },
+  };
+}

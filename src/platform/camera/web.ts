@@ -1,4 +1,4 @@
-import { keepTemporary } from "../files/temporary";
+import type { BlobRegistry } from "../files/blobs";
 import { CameraError, DestinationType, PictureSourceType, type CameraService } from "./definitions";
 import { messageOf } from "../failure";
 import { hasBounds, scaled } from "./scale";
@@ -10,7 +10,7 @@ import { hasBounds, scaled } from "./scale";
  * asked for within bounds (a camera photo, an album picture) is scaled as the
  * device's camera service would.
  */
-export function createWebCamera(document: Document): CameraService {
+export function createWebCamera(document: Document, blobs: BlobRegistry): CameraService {
   return {
     PictureSourceType,
     DestinationType,
@@ -33,7 +33,7 @@ export function createWebCamera(document: Document): CameraService {
               ? scaled(file, options, document)
               : file.arrayBuffer().then((copy) => new Blob([copy], { type: file.type || "image/jpeg" }));
             bytes.then(
-              (blob) => resolve(keepTemporary(blob)),
+              (blob) => resolve(blobs.address(blob)),
               (error: unknown) => reject(new CameraError(messageOf(error))),
             );
           },
