@@ -3,6 +3,8 @@ import type { Measured } from "./entry";
 
 const ROUNDS = 11;
 const SIZE = 800;
+// The app asks the camera for quality 50 and sends that very encoding.
+const QUALITY = 0.5;
 
 declare global {
   interface Window {
@@ -37,8 +39,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /**
  * An 800 × 800 JPEG picked from the album ("Anexo"), from the file chooser's
  * answer to the thumbnail shown and its JPEG data text encoded, whichever
- * comes last. The floor is the cheapest raw canvas encode of the same image
- * into that text in the same page, a new copy of the file each round (a
+ * comes last. The floor is the cheapest raw canvas decode and encode (at the
+ * app's quality) of the same image into that text in the same page, with no
+ * file stored and no thumbnail shown, a new copy of the file each round (a
  * picture already decoded once would be served from the decode cache, which
  * a newly picked photo never is): decoded through an image and `toDataURL`,
  * or through `createImageBitmap`, `toBlob` and a `FileReader`. The page is
@@ -108,7 +111,7 @@ export async function run(page: Page): Promise<Measured> {
   }
 
   const floors = await page.evaluate(
-    async ({ base64, rounds }) => {
+    async ({ base64, rounds, QUALITY }) => {
       const binary = atob(base64);
       const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
       const copy = () => new Blob([bytes.slice()], { type: "image/jpeg" });
@@ -120,7 +123,7 @@ export async function run(page: Page): Promise<Measured> {
         canvas.width = image.naturalWidth;
         canvas.height = image.naturalHeight;
         canvas.getContext("2d")?.drawImage(image, 0, 0);
-        canvas.toDataURL("image/jpeg");
+        canvas.toDataURL("image/jpeg", QUALITY);
       };
       const viaBitmap = async (blob: Blob) => {
         const bitmap = await createImageBitmap(blob);
@@ -129,7 +132,9 @@ export async function run(page: Page): Promise<Measured> {
         canvas.height = bitmap.height;
         canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
         bitmap.close();
-        const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg"));
+        const jpeg = await new Promise<Blob | null>((resolve) =>
+          canvas.toBlob(resolve, "image/jpeg", QUALITY),
+        );
         await new Promise((resolve) => {
           const reader = new FileReader();
           reader.onload = resolve;
@@ -159,7 +164,7 @@ export async function run(page: Page): Promise<Measured> {
       URL.revokeObjectURL(cached);
       return { times, cachedTimes };
     },
-    { base64: bytes.toString("base64"), rounds: ROUNDS },
+    { base64: bytes.toString("base64"), rounds: ROUNDS, QUALITY },
   );
   return {
     value: median(values),

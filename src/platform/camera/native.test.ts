@@ -30,10 +30,12 @@ vi.mock("@capacitor/camera", () => {
 const scaling = vi.hoisted(() => ({ asked: [] as unknown[] }));
 vi.mock("./scale", () => ({
   hasBounds: (options: { targetWidth?: number }) => options.targetWidth !== undefined,
-  scaled: async (bytes: Blob, options: unknown) => {
-    scaling.asked.push(options);
-    return bytes;
-  },
+  createScaler: () => ({
+    scaled: async (bytes: Blob, options: unknown) => {
+      scaling.asked.push(options);
+      return bytes;
+    },
+  }),
 }));
 
 const { createNativeCamera } = await import("./native");

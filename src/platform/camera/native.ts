@@ -1,7 +1,7 @@
 import { Camera, MediaTypeSelection, type MediaResult } from "@capacitor/camera";
 import { messageOf } from "../failure";
 import type { BlobRegistry } from "../files/blobs";
-import { hasBounds, scaled } from "./scale";
+import { createScaler, hasBounds } from "./scale";
 import {
   CameraError,
   DestinationType,
@@ -32,6 +32,7 @@ function take(options: CameraOptions): Promise<MediaResult | undefined> {
  * bytes are copied at once, as the browser adapter does.
  */
 export function createNativeCamera(document: Document, blobs: BlobRegistry): CameraService {
+  const scaler = createScaler(document);
   return {
     PictureSourceType,
     DestinationType,
@@ -41,9 +42,7 @@ export function createNativeCamera(document: Document, blobs: BlobRegistry): Cam
         if (!picture?.webPath) throw new Error("nenhuma foto escolhida");
         const bytes = await (await fetch(picture.webPath)).blob();
         const fromAlbum = options.sourceType !== PictureSourceType.CAMERA;
-        return blobs.address(
-          fromAlbum && hasBounds(options) ? await scaled(bytes, options, document) : bytes,
-        );
+        return blobs.address(fromAlbum && hasBounds(options) ? await scaler.scaled(bytes, options) : bytes);
       } catch (error) {
         throw new CameraError(messageOf(error));
       }
