@@ -47,7 +47,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * or through `createImageBitmap`, `toBlob` and a `FileReader`. The page is
  * reloaded once with the encoders' ends wrapped, so the end of the conversion
  * can be seen without any hook in the app; `cachedFloor` is the first route
- * decoding one address over and over.
+ * decoding one address over and over, and `storedShownFloor` the second one
+ * with the rest of what the app does bare: the file written, then the picture
+ * shown (decoded) while its text is read.
  */
 export async function run(page: Page): Promise<Measured> {
   await page.addInitScript(() => {
@@ -125,7 +127,7 @@ export async function run(page: Page): Promise<Measured> {
         canvas.getContext("2d")?.drawImage(image, 0, 0);
         canvas.toDataURL("image/jpeg", QUALITY);
       };
-      const viaBitmap = async (blob: Blob) => {
+      const encoded = async (blob: Blob) => {
         const bitmap = await createImageBitmap(blob);
         const canvas = document.createElement("canvas");
         canvas.width = bitmap.width;
@@ -135,11 +137,31 @@ export async function run(page: Page): Promise<Measured> {
         const jpeg = await new Promise<Blob | null>((resolve) =>
           canvas.toBlob(resolve, "image/jpeg", QUALITY),
         );
-        await new Promise((resolve) => {
+        return jpeg ?? new Blob();
+      };
+      const text = (jpeg: Blob) =>
+        new Promise((resolve) => {
           const reader = new FileReader();
           reader.onload = resolve;
-          reader.readAsDataURL(jpeg ?? new Blob());
+          reader.readAsDataURL(jpeg);
         });
+      const viaBitmap = async (blob: Blob) => void (await text(await encoded(blob)));
+      // The whole of what the app does with a picture, bare: its file written, then shown and read as text.
+      const folder = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle("floor", { create: true });
+      const storedShown = async (blob: Blob, round: number) => {
+        const jpeg = await encoded(blob);
+        const writable = await (
+          await folder.getFileHandle(`${round}.jpg`, { create: true })
+        ).createWritable();
+        await writable.write(jpeg);
+        await writable.close();
+        const address = URL.createObjectURL(jpeg);
+        const image = new Image();
+        image.src = address;
+        await Promise.all([image.decode(), text(jpeg)]);
+        URL.revokeObjectURL(address);
       };
       const timed = async (work: () => Promise<void>) => {
         const start = performance.now();
@@ -149,20 +171,23 @@ export async function run(page: Page): Promise<Measured> {
       const cached = URL.createObjectURL(copy());
       const times: number[] = [];
       const cachedTimes: number[] = [];
+      const storedShownTimes: number[] = [];
       for (let round = 0; round <= rounds; round += 1) {
         const address = URL.createObjectURL(copy());
         const image = await timed(() => viaImage(address));
         const blob = copy();
         const bitmap = await timed(() => viaBitmap(blob));
         const again = await timed(() => viaImage(cached));
+        const whole = await timed(() => storedShown(copy(), round));
         URL.revokeObjectURL(address);
         if (round > 0) {
           times.push(Math.min(image, bitmap));
           cachedTimes.push(again);
+          storedShownTimes.push(whole);
         }
       }
       URL.revokeObjectURL(cached);
-      return { times, cachedTimes };
+      return { times, cachedTimes, storedShownTimes };
     },
     { base64: bytes.toString("base64"), rounds: ROUNDS, QUALITY },
   );
@@ -170,6 +195,7 @@ export async function run(page: Page): Promise<Measured> {
     value: median(values),
     floor: median(floors.times),
     cachedFloor: Math.round(median(floors.cachedTimes) * 10) / 10,
+    storedShownFloor: Math.round(median(floors.storedShownTimes) * 10) / 10,
     workload: `${SIZE}×${SIZE} JPEG of ${Math.round(bytes.length / 1024)} KB from the album; median of ${ROUNDS} after a warm-up`,
   };
 }

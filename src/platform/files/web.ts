@@ -100,6 +100,21 @@ export function createWebFileService(
       throw error;
     }));
 
+  // Nothing of ours removes a folder (`empty` keeps it): each photo need not ask for it again.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const directory = (name: string): Promise<FileSystemDirectoryHandle> => {
+    const known = folders.get(name);
+    if (known) return known;
+    const asked = rootFolder()
+      .then((root) => root.getDirectoryHandle(name, { create: true }))
+      .catch((error: unknown) => {
+        folders.delete(name);
+        throw error;
+      });
+    folders.set(name, asked);
+    return asked;
+  };
+
   async function write(file: FileEntry, folder: FolderEntry, name: string): Promise<StoredFile | KeptFile> {
     const source = asTemporary(file);
     const directory = (folder as WebFolder).handle;
@@ -123,8 +138,7 @@ export function createWebFileService(
       withFileCodes(async () => {
         if (typeof storage?.getDirectory !== "function")
           return { name, handle: undefined } satisfies WebFolder;
-        const handle = await (await rootFolder()).getDirectoryHandle(name, { create: true });
-        const folder: WebFolder = { name, handle };
+        const folder: WebFolder = { name, handle: await directory(name) };
         return folder;
       }),
     move: (file, folder, name) =>
