@@ -3,6 +3,8 @@ import type { Measured } from "./entry";
 
 const ROUNDS = 11;
 const SIZE = 800;
+// The app asks the camera for quality 50 and sends that very encoding.
+const QUALITY = 0.5;
 
 declare global {
   interface Window {
@@ -37,14 +39,17 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /**
  * An 800 × 800 JPEG picked from the album ("Anexo"), from the file chooser's
  * answer to the thumbnail shown and its JPEG data text encoded, whichever
- * comes last. The floor is the cheapest raw canvas encode of the same image
- * into that text in the same page, a new copy of the file each round (a
+ * comes last. The floor is the cheapest raw canvas decode and encode (at the
+ * app's quality) of the same image into that text in the same page, with no
+ * file stored and no thumbnail shown, a new copy of the file each round (a
  * picture already decoded once would be served from the decode cache, which
  * a newly picked photo never is): decoded through an image and `toDataURL`,
  * or through `createImageBitmap`, `toBlob` and a `FileReader`. The page is
  * reloaded once with the encoders' ends wrapped, so the end of the conversion
  * can be seen without any hook in the app; `cachedFloor` is the first route
- * decoding one address over and over.
+ * decoding one address over and over, and `storedShownFloor` the second one
+ * with the rest of what the app does bare: the file written, then the picture
+ * shown (decoded) while its text is read.
  */
 export async function run(page: Page): Promise<Measured> {
   await page.addInitScript(() => {
@@ -108,7 +113,7 @@ export async function run(page: Page): Promise<Measured> {
   }
 
   const floors = await page.evaluate(
-    async ({ base64, rounds }) => {
+    async ({ base64, rounds, QUALITY }) => {
       const binary = atob(base64);
       const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
       const copy = () => new Blob([bytes.slice()], { type: "image/jpeg" });
@@ -120,21 +125,43 @@ export async function run(page: Page): Promise<Measured> {
         canvas.width = image.naturalWidth;
         canvas.height = image.naturalHeight;
         canvas.getContext("2d")?.drawImage(image, 0, 0);
-        canvas.toDataURL("image/jpeg");
+        canvas.toDataURL("image/jpeg", QUALITY);
       };
-      const viaBitmap = async (blob: Blob) => {
+      const encoded = async (blob: Blob) => {
         const bitmap = await createImageBitmap(blob);
         const canvas = document.createElement("canvas");
         canvas.width = bitmap.width;
         canvas.height = bitmap.height;
         canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
         bitmap.close();
-        const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg"));
-        await new Promise((resolve) => {
+        const jpeg = await new Promise<Blob | null>((resolve) =>
+          canvas.toBlob(resolve, "image/jpeg", QUALITY),
+        );
+        return jpeg ?? new Blob();
+      };
+      const text = (jpeg: Blob) =>
+        new Promise((resolve) => {
           const reader = new FileReader();
           reader.onload = resolve;
-          reader.readAsDataURL(jpeg ?? new Blob());
+          reader.readAsDataURL(jpeg);
         });
+      const viaBitmap = async (blob: Blob) => void (await text(await encoded(blob)));
+      // The whole of what the app does with a picture, bare: its file written, then shown and read as text.
+      const folder = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle("floor", { create: true });
+      const storedShown = async (blob: Blob, round: number) => {
+        const jpeg = await encoded(blob);
+        const writable = await (
+          await folder.getFileHandle(`${round}.jpg`, { create: true })
+        ).createWritable();
+        await writable.write(jpeg);
+        await writable.close();
+        const address = URL.createObjectURL(jpeg);
+        const image = new Image();
+        image.src = address;
+        await Promise.all([image.decode(), text(jpeg)]);
+        URL.revokeObjectURL(address);
       };
       const timed = async (work: () => Promise<void>) => {
         const start = performance.now();
@@ -144,27 +171,31 @@ export async function run(page: Page): Promise<Measured> {
       const cached = URL.createObjectURL(copy());
       const times: number[] = [];
       const cachedTimes: number[] = [];
+      const storedShownTimes: number[] = [];
       for (let round = 0; round <= rounds; round += 1) {
         const address = URL.createObjectURL(copy());
         const image = await timed(() => viaImage(address));
         const blob = copy();
         const bitmap = await timed(() => viaBitmap(blob));
         const again = await timed(() => viaImage(cached));
+        const whole = await timed(() => storedShown(copy(), round));
         URL.revokeObjectURL(address);
         if (round > 0) {
           times.push(Math.min(image, bitmap));
           cachedTimes.push(again);
+          storedShownTimes.push(whole);
         }
       }
       URL.revokeObjectURL(cached);
-      return { times, cachedTimes };
+      return { times, cachedTimes, storedShownTimes };
     },
-    { base64: bytes.toString("base64"), rounds: ROUNDS },
+    { base64: bytes.toString("base64"), rounds: ROUNDS, QUALITY },
   );
   return {
     value: median(values),
     floor: median(floors.times),
     cachedFloor: Math.round(median(floors.cachedTimes) * 10) / 10,
+    storedShownFloor: Math.round(median(floors.storedShownTimes) * 10) / 10,
     workload: `${SIZE}×${SIZE} JPEG of ${Math.round(bytes.length / 1024)} KB from the album; median of ${ROUNDS} after a warm-up`,
   };
 }

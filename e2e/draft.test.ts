@@ -127,24 +127,36 @@ test("a discarded draft is not offered again, and the next complaint starts empt
   await expect(page.locator("#oqueaconteceu")).toHaveValue("");
 });
 
-test("an album photo of 3,000 × 4,000 is scaled to fit 800 × 800 before it is attached and sent", async ({
-  page,
-  request,
-}) => {
-  await openApp(page, request);
-  await page.locator("#btReclamar").click();
-  await attachPhoto(page, "btAnexo", await makeJpeg(page, 3000, 4000, 200), 1);
-  await expect(page.locator("#div-img-anexo1 img")).toHaveJSProperty("naturalWidth", 600);
-  await pickCompany(page, "a");
-  await fillComplaint(page, "Foto do produto quebrado.");
-  await page.locator("#btProximo").click();
-  await fillPersonalData(page);
-  await page.locator("#btFinalizar").click();
-  await expect(page.locator("#pagefour")).toBeVisible();
-  const [received] = await receivedComplaints(request);
-  expect(received?.photos[0]?.firstBytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
-  expect(await decodedSize(page, received?.fields["anexo1"] ?? "")).toEqual([600, 800]);
-});
+for (const [where, offPage] of [
+  ["in a worker", true],
+  ["on the page, where the engine cannot draw off it", false],
+] as const) {
+  test(`an album photo of 3,000 × 4,000 is scaled ${where} to fit 800 × 800 before it is attached and sent`, async ({
+    page,
+    request,
+  }) => {
+    const maker = await page.context().newPage();
+    const photo = await makeJpeg(maker, 3000, 4000, 200);
+    await maker.close();
+    if (!offPage) await page.addInitScript(() => Reflect.deleteProperty(globalThis, "OffscreenCanvas"));
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await openApp(page, request);
+    await page.locator("#btReclamar").click();
+    await attachPhoto(page, "btAnexo", photo, 1);
+    await expect(page.locator("#div-img-anexo1 img")).toHaveJSProperty("naturalWidth", 600);
+    expect(workers.some((url) => url.includes("scale-worker"))).toBe(offPage);
+    await pickCompany(page, "a");
+    await fillComplaint(page, "Foto do produto quebrado.");
+    await page.locator("#btProximo").click();
+    await fillPersonalData(page);
+    await page.locator("#btFinalizar").click();
+    await expect(page.locator("#pagefour")).toBeVisible();
+    const [received] = await receivedComplaints(request);
+    expect(received?.photos[0]?.firstBytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+    expect(await decodedSize(page, received?.fields["anexo1"] ?? "")).toEqual([600, 800]);
+  });
+}
 
 test("after three photos the buttons that add one are disabled, and enabled again when one is removed", async ({
   page,

@@ -7,7 +7,7 @@ import { askPersistentStorage, createEngine, hasStoreFacility, releaseWhileAway 
 import { deviceInformation } from "./platform/device";
 import { createDialogs } from "./platform/dialogs";
 import { createDeviceEvents } from "./platform/events";
-import { createFileService } from "./platform/files";
+import { createBlobRegistry, createFileService } from "./platform/files";
 import { createHttpClient } from "./platform/http";
 import { createImageService } from "./platform/images";
 import { keyValueStore } from "./platform/kv";
@@ -66,7 +66,10 @@ const thumbnails = createThumbnailOperations(handle);
 
 const state = createAppState();
 const position = createPositionService();
-const camera = createCamera(document);
+// One registry of the pictures' addresses: the camera hands them out, the file service and the
+// JPEG data text read their bytes, and a slot that lets a photo go gives its address back.
+const pictures = createBlobRegistry();
+const camera = createCamera(document, pictures);
 const busy = createBusyLayer(document, thread);
 
 // Bottom-up: each module is built from those below it, so nothing is reached before it exists.
@@ -137,8 +140,8 @@ const wizard = createWizard({
   kv: keyValueStore,
   device: deviceInformation,
   camera,
-  files: createFileService(),
-  images: createImageService(document),
+  files: createFileService(pictures),
+  images: createImageService(document, pictures),
   dialogs,
   log,
   state,

@@ -24,7 +24,10 @@ export function createAttachmentView(document: Document): AttachmentView {
       show(byId("div-bt-anexo" + k), state === "first-empty");
       show(byId("div-bt-disabled" + k), state === "later-empty");
       show(thumbnail, filled);
-      if (filled) thumbnail?.querySelector("img")?.setAttribute("src", state.photo);
+      const image = thumbnail?.querySelector("img");
+      // An empty slot lets its picture go, so the page keeps no decoded copy of a removed photo.
+      if (filled) image?.setAttribute("src", state.photo);
+      else image?.removeAttribute("src");
       if (state === "first-empty")
         byId("img-bt-anexo" + k)?.setAttribute("src", new URL(ADD_PICTURE, document.baseURI).href);
     },

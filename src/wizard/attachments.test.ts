@@ -138,3 +138,37 @@ describe("the attachment slots", () => {
     expect(arquivos()).toEqual([FakeImageService.textFor("p2"), FakeImageService.textFor("p3"), null]);
   });
 });
+
+describe("the photos' addresses", () => {
+  /** Photos stored and attached as the pipeline does, each under the address the file service gives. */
+  async function attachStored(count: number): Promise<string[]> {
+    const folder = await rig.files.folder("Vozario");
+    const addresses: string[] = [];
+    for (let n = 1; n <= count; n += 1) {
+      const picture = await rig.files.resolve(rig.files.picture("blob:camera-" + n, 1024));
+      addresses.push(await rig.files.nativeAddress(await rig.files.move(picture, folder, n + ".jpg")));
+    }
+    await rig.run(() =>
+      addresses.forEach((address) => rig.wizard.attachments.anexarArquivo("image/jpeg", address, "", 1)),
+    );
+    return addresses;
+  }
+  const held = () => [...rig.files.held].map((address) => address.replace("file:///Vozario/", ""));
+
+  it.each<[string, number, (slots: WizardRig["wizard"]["attachments"]) => void, string[]]>([
+    ["a removed photo's", 3, (slots) => slots.excluirAnexo(2), ["1.jpg", "3.jpg"]],
+    ["a fourth photo's, dropped with the slots full,", 4, () => undefined, ["1.jpg", "2.jpg", "3.jpg"]],
+    ["every sent photo's", 3, (slots) => [3, 2, 1].forEach((k) => slots.excluirAnexo(k)), []],
+    ["every erased photo's", 3, (slots) => [1, 1, 1].forEach((k) => slots.excluirAnexo(k)), []],
+  ])("gives %s address back to the file service, and no other", async (_, count, change, kept) => {
+    await attachStored(count);
+    await rig.run(() => change(rig.wizard.attachments));
+    expect(held()).toEqual(kept);
+  });
+
+  it("lets an emptied slot's thumbnail go", async () => {
+    await attachStored(1);
+    await rig.run(() => rig.wizard.attachments.excluirAnexo(1));
+    expect(rig.byId("div-img-anexo1").querySelector("img")?.hasAttribute("src")).toBe(false);
+  });
+});

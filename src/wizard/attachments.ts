@@ -1,4 +1,5 @@
 import type { Thread } from "../platform/thread";
+import type { FileService } from "../platform/files/definitions";
 import type { ImageService } from "../platform/images/definitions";
 import type { AttachmentView } from "./attachment-view";
 
@@ -52,8 +53,18 @@ interface Slot {
   conversion: Promise<string> | null;
 }
 
-/** The app-wide slots `anexos`, with `tamanhoTotal` and `contadorAnexos`. */
-export function createAttachments(view: AttachmentView, images: ImageService, thread: Thread): Attachments {
+/**
+ * The app-wide slots `anexos`, with `tamanhoTotal` and `contadorAnexos`. A
+ * photo's address goes back to the file service as soon as no slot holds it
+ * (removed, sent, erased, or dropped with the slots full), so its bytes do
+ * not stay in the page's memory for the rest of its life.
+ */
+export function createAttachments(
+  view: AttachmentView,
+  images: ImageService,
+  files: Pick<FileService, "release">,
+  thread: Thread,
+): Attachments {
   let anexos: Slot[] = [];
   let tamanhoTotal = 0;
   let contadorAnexos = 0;
@@ -96,7 +107,7 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
         if (k < 3) view.showSlot(k + 1, "first-empty");
         contadorAnexos += 1;
         tamanhoTotal += Tamanho;
-      }
+      } else files.release(Caminho);
       legends();
     },
     reservaVaga() {
@@ -111,6 +122,7 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
       };
     },
     excluirAnexo(pos) {
+      const removed = anexos[pos - 1];
       anexos = anexos.filter((_, index) => index !== pos - 1);
       tamanhoTotal = 0;
       contadorAnexos = 0;
@@ -122,6 +134,7 @@ export function createAttachments(view: AttachmentView, images: ImageService, th
           tamanhoTotal += record.Tamanho;
         } else view.showSlot(k, k === anexos.length + 1 ? "first-empty" : "later-empty");
       }
+      if (removed) files.release(removed.Caminho);
       legends();
     },
     slot(k) {

@@ -79,7 +79,7 @@ export function createWizard(deps: WizardDeps): Wizard {
   const { document, thread, framework, camera, log } = deps;
   const clock = deps.clock ?? systemClock;
   const page = findWizardPage(document);
-  const attachments = createAttachments(createAttachmentView(document), deps.images, thread);
+  const attachments = createAttachments(createAttachmentView(document), deps.images, deps.files, thread);
   const photos = createPhotoPipeline({ ...deps, attachments, now: () => clock().getTime() });
   // The draft is built after the search it reads; a pick can land only once both exist.
   const company = createCompanySearch(page, deps.store, deps.dialogs, thread, () => rascunho.agenda());

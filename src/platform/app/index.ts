@@ -1,4 +1,4 @@
 // Capacitor's plugin behind it picks the native implementation on a phone and the web one in a
 // browser, so one adapter serves both.
 export * from "./definitions";
-export { webAppLifecycle as appLifecycle } from "./web";
+export { capacitorAppLifecycle as appLifecycle } from "./capacitor";

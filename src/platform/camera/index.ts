@@ -1,11 +1,14 @@
 import { Capacitor } from "@capacitor/core";
+import type { BlobRegistry } from "../files/blobs";
 import type { CameraService } from "./definitions";
-import { nativeCamera } from "./native";
+import { createNativeCamera } from "./native";
 import { createWebCamera } from "./web";
 
 export * from "./definitions";
 
-/** The phone's own camera in a native build; a file input in a browser. */
-export function createCamera(document: Document): CameraService {
-  return Capacitor.isNativePlatform() ? nativeCamera : createWebCamera(document);
+/** The phone's own camera in a native build; a file input in a browser. Pictures get addresses of `blobs`. */
+export function createCamera(document: Document, blobs: BlobRegistry): CameraService {
+  return Capacitor.isNativePlatform()
+    ? createNativeCamera(document, blobs)
+    : createWebCamera(document, blobs);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, it, vi } from "vitest";
-import { readTemporary } from "../files/temporary";
+import { createBlobRegistry } from "../files/blobs";
 import { CameraError, PictureSourceType } from "./definitions";
 
 const plugin = vi.hoisted(() => ({
@@ -30,13 +30,17 @@ vi.mock("@capacitor/camera", () => {
 const scaling = vi.hoisted(() => ({ asked: [] as unknown[] }));
 vi.mock("./scale", () => ({
   hasBounds: (options: { targetWidth?: number }) => options.targetWidth !== undefined,
-  scaled: async (bytes: Blob, options: unknown) => {
-    scaling.asked.push(options);
-    return bytes;
-  },
+  createScaler: () => ({
+    scaled: async (bytes: Blob, options: unknown) => {
+      scaling.asked.push(options);
+      return bytes;
+    },
+  }),
 }));
 
-const { nativeCamera } = await import("./native");
+const { createNativeCamera } = await import("./native");
+const blobs = createBlobRegistry();
+const nativeCamera = createNativeCamera(document, blobs);
 const options = { quality: 50, destinationType: 1, targetWidth: 800, targetHeight: 600 } as const;
 
 beforeEach(() => {
@@ -55,7 +59,7 @@ it.each([
     const address = await nativeCamera.getPicture({ ...options, sourceType });
     expect(plugin.calls).toEqual([[call, expect.objectContaining(asked)]]);
     expect(scaling.asked).toHaveLength(scaledHere);
-    const bytes = new Uint8Array((await readTemporary(address)?.arrayBuffer()) ?? new ArrayBuffer(0));
+    const bytes = new Uint8Array((await blobs.bytesAt(address)?.arrayBuffer()) ?? new ArrayBuffer(0));
     expect([...bytes]).toEqual([0xff, 0xd8, 0xff, 0xdb]);
   },
 );

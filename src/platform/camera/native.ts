@@ -1,7 +1,7 @@
 import { Camera, MediaTypeSelection, type MediaResult } from "@capacitor/camera";
 import { messageOf } from "../failure";
-import { keepTemporary } from "../files/temporary";
-import { hasBounds, scaled } from "./scale";
+import type { BlobRegistry } from "../files/blobs";
+import { createScaler, hasBounds } from "./scale";
 import {
   CameraError,
   DestinationType,
@@ -31,18 +31,21 @@ function take(options: CameraOptions): Promise<MediaResult | undefined> {
  * file input cannot be relied on for the camera on every phone; the picture's
  * bytes are copied at once, as the browser adapter does.
  */
-export const nativeCamera: CameraService = {
-  PictureSourceType,
-  DestinationType,
-  async getPicture(options) {
-    try {
-      const picture = await take(options);
-      if (!picture?.webPath) throw new Error("nenhuma foto escolhida");
-      const bytes = await (await fetch(picture.webPath)).blob();
-      const fromAlbum = options.sourceType !== PictureSourceType.CAMERA;
-      return keepTemporary(fromAlbum && hasBounds(options) ? await scaled(bytes, options, document) : bytes);
-    } catch (error) {
-      throw new CameraError(messageOf(error));
-    }
-  },
-};
+export function createNativeCamera(document: Document, blobs: BlobRegistry): CameraService {
+  const scaler = createScaler(document);
+  return {
+    PictureSourceType,
+    DestinationType,
+    async getPicture(options) {
+      try {
+        const picture = await take(options);
+        if (!picture?.webPath) throw new Error("nenhuma foto escolhida");
+        const bytes = await (await fetch(picture.webPath)).blob();
+        const fromAlbum = options.sourceType !== PictureSourceType.CAMERA;
+        return blobs.address(fromAlbum && hasBounds(options) ? await scaler.scaled(bytes, options) : bytes);
+      } catch (error) {
+        throw new CameraError(messageOf(error));
+      }
+    },
+  };
+}

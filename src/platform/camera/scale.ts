@@ -1,33 +1,88 @@
 import { CameraError, type CameraOptions } from "./definitions";
+import type { ScaleReply } from "./scale-protocol";
+import { scaleToJpeg, type ScaleAsk } from "./scaling";
 
 /** True when the options ask for the picture to fit bounds. */
 export function hasBounds(options: CameraOptions): boolean {
   return options.targetWidth !== undefined || options.targetHeight !== undefined;
 }
 
+export interface Scaler {
+  /**
+   * The picture scaled to fit the options' bounds, keeping its proportions and
+   * turned upright, as JPEG at the asked quality. A picture already inside the
+   * bounds keeps its size but is encoded again, so every attached picture is a
+   * JPEG of the same quality.
+   */
+  scaled(file: Blob, options: CameraOptions): Promise<Blob>;
+}
+
 /**
- * The picture scaled to fit the options' bounds, keeping its proportions and
- * turned upright, as JPEG at the asked quality. A picture already inside the
- * bounds keeps its size but is encoded again, so every attached picture is a
- * JPEG of the same quality.
+ * Pictures scaled in a worker where the engine draws off the page
+ * (OffscreenCanvas), on the page otherwise. The worker starts with the first
+ * picture and stays for the next ones.
  */
-export async function scaled(file: Blob, options: CameraOptions, document: Document): Promise<Blob> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
-  const fit = Math.min(
-    1,
-    (options.targetWidth ?? bitmap.width) / bitmap.width,
-    (options.targetHeight ?? bitmap.height) / bitmap.height,
-  );
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.max(1, Math.round(bitmap.width * fit));
-  canvas.height = Math.max(1, Math.round(bitmap.height * fit));
-  canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new CameraError("a foto não pôde ser convertida"))),
-      "image/jpeg",
-      options.quality / 100,
-    ),
-  );
+export function createScaler(document: Document): Scaler {
+  let worker: Worker | undefined;
+  let onPageOnly = typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined";
+  const waiting = new Map<number, (reply: ScaleReply | undefined) => void>();
+  let next = 0;
+
+  function started(): Worker {
+    if (worker) return worker;
+    const created = new Worker(new URL("./scale-worker.ts", import.meta.url), { type: "module" });
+    created.onmessage = (event: MessageEvent<ScaleReply>) => {
+      waiting.get(event.data.id)?.(event.data);
+      waiting.delete(event.data.id);
+    };
+    // A worker that cannot start leaves the work to the page, for this picture and the next.
+    created.onerror = () => {
+      onPageOnly = true;
+      worker = undefined;
+      for (const answer of waiting.values()) answer(undefined);
+      waiting.clear();
+    };
+    return (worker = created);
+  }
+
+  async function inWorker(file: Blob, ask: ScaleAsk): Promise<Blob | undefined> {
+    if (onPageOnly) return undefined;
+    const id = (next += 1);
+    const reply = await new Promise<ScaleReply | undefined>((resolve) => {
+      waiting.set(id, resolve);
+      started().postMessage({ id, file, ...ask });
+    });
+    if (reply && "jpeg" in reply) return reply.jpeg;
+    if (reply && !reply.drawsOffPage) onPageOnly = true;
+    return undefined;
+  }
+
+  const onPage = (file: Blob, ask: ScaleAsk): Promise<Blob> =>
+    scaleToJpeg(file, ask, ({ width, height }) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext("2d");
+      if (!context) throw new CameraError("no 2d drawing surface");
+      const encode = (quality: number) =>
+        new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob(
+            (blob) => (blob ? resolve(blob) : reject(new CameraError("a foto não pôde ser convertida"))),
+            "image/jpeg",
+            quality,
+          ),
+        );
+      return { context, encode };
+    });
+
+  return {
+    async scaled(file, options) {
+      const ask = {
+        targetWidth: options.targetWidth,
+        targetHeight: options.targetHeight,
+        quality: options.quality / 100,
+      };
+      return (await inWorker(file, ask)) ?? onPage(file, ask);
+    },
+  };
 }

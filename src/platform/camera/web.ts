@@ -1,7 +1,7 @@
-import { keepTemporary } from "../files/temporary";
+import type { BlobRegistry } from "../files/blobs";
 import { CameraError, DestinationType, PictureSourceType, type CameraService } from "./definitions";
 import { messageOf } from "../failure";
-import { hasBounds, scaled } from "./scale";
+import { createScaler, hasBounds } from "./scale";
 
 /**
  * The camera in a browser: a hidden file input that asks for the rear camera
@@ -10,7 +10,8 @@ import { hasBounds, scaled } from "./scale";
  * asked for within bounds (a camera photo, an album picture) is scaled as the
  * device's camera service would.
  */
-export function createWebCamera(document: Document): CameraService {
+export function createWebCamera(document: Document, blobs: BlobRegistry): CameraService {
+  const scaler = createScaler(document);
   return {
     PictureSourceType,
     DestinationType,
@@ -30,10 +31,10 @@ export function createWebCamera(document: Document): CameraService {
             const file = input.files?.[0];
             if (!file) return reject(new CameraError("nenhuma foto escolhida"));
             const bytes = hasBounds(options)
-              ? scaled(file, options, document)
+              ? scaler.scaled(file, options)
               : file.arrayBuffer().then((copy) => new Blob([copy], { type: file.type || "image/jpeg" }));
             bytes.then(
-              (blob) => resolve(keepTemporary(blob)),
+              (blob) => resolve(blobs.address(blob)),
               (error: unknown) => reject(new CameraError(messageOf(error))),
             );
           },

@@ -35,7 +35,7 @@ export interface FileProperties {
   readonly type: string;
 }
 
-/** The device's files. Every member rejects with `FileError`. */
+/** The device's files. Every member that gives a promise rejects with `FileError`. */
 export interface FileService {
   /** The file behind an address the camera handed out. */
   resolve(address: string): Promise<FileEntry>;
@@ -48,8 +48,13 @@ export interface FileService {
   /** The file `name` kept in `folder`, as `move` or `copy` left it; NOT_FOUND_ERR when there is none. */
   find(folder: FolderEntry, name: string): Promise<FileEntry>;
   properties(file: FileEntry): Promise<FileProperties>;
-  /** An address the page can show the stored file from. */
+  /** A new address the page can show the stored file from, held until it is released. */
   nativeAddress(file: FileEntry): Promise<string>;
+  /**
+   * Takes back an address `nativeAddress` gave, once nothing shows or reads
+   * it: the page can no longer load it and its bytes are freed. Never fails.
+   */
+  release(address: string): void;
   /** Deletes every file in `folder`; the folder itself stays. */
   empty(folder: FolderEntry): Promise<void>;
 }

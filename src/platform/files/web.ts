@@ -6,8 +6,7 @@ import {
   type FileService,
   type FolderEntry,
 } from "./definitions";
-import { addressOf } from "./addresses";
-import { dropTemporary, readTemporary } from "./temporary";
+import type { BlobRegistry } from "./blobs";
 import { messageOf } from "../failure";
 
 interface TemporaryFile extends FileEntry {
@@ -19,6 +18,8 @@ interface StoredFile extends FileEntry {
   readonly kind: "stored";
   readonly handle: FileSystemFileHandle;
   readonly type: string;
+  /** The bytes just written, which the page shows and sends without reading the file back. */
+  readonly written?: Blob;
 }
 
 /**
@@ -79,14 +80,18 @@ function asStored(file: FileEntry): StoredFile | KeptFile {
 async function contentsOf(file: FileEntry): Promise<{ readonly contents: Blob; readonly type: string }> {
   const stored = asStored(file);
   if (stored.kind === "kept") return { contents: stored.bytes, type: stored.bytes.type };
-  return { contents: await stored.handle.getFile(), type: stored.type };
+  return { contents: stored.written ?? (await stored.handle.getFile()), type: stored.type };
 }
 
 /**
  * Files in the origin-private file system, the browser's persistent storage;
- * where the engine cannot write files there, the pictures' own bytes.
+ * where the engine cannot write files there, the pictures' own bytes. The
+ * pictures' addresses, handed out and taken back, are those of `blobs`.
  */
-export function createWebFileService(storage: StorageManager = navigator.storage): FileService {
+export function createWebFileService(
+  blobs: BlobRegistry,
+  storage: StorageManager = navigator.storage,
+): FileService {
   // The root handle does not change; asking for it costs a round trip to the browser each time.
   let root: Promise<FileSystemDirectoryHandle> | undefined;
   const rootFolder = (): Promise<FileSystemDirectoryHandle> =>
@@ -94,6 +99,21 @@ export function createWebFileService(storage: StorageManager = navigator.storage
       root = undefined;
       throw error;
     }));
+
+  // Nothing of ours removes a folder (`empty` keeps it): each photo need not ask for it again.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const directory = (name: string): Promise<FileSystemDirectoryHandle> => {
+    const known = folders.get(name);
+    if (known) return known;
+    const asked = rootFolder()
+      .then((root) => root.getDirectoryHandle(name, { create: true }))
+      .catch((error: unknown) => {
+        folders.delete(name);
+        throw error;
+      });
+    folders.set(name, asked);
+    return asked;
+  };
 
   async function write(file: FileEntry, folder: FolderEntry, name: string): Promise<StoredFile | KeptFile> {
     const source = asTemporary(file);
@@ -103,13 +123,13 @@ export function createWebFileService(storage: StorageManager = navigator.storage
     const writable = await handle.createWritable();
     await writable.write(source.bytes);
     await writable.close();
-    return { kind: "stored", name, handle, type: source.bytes.type };
+    return { kind: "stored", name, handle, type: source.bytes.type, written: source.bytes };
   }
 
   return {
     resolve: (address) =>
       withFileCodes(async () => {
-        const bytes = readTemporary(address);
+        const bytes = blobs.bytesAt(address);
         if (!bytes) throw new FileError(FileErrorCode.NOT_FOUND_ERR, "no picture at " + address);
         const file: TemporaryFile = { kind: "temporary", name: address, bytes };
         return file;
@@ -118,14 +138,13 @@ export function createWebFileService(storage: StorageManager = navigator.storage
       withFileCodes(async () => {
         if (typeof storage?.getDirectory !== "function")
           return { name, handle: undefined } satisfies WebFolder;
-        const handle = await (await rootFolder()).getDirectoryHandle(name, { create: true });
-        const folder: WebFolder = { name, handle };
+        const folder: WebFolder = { name, handle: await directory(name) };
         return folder;
       }),
     move: (file, folder, name) =>
       withFileCodes(async () => {
         const stored = await write(file, folder, name);
-        dropTemporary(file.name);
+        blobs.release(file.name);
         return stored;
       }),
     copy: (file, folder, name) =>
@@ -133,7 +152,7 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         const stored = await write(file, folder, name);
         // In the browser the handed-out picture is our own copy of the user's file, which stays
         // where it was; kept after this it would only hold its bytes in memory for good.
-        dropTemporary(file.name);
+        blobs.release(file.name);
         return stored;
       }),
     find: (folder, name) =>
@@ -150,7 +169,8 @@ export function createWebFileService(storage: StorageManager = navigator.storage
         const { contents, type } = await contentsOf(file);
         return { size: contents.size, type: contents.type || type };
       }),
-    nativeAddress: (file) => withFileCodes(async () => addressOf((await contentsOf(file)).contents)),
+    nativeAddress: (file) => withFileCodes(async () => blobs.address((await contentsOf(file)).contents)),
+    release: (address) => blobs.release(address),
     empty: (folder) =>
       withFileCodes(async () => {
         const { handle } = folder as WebFolder;

@@ -1,9 +1,10 @@
 /** Drawing and JPEG encoding. */
 export interface ImageService {
   /**
-   * Loads the image at `address`, draws it at its natural size and encodes
-   * it at the default JPEG quality; resolves with the
-   * "data:image/jpeg;base64,…" text, rejects when it cannot load or draw.
+   * The "data:image/jpeg;base64,…" text of the image at `address`. A JPEG
+   * goes as its own bytes, so the text holds the very picture that is stored
+   * and shown; any other image is loaded, drawn at its natural size and
+   * encoded at the default JPEG quality. Rejects when it cannot load or draw.
    */
   jpegDataText(address: string): Promise<string>;
 }

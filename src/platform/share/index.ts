@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { createCapacitorShare, createCapacitorSharing } from "./capacitor";
+import { createCapacitorShare, createCapacitorSharing } from "./native";
 import type { FileSharing, ShareService, ShareLog } from "./definitions";
 import { createWebSharing } from "./files";
 import { createWebShare } from "./web";

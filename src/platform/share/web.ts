@@ -3,7 +3,7 @@ import type { ShareContent, ShareService } from "./definitions";
 /**
  * The Clipboard API and the Web Share API. Where the web view lacks the
  * share sheet (Android's WebView), `canShare` is false; a native build
- * there shares through its plugin instead (`capacitor.ts`).
+ * there shares through its plugin instead (`native.ts`).
  */
 export function createWebShare(navigator: Navigator): ShareService {
   return {

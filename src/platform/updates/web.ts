@@ -1,15 +1,17 @@
+import { Workbox } from "workbox-window";
 import type { AppUpdates } from "./definitions";
 
 const WORKER_URL = "./sw.js";
 
 /**
- * The service worker of the build. A newer worker installs in the background
- * and waits; it takes over only through `applyUpdate`, so a running session
- * never gets files of another build.
+ * The service worker of the build, through Workbox's window side. A newer
+ * worker installs in the background and waits; it takes over only through
+ * `applyUpdate`, so a running session never gets files of another build.
  */
 export function createWebAppUpdates(window: Window): AppUpdates {
   const container = "serviceWorker" in window.navigator ? window.navigator.serviceWorker : undefined;
   const listeners: (() => void)[] = [];
+  let workbox: Workbox | undefined;
   let registration: ServiceWorkerRegistration | undefined;
   let waiting = false;
 
@@ -19,32 +21,24 @@ export function createWebAppUpdates(window: Window): AppUpdates {
     for (const listener of listeners) listener();
   }
 
-  // Without a controller the worker just installed is the first one, not an update.
-  const isUpdate = (): boolean => Boolean(container?.controller);
-
-  function watch(found: ServiceWorkerRegistration): void {
-    if (found.waiting && isUpdate()) announce();
-    found.addEventListener("updatefound", () => {
-      const incoming = found.installing;
-      incoming?.addEventListener("statechange", () => {
-        if (incoming.state === "installed" && isUpdate()) announce();
-      });
-    });
-  }
-
   return {
     async register() {
       if (!container) return;
       try {
-        registration = await container.register(WORKER_URL);
-        watch(registration);
+        workbox = new Workbox(WORKER_URL);
+        // Without a controller the worker that waits is the first one, not an update.
+        workbox.addEventListener("waiting", () => {
+          if (container.controller) announce();
+        });
+        // The start-up asks once the page has loaded: no need to wait for the load again.
+        registration = await workbox.register({ immediate: true });
       } catch {
         // Refused (private mode, an insecure origin): the app still runs online.
       }
     },
     async checkForUpdate() {
       try {
-        await registration?.update();
+        await workbox?.update();
       } catch {
         // Offline or the server unreachable: the next check will do.
       }
@@ -54,13 +48,16 @@ export function createWebAppUpdates(window: Window): AppUpdates {
       if (waiting) listener();
     },
     applyUpdate() {
-      const next = registration?.waiting;
-      if (!container || !next) {
+      if (!workbox || !registration?.waiting) {
         window.location.reload();
         return;
       }
-      container.addEventListener("controllerchange", () => window.location.reload(), { once: true });
-      next.postMessage({ type: "SKIP_WAITING" });
+      const reload = (): void => {
+        workbox?.removeEventListener("controlling", reload);
+        window.location.reload();
+      };
+      workbox.addEventListener("controlling", reload);
+      workbox.messageSkipWaiting();
     },
   };
 }

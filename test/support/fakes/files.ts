@@ -14,13 +14,15 @@ interface StoredFile extends FileEntry {
 
 /**
  * Files in memory, keyed by path ("Vozario/123.jpg"). `temporary` holds what
- * the camera handed out, by address. `failing` names the one member that
- * rejects, with code `failCode`.
+ * the camera handed out, by address; `held` the stored files' addresses not
+ * yet released. `failing` names the one member that rejects, with code `failCode`.
  */
 export class FakeFileService implements FileService {
   readonly files = new Map<string, StoredFile>();
   readonly temporary = new Map<string, { readonly bytes: number; readonly type: string }>();
   readonly folders = new Set<string>();
+  /** The addresses `nativeAddress` gave that have not been released. */
+  readonly held = new Set<string>();
   failing: keyof FileService | null = null;
   failCode = 1;
 
@@ -87,6 +89,12 @@ export class FakeFileService implements FileService {
 
   async nativeAddress(file: FileEntry): Promise<string> {
     this.check("nativeAddress");
-    return "file:///" + (file as StoredFile).path;
+    const address = "file:///" + (file as StoredFile).path;
+    this.held.add(address);
+    return address;
+  }
+
+  release(address: string): void {
+    this.held.delete(address);
   }
 }

@@ -31,7 +31,7 @@ vi.mock("@capacitor/share", () => ({
   },
 }));
 
-const { createCapacitorShare, createCapacitorSharing } = await import("./capacitor");
+const { createCapacitorShare, createCapacitorSharing } = await import("./native");
 
 // Past one piece of the Base64 conversion, so a piece lost or doubled shows.
 const bytes = Uint8Array.from({ length: 70_000 }, (_, index) => (index * 7) % 256);

@@ -5,7 +5,7 @@ import type { DeviceDetails, DeviceInformation } from "./definitions";
 const PLATFORM_NAMES: Readonly<Record<string, string>> = { ios: "iOS", android: "Android" };
 
 /** Capacitor Device: on the web a stable random id, the browser's platform and model. */
-export const webDeviceInformation: DeviceInformation = {
+export const capacitorDeviceInformation: DeviceInformation = {
   async details(): Promise<DeviceDetails> {
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
     const platform = Object.hasOwn(PLATFORM_NAMES, info.platform)

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isConnected, nameOfConnection } from "../../shell/network-names";
-import { webNetworkInformation } from "./web";
+import { capacitorNetworkInformation } from "./capacitor";
 
 interface FakeNavigator {
   readonly onLine: boolean;
@@ -16,7 +16,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("the web network adapter", () => {
+describe("the Capacitor network adapter in a browser", () => {
   it.each([
     ["Gecko or WebKit online (no connection info)", true, { onLine: true }],
     ["Gecko or WebKit offline", false, { onLine: false }],
@@ -25,14 +25,14 @@ describe("the web network adapter", () => {
     ["Chromium offline with a stale type", false, { onLine: false, connection: { type: "wifi" } }],
   ])("%s: the start-up counts it connected: %s", async (_case, connected, navigator: FakeNavigator) => {
     browserWith(navigator);
-    const type = await webNetworkInformation.connectionType();
+    const type = await capacitorNetworkInformation.connectionType();
     expect(isConnected(nameOfConnection(type))).toBe(connected);
   });
 
   it("names an offline browser 'No network' and keeps the reported kind when there is one", async () => {
     browserWith({ onLine: false });
-    expect(nameOfConnection(await webNetworkInformation.connectionType())).toBe("No network");
+    expect(nameOfConnection(await capacitorNetworkInformation.connectionType())).toBe("No network");
     browserWith({ onLine: true, connection: { type: "wifi" } });
-    expect(nameOfConnection(await webNetworkInformation.connectionType())).toBe("WiFi");
+    expect(nameOfConnection(await capacitorNetworkInformation.connectionType())).toBe("WiFi");
   });
 });

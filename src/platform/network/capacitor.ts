@@ -12,7 +12,7 @@ export const ONLINE_UNDETERMINED = "online";
  * Capacitor Network. Where the browser reports the kind of connection (Chromium), that kind is
  * given; where it does not, the online flag decides: online gives `ONLINE_UNDETERMINED`, offline "none".
  */
-export const webNetworkInformation: NetworkInformation = {
+export const capacitorNetworkInformation: NetworkInformation = {
   async connectionType(): Promise<ConnectionType | string> {
     const status = await Network.getStatus();
     if (!status.connected) return "none";

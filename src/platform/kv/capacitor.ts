@@ -2,7 +2,7 @@ import { Preferences } from "@capacitor/preferences";
 import type { KeyValueStore } from "./definitions";
 
 /** Capacitor Preferences: localStorage in a browser, the native store on a phone. */
-export const webKeyValueStore: KeyValueStore = {
+export const capacitorKeyValueStore: KeyValueStore = {
   async get(key) {
     const { value } = await Preferences.get({ key });
     return value;
