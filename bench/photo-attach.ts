@@ -39,17 +39,17 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /**
  * An 800 × 800 JPEG picked from the album ("Anexo"), from the file chooser's
  * answer to the thumbnail shown and its JPEG data text encoded, whichever
- * comes last. The floor is the cheapest raw canvas decode and encode (at the
- * app's quality) of the same image into that text in the same page, with no
- * file stored and no thumbnail shown, a new copy of the file each round (a
- * picture already decoded once would be served from the decode cache, which
- * a newly picked photo never is): decoded through an image and `toDataURL`,
- * or through `createImageBitmap`, `toBlob` and a `FileReader`. The page is
+ * comes last. The floor is the same work done bare in the same page: the
+ * image decoded through `createImageBitmap`, encoded by `toBlob` at the app's
+ * quality, the file written, then the picture shown (decoded) while its text
+ * is read, a new copy of the file each round (a picture already decoded once
+ * would be served from the decode cache, which a newly picked photo never
+ * is). The page is
  * reloaded once with the encoders' ends wrapped, so the end of the conversion
- * can be seen without any hook in the app; `cachedFloor` is the first route
- * decoding one address over and over, and `storedShownFloor` the second one
- * with the rest of what the app does bare: the file written, then the picture
- * shown (decoded) while its text is read.
+ * can be seen without any hook in the app. `decodeFloor` is the conversion
+ * alone, no file stored and no thumbnail shown (the cheaper of an image with
+ * `toDataURL` and `createImageBitmap` with a `FileReader`), and `cachedFloor`
+ * the first of those decoding one address over and over.
  */
 export async function run(page: Page): Promise<Measured> {
   await page.addInitScript(() => {
@@ -193,9 +193,9 @@ export async function run(page: Page): Promise<Measured> {
   );
   return {
     value: median(values),
-    floor: median(floors.times),
+    floor: median(floors.storedShownTimes),
+    decodeFloor: Math.round(median(floors.times) * 10) / 10,
     cachedFloor: Math.round(median(floors.cachedTimes) * 10) / 10,
-    storedShownFloor: Math.round(median(floors.storedShownTimes) * 10) / 10,
     workload: `${SIZE}×${SIZE} JPEG of ${Math.round(bytes.length / 1024)} KB from the album; median of ${ROUNDS} after a warm-up`,
   };
 }
