@@ -11,8 +11,7 @@ import type { StoreOperations } from "../store/types";
 import { createComplaintLists } from "./complaints";
 import { createComplaintDetails } from "./details";
 import { createFollowUp, type FollowUp, type FollowUpDeps } from "./follow-up";
-import { createScreenFramework, SCREEN_IDS } from "./framework";
-import { prepareHiddenScreens } from "./prepare";
+import { createScreenFramework } from "./framework";
 import { createHomeStatus, type HomeStatus } from "./home-status";
 import { createInfoActions } from "./info";
 import { wireNavigation } from "./navigation";
@@ -140,7 +139,6 @@ export function createScreens(deps: ScreensDeps): Screens {
   );
   on("btEnviarEmail", details.sendMail);
   on("btSair", info.exitFromApp);
-  prepareHiddenScreens(document, SCREEN_IDS);
 
   return {
     framework,
