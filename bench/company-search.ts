@@ -48,9 +48,10 @@ export async function prepare(page: Page): Promise<void> {
  * `companies` more companies in the app's store, searching "ab". The app
  * reads a first screenful of matches before the rest, so the floor is that
  * work done raw: the same first-screenful query posted to the app's own store
- * Worker, the rest's query posted after it, the first rows put in the same
- * list with the fewest DOM calls, until they are painted (no page shows those
- * rows sooner: a paint waits for the next frame). Also `rawQueryMs`, the whole search's LIKE query posted raw, which
+ * Worker, the first rows put in the same list with the fewest DOM calls, until
+ * they are painted (no page shows those rows sooner: a paint waits for the
+ * next frame), the rest's query posted after that paint. Also `firstSearchMs`,
+ * the same figure for the page's first search (not in the medians). Also `rawQueryMs`, the whole search's LIKE query posted raw, which
  * was the floor while the app waited for the whole scan, with the app's ratio
  * to it; `wholeListMs`, from the tap to the rest of the matches handed to the
  * list, and its ratio to the whole raw query; and the main thread's long
@@ -175,8 +176,6 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
         const start = performance.now();
         const [result] = await raw([{ sql: search.first, params: search.patterns }]);
         const rows = (result?.rows ?? []) as { id: number; nome: string }[];
-        // The rest is read meanwhile, as the app reads it: a busy Worker slows the page's paint too.
-        const rest = raw([{ sql: search.rest, params: [...search.patterns, rows.at(-1)?.id ?? 0] }]);
         list.append(
           ...rows.flatMap((row, index) => {
             const entry = document.createElement("button");
@@ -187,11 +186,12 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
         list.hidden = false;
         await painted();
         const took = performance.now() - start;
-        await rest;
+        // The rest is read once the first rows are painted, as the app reads it.
+        await raw([{ sql: search.rest, params: [...search.patterns, rows.at(-1)?.id ?? 0] }]);
         return took;
       };
 
-      await tapToPaint();
+      const firstSearch = await tapToPaint();
       await rawQuery();
       spans.length = 0;
       wholeLists.length = 0;
@@ -223,6 +223,7 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       return {
         value: median(values),
         floor: median(firstScreens),
+        firstSearchMs: round1(firstSearch),
         rawQueryMs: round1(median(rawQueries)),
         ratioToRawQuery: round3(median(values) / median(rawQueries)),
         wholeListMs: round1(median(wholeLists)),

@@ -8,6 +8,8 @@ declare global {
   interface Window {
     /** The longest duration (ms) seen per interaction since the recorder started. */
     __vozarioInteractions?: Map<number, number>;
+    /** What the longest interaction since the recorder started was: its event and its target. */
+    __vozarioWorstInteraction?: string;
   }
 }
 
@@ -16,12 +18,17 @@ async function recordInteractions(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen = new Map<number, number>();
     window.__vozarioInteractions = seen;
+    window.__vozarioWorstInteraction = "";
     // Only the interactions from here on: the page's buffer still holds those of earlier rounds.
     const since = performance.now();
     new PerformanceObserver((list) => {
       // Chromium's interaction id, not yet in TypeScript's DOM library.
       for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
         if (entry.interactionId > 0 && entry.startTime >= since) {
+          if (entry.duration > Math.max(0, ...seen.values())) {
+            const target = entry.target instanceof Element ? entry.target : null;
+            window.__vozarioWorstInteraction = `${entry.name} #${target?.id ?? "?"} (${target?.textContent?.trim().slice(0, 20) ?? ""})`;
+          }
           seen.set(entry.interactionId, Math.max(seen.get(entry.interactionId) ?? 0, entry.duration));
         }
       }
@@ -38,6 +45,9 @@ async function worstInteraction(page: Page): Promise<number> {
     return Math.max(0, ...(window.__vozarioInteractions?.values() ?? []));
   });
 }
+
+const worstTarget = (page: Page): Promise<string> =>
+  page.evaluate(() => window.__vozarioWorstInteraction ?? "");
 
 /** A tap that un-hides a copy of the complaint screen, bare: no script but the un-hiding. */
 async function bareScreenChange(page: Page): Promise<number> {
@@ -81,10 +91,12 @@ const median = (values: readonly number[]): number =>
 export async function run(page: Page): Promise<Measured> {
   const values: number[] = [];
   const floors: number[] = [];
+  const worst: string[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     await recordInteractions(page);
     await fileComplaint(page, "Para medir o toque.");
     values.push(await worstInteraction(page));
+    worst.push(`${String(values.at(-1))} ms: ${await worstTarget(page)}`);
     await page.locator("#btVoltarHome").click();
     await page.locator("#reclamacoesResults .complaint-row").first().waitFor();
     floors.push(await bareScreenChange(page));
@@ -92,6 +104,8 @@ export async function run(page: Page): Promise<Measured> {
   return {
     value: median(values),
     floor: median(floors),
+    rounds: worst.join(" / "),
+    floors: floors.join(" / "),
     workload: `worst interaction of a filing journey (Event Timing), median of ${String(ROUNDS)}; floor: one tap un-hiding a copy of the complaint screen`,
   };
 }

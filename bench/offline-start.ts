@@ -6,12 +6,12 @@ import type { Measured } from "./entry";
 const ROUNDS = 5;
 const ROW = "#reclamacoesResults .complaint-row";
 
-/** Milliseconds from the navigation to the first frame that shows a complaint row. */
-async function startOnce(context: BrowserContext, origin: string, rate: CpuRate): Promise<number> {
+/** Milliseconds from the navigation to `url` to the first frame that shows a complaint row. */
+async function startOnce(context: BrowserContext, url: string, rate: CpuRate): Promise<number> {
   const page = await context.newPage();
   try {
     await setCpuRate(await context.newCDPSession(page), rate);
-    await page.goto(`${origin}/`, { waitUntil: "commit" });
+    await page.goto(url, { waitUntil: "commit" });
     const painted = await page.waitForFunction(
       (row) => (document.querySelector(row) ? performance.now() : 0),
       ROW,
@@ -24,15 +24,15 @@ async function startOnce(context: BrowserContext, origin: string, rate: CpuRate)
   }
 }
 
-/** A first visit online that leaves one complaint in the store and, with `worker`, the worker in charge. */
-async function firstVisit(context: BrowserContext, origin: string, worker: boolean): Promise<void> {
+/** A first visit online that leaves one complaint in the store and the service worker in charge. */
+async function firstVisit(context: BrowserContext, origin: string): Promise<void> {
   const page: Page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.locator("#ocupado").waitFor({ state: "hidden", timeout: 60_000 });
   await fileComplaint(page, "Para medir a abertura.");
   await page.locator("#btVoltarHome").click();
   await page.locator(ROW).first().waitFor();
-  if (worker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.close();
 }
 
@@ -42,37 +42,39 @@ const median = (values: readonly number[]): number => {
 };
 
 /**
- * A start with the network off and the service worker answering, against the
- * same start online with a warm HTTP cache and no worker; alternating rounds,
- * medians. The online starts also make their start-up requests to the gateway;
- * the same online start with the worker answering is given beside them.
+ * A start with the network off and the service worker answering, against an
+ * empty page of the same origin, in the same context and at the same CPU rate,
+ * that opens the same store through the same Worker engine, reads the home
+ * list's rows and shows the first (its files come through the same service
+ * worker, from the HTTP cache, as it is not one of the app's own); alternating
+ * rounds, medians. The same start online with the worker answering, which also
+ * makes the start-up's requests to the gateway, is given beside them.
  */
 export async function offlineStart(browser: Browser, origin: string, rate: CpuRate = 1): Promise<Measured> {
-  const options = { viewport: { width: 390, height: 844 } };
-  const offline = await browser.newContext(options);
-  const online = await browser.newContext({ ...options, serviceWorkers: "block" });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const app = `${origin}/`;
+  const floorPage = `${origin}/bench/store-start.html`;
   try {
-    for (const context of [offline, online]) {
-      context.setDefaultTimeout(60_000);
-      await context.addInitScript("globalThis.__name = (target) => target;");
-      await firstVisit(context, origin, context === offline);
-    }
-    const times = { offline: [] as number[], online: [] as number[], onlineWithWorker: [] as number[] };
+    context.setDefaultTimeout(60_000);
+    await context.addInitScript("globalThis.__name = (target) => target;");
+    await firstVisit(context, origin);
+    // Once before the rounds, as the app was visited once: its scripts and WebAssembly are cached alike.
+    await startOnce(context, floorPage, rate);
+    const times = { offline: [] as number[], floor: [] as number[], onlineWithWorker: [] as number[] };
     for (let round = 0; round < ROUNDS; round += 1) {
-      await offline.setOffline(true);
-      times.offline.push(await startOnce(offline, origin, rate));
-      times.online.push(await startOnce(online, origin, rate));
-      await offline.setOffline(false);
-      times.onlineWithWorker.push(await startOnce(offline, origin, rate));
+      await context.setOffline(true);
+      times.offline.push(await startOnce(context, app, rate));
+      await context.setOffline(false);
+      times.floor.push(await startOnce(context, floorPage, rate));
+      times.onlineWithWorker.push(await startOnce(context, app, rate));
     }
     return {
       value: median(times.offline),
-      floor: median(times.online),
+      floor: median(times.floor),
       onlineWithWorkerMs: Math.round(median(times.onlineWithWorker) * 10) / 10,
-      workload: `navigation to the first complaint row painted, median of ${ROUNDS} alternating rounds; floor: online with a warm HTTP cache, no worker`,
+      workload: `navigation to the first complaint row painted, offline, median of ${ROUNDS} alternating rounds; floor: an empty page opening the same store and reading the same rows`,
     };
   } finally {
-    await offline.close();
-    await online.close();
+    await context.close();
   }
 }

@@ -51,8 +51,11 @@ export async function statusRefreshSeries(runIn: RunInPage): Promise<Measured> {
   for (const complaints of COMPLAINT_SIZES) {
     runs.push({ size: complaints, run: await runIn("status-refresh-listing", { complaints }) });
   }
-  return seriesOf(
-    runs.map(({ size, run }) => ({ size, value: run.value, floor: run.floor })),
-    "status-refresh-listing at growing numbers of sent complaints",
-  );
+  return {
+    ...seriesOf(
+      runs.map(({ size, run }) => ({ size, value: run.value, floor: run.floor })),
+      "status-refresh-listing at growing numbers of sent complaints",
+    ),
+    spreads: runs.map(({ run }) => number(run["spread"])).join(" / "),
+  };
 }

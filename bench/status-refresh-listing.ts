@@ -63,12 +63,14 @@ function median(values: readonly number[]): number {
  * each status with the row's listed one, so that an unchanged status costs
  * no store commit (`value`, ms, until any status updates have landed), against the same "BuscaProtocolo" requests made
  * one after another on the bare HTTP client (`floor`, ms). Medians of five
- * rounds in turning order, after one unmeasured round of each.
+ * rounds in turning order, after one unmeasured round of each; `spread` is the
+ * wider of the two figures' (largest − smallest) / median, which says whether
+ * fewer rounds would give the same median.
  */
 export async function run(
   ctx: WorkflowBenchContext,
   complaints = COMPLAINTS,
-): Promise<{ value: number; floor: number; workload: string }> {
+): Promise<{ value: number; floor: number; spread: number; workload: string }> {
   const rig = await openWorkflowRig(ctx);
   await onThread(rig.thread, async () => {
     for (let n = 0; n < complaints; n += 1) await rig.workflow.EnviarReclamacao(complaintRecord(n));
@@ -90,9 +92,12 @@ export async function run(
   for (let round = 0; round < rounds; round += 1) {
     for (let step = 0; step < steps.length; step += 1) await steps[(round + step) % steps.length]?.();
   }
+  const spreadOf = (figures: readonly number[]): number =>
+    (Math.max(...figures) - Math.min(...figures)) / median(figures);
   return {
     value: median(values),
     floor: median(floors),
-    workload: `${String(sent)} complaints with protocols, one listing refreshing every status`,
+    spread: Math.round(Math.max(spreadOf(values), spreadOf(floors)) * 1000) / 1000,
+    workload: `${String(sent)} complaints with protocols, one listing refreshing every status; median of ${String(rounds)}`,
   };
 }

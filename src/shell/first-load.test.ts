@@ -225,7 +225,7 @@ describe("a later start", () => {
       const search = () =>
         t.store.PesquisarEmpresa(
           "",
-          (rows) => void seen.push(rows.map((row) => row.nome)),
+          (matches) => void seen.push([...matches.nomes]),
           () => undefined,
         );
       t.rig.background.gateway.queries.set("listarReclamadas", (filtro) => {

@@ -5,6 +5,7 @@ import type { Schema } from "./schema";
 import type {
   CatalogueCounts,
   CatalogueRow,
+  CompanyMatches,
   ReclamacaoRow,
   RowHandler,
   RowsHandler,
@@ -23,14 +24,34 @@ export const SEARCH_FIRST_PART = 20;
 // Both sides of the LIKE are folded (lower case, no accents), so "saude" finds
 // "Saúde". The matches come in the order (starts with the text, then id): the
 // first part is the first screenful, so the list paints before the rest is
-// read, and the rest goes on after the last row shown. ?1 is the pattern of the
-// text anywhere, ?2 of the text at the start, ?3 the last id shown.
+// read, and the rest goes on after the last row shown, as two JSON arrays in
+// one row (ids and names in the same order), so that the page takes in two
+// texts rather than a row per match. ?1 is the pattern of the text anywhere,
+// ?2 of the text at the start, ?3 the last id shown.
 const FOLDED = `${FOLD_FUNCTION}(nome)`;
 const ORDER = `${FOLDED} NOT LIKE ?2, id`;
 export const SEARCH_FIRST = `SELECT * FROM Empresa WHERE ${FOLDED} LIKE ?1 ORDER BY ${ORDER} LIMIT ${String(SEARCH_FIRST_PART)}`;
 export const SEARCH_REST =
-  `SELECT * FROM Empresa WHERE ${FOLDED} LIKE ?1 AND (${ORDER}) > ` +
-  `((SELECT ${FOLDED} NOT LIKE ?2 FROM Empresa WHERE id = ?3), ?3) ORDER BY ${ORDER}`;
+  "SELECT json_group_array(id ORDER BY outra, id) AS ids, json_group_array(nome ORDER BY outra, id) AS nomes " +
+  `FROM (SELECT id, nome, ${FOLDED} NOT LIKE ?2 AS outra FROM Empresa WHERE ${FOLDED} LIKE ?1) ` +
+  `WHERE (outra, id) > ((SELECT ${FOLDED} NOT LIKE ?2 FROM Empresa WHERE id = ?3), ?3)`;
+
+/** The rest's one row: two JSON arrays of the same length. */
+interface RestRow extends Row {
+  readonly ids: SqlValue;
+  readonly nomes: SqlValue;
+}
+
+function jsonArray(text: SqlValue): unknown[] {
+  const parsed: unknown = JSON.parse(typeof text === "string" ? text : "[]");
+  return Array.isArray(parsed) ? parsed : [];
+}
+
+function restMatches(row: RestRow | undefined): CompanyMatches {
+  const ids = jsonArray(row?.ids ?? null).map(Number);
+  const nomes = jsonArray(row?.nomes ?? null).map((nome) => (typeof nome === "string" ? nome : null));
+  return { ids, nomes };
+}
 
 /** The search's two patterns for a typed text: anywhere in the name, and at its start. */
 export function searchPatterns(nome: string): [string, string] {
@@ -69,15 +90,16 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
     ListarDesejos: (onRows) => many("SELECT * FROM Deseja", [], onRows),
     ListarEmpresas: (onRows) => many("SELECT * FROM Empresa", [], onRows),
 
-    PesquisarEmpresa(nome, onRows, onQueueFailure) {
+    PesquisarEmpresa(nome, onFirst, onQueueFailure) {
       // Neither trimmed nor escaped: "%" and "_" typed by the user keep their wildcard meaning.
       const patterns = searchPatterns(nome);
       const queued = queueRows<CatalogueRow>(SEARCH_FIRST, patterns, (first) => {
         const last = first.at(-1);
-        if (last === undefined || first.length < SEARCH_FIRST_PART) return onRows(first, true);
-        // Queued before the first part is shown, so the store reads on while the screen paints.
-        queueRows<CatalogueRow>(SEARCH_REST, [...patterns, last.id], (rest) => onRows(rest, true));
-        return onRows(first, false);
+        const matches = { ids: first.map((row) => row.id), nomes: first.map((row) => row.nome) };
+        if (last === undefined || first.length < SEARCH_FIRST_PART) return onFirst(matches, null);
+        return onFirst(matches, (onRest) => {
+          queueRows<RestRow>(SEARCH_REST, [...patterns, last.id], ([rest]) => onRest(restMatches(rest)));
+        });
       });
       if (!queued.ok) onQueueFailure(queued.message || NO_STORE_MESSAGE);
     },

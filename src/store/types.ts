@@ -71,8 +71,20 @@ export interface CatalogueCounts extends Row {
 /** A read's handler; an async one is awaited as the task it runs in, so what it awaits ends before the next task. */
 export type RowsHandler<T> = (rows: T[]) => void | Promise<void>;
 export type RowHandler<T> = (row: T) => void | Promise<void>;
-/** Receives a read's rows in parts, in order; `complete` is true on the last part. */
-export type PartsHandler<T> = (rows: T[], complete: boolean) => void | Promise<void>;
+/**
+ * Companies found by the search, as columns: `ids[i]` is the id of `nomes[i]`.
+ * A search may match thousands, which as one object each would cost the page
+ * more to take in than to show the few it shows at a time.
+ */
+export interface CompanyMatches {
+  readonly ids: readonly number[];
+  readonly nomes: readonly (string | null)[];
+}
+export type MatchesHandler = (matches: CompanyMatches) => void | Promise<void>;
+/** Reads the rest of a search after its first part, when asked; the matches reach `onRest` as a task. */
+export type SearchRest = (onRest: MatchesHandler) => void;
+/** A search's first part, with the way to its rest, or null when the first part holds every match. */
+export type FirstMatchesHandler = (matches: CompanyMatches, rest: SearchRest | null) => void | Promise<void>;
 
 /**
  * Every store operation. Each queues one statement and returns at
@@ -113,14 +125,14 @@ export interface StoreOperations {
   ListarDesejos(onRows: RowsHandler<CatalogueRow>): boolean;
   ListarEmpresas(onRows: RowsHandler<CatalogueRow>): boolean;
   /**
-   * The matches in the catalogue's order, in two parts: the first
-   * `SEARCH_FIRST_PART` as soon as they are read, then the rest (the one
-   * read that queues a second statement). `onQueueFailure` gets the
-   * failure's own message when the store is not open.
+   * The matches in the search's order, in two parts: the first
+   * `SEARCH_FIRST_PART` as soon as they are read, then the rest, read when
+   * the caller asks for it (once the first part is on the screen).
+   * `onQueueFailure` gets the failure's own message when the store is not open.
    */
   PesquisarEmpresa(
     nome: string,
-    onRows: PartsHandler<CatalogueRow>,
+    onFirst: FirstMatchesHandler,
     onQueueFailure: (message: string) => void,
   ): void;
   SelecaoEmpresa(id: SqlValue, onRow: RowHandler<CatalogueRow>): void;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { CatalogueRow, PartsHandler } from "../store/types";
+import type { CatalogueRow, CompanyMatches, FirstMatchesHandler, MatchesHandler } from "../store/types";
 import { createWizardRig, type WizardRig } from "../../test/support/rigs/wizard-rig";
 import { empresaNaoLocalizada } from "./company-search";
 
@@ -47,35 +47,37 @@ describe("the company search", () => {
     expect(results().at(-1)).toBe("Loja 149");
   });
 
-  it("adds a search's rest when it comes, and drops the rest of a search that a pick or a later search replaced", async () => {
-    const parts: PartsHandler<CatalogueRow>[] = [];
-    rig.store.PesquisarEmpresa = (_nome, onRows) => void parts.push(onRows);
+  it("asks for a search's rest after its first part, adds it when it comes, and drops the rest of a search that a pick or a later search replaced", async () => {
+    const firsts: FirstMatchesHandler[] = [];
+    const rests: MatchesHandler[] = [];
+    rig.store.PesquisarEmpresa = (_nome, onFirst) => void firsts.push(onFirst);
+    const askedFor = (handler: MatchesHandler) => void rests.push(handler);
     const list = rig.byId("divEmpresas");
-    const lojas = (from: number, count: number) =>
-      Array.from({ length: count }, (_, index) => ({
-        id: from + index,
-        nome: `Loja ${String(from + index)}`,
-      }));
+    const lojas = (from: number, count: number): CompanyMatches => {
+      const ids = Array.from({ length: count }, (_, index) => from + index);
+      return { ids, nomes: ids.map((id) => `Loja ${String(id)}`) };
+    };
     await search("Loja");
-    await rig.run(() => parts[0]?.(lojas(1, 20), false));
+    await rig.run(() => firsts[0]?.(lojas(1, 20), askedFor));
+    expect(rests).toHaveLength(1);
     // Scrolled to the end of the first part before the rest has come: the rest is shown when it comes.
     await rig.run(() => list.dispatchEvent(new Event("scroll")));
-    await rig.run(() => parts[0]?.(lojas(21, 30), true));
-    expect(results()).toEqual(lojas(1, 40).map((row) => row.nome));
+    await rig.run(() => rests[0]?.(lojas(21, 30)));
+    expect(results()).toEqual(lojas(1, 40).nomes);
     await rig.run(() => list.dispatchEvent(new Event("scroll")));
     expect(results()).toHaveLength(50);
 
     await search("Loja");
     await search("Loja 7");
-    await rig.run(() => parts[1]?.(lojas(100, 20), false));
-    await rig.run(() => parts[2]?.(lojas(7, 1), true));
-    await rig.run(() => parts[1]?.(lojas(120, 20), true));
+    await rig.run(() => firsts[1]?.(lojas(100, 20), askedFor));
+    await rig.run(() => firsts[2]?.(lojas(7, 1), null));
+    expect(rests).toHaveLength(1);
     expect(results()).toEqual(["Loja 7"]);
 
     await search("Loja");
-    await rig.run(() => parts[3]?.(lojas(1, 20), false));
+    await rig.run(() => firsts[3]?.(lojas(1, 20), askedFor));
     await rig.run(() => list.querySelector("button")?.click());
-    await rig.run(() => parts[3]?.(lojas(21, 20), true));
+    await rig.run(() => rests[1]?.(lojas(21, 20)));
     await rig.run(() => list.dispatchEvent(new Event("scroll")));
     expect([list.childElementCount, list.hidden]).toEqual([0, true]);
   });

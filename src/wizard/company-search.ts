@@ -1,6 +1,6 @@
 import type { Dialogs } from "../platform/dialogs/definitions";
 import type { Thread } from "../platform/thread";
-import type { CatalogueRow, StoreOperations } from "../store/types";
+import type { CompanyMatches, StoreOperations } from "../store/types";
 import type { WizardPage } from "./page";
 
 const ROWS_AT_A_TIME = 20;
@@ -48,31 +48,47 @@ export function createCompanySearch(
   // A search may match thousands of companies: the list is built a few of its
   // boxfuls at a time (each row built and laid out delays the first paint),
   // the rest as the user scrolls towards its end.
-  let unshown: readonly CatalogueRow[] = [];
-  // The rest of a search comes after its first part: a later search, a pick
-  // or a scroll to the end while it was on its way must each see it right.
+  let found: CompanyMatches = { ids: [], nomes: [] };
+  let shown = 0;
+  // The rest of a search is read once its first part is on the screen: a
+  // later search, a pick or a scroll to the end while it was on its way must
+  // each see it right.
   let searchNumber = 0;
   let restPending = false;
   let wantedMore = false;
 
-  function resultRow(row: CatalogueRow, index: number): Node[] {
+  function resultRow(index: number): Node[] {
     const entry = document.createElement("button");
     entry.type = "button";
     entry.className = "empresa-resultado";
     entry.setAttribute("role", "option");
-    entry.textContent = row.nome ?? "";
-    entry.dataset["empresaId"] = String(row.id);
+    entry.textContent = found.nomes[index] ?? "";
+    entry.dataset["empresaId"] = String(found.ids[index]);
     const rule = document.createElement("hr");
     rule.setAttribute("aria-hidden", "true");
     return index === 0 ? [entry] : [rule, entry];
   }
 
   function showMore(): void {
-    wantedMore = unshown.length === 0;
-    const next = unshown.slice(0, ROWS_AT_A_TIME);
-    const first = divEmpresas.childElementCount === 0;
-    unshown = unshown.slice(ROWS_AT_A_TIME);
-    divEmpresas.append(...next.flatMap((row, index) => resultRow(row, first ? index : index + 1)));
+    const end = Math.min(found.ids.length, shown + ROWS_AT_A_TIME);
+    wantedMore = shown === end;
+    const rows: Node[] = [];
+    for (let index = shown; index < end; index += 1) rows.push(...resultRow(index));
+    shown = end;
+    divEmpresas.append(...rows);
+  }
+
+  // The next frame painted, then a task: the rest's read, posted sooner, would
+  // compete with the first part's paint.
+  function afterPaint(task: () => void): void {
+    const release = thread.hold();
+    const run = (): void => {
+      release();
+      thread.post(task);
+    };
+    const view = document.defaultView;
+    if (view) view.requestAnimationFrame(() => view.setTimeout(run, 0));
+    else run();
   }
 
   function nearTheEnd(): boolean {
@@ -80,7 +96,7 @@ export function createCompanySearch(
   }
 
   divEmpresas.addEventListener("scroll", () => {
-    if (unshown.length > 0 || restPending) thread.post(() => void (nearTheEnd() && showMore()));
+    if (shown < found.ids.length || restPending) thread.post(() => void (nearTheEnd() && showMore()));
   });
 
   // One listener for the whole list: a search may list thousands of companies.
@@ -103,28 +119,32 @@ export function createCompanySearch(
     PesquisarEmpresa(nome) {
       searchNumber += 1;
       const number = searchNumber;
-      let first = true;
       store.PesquisarEmpresa(
         nome,
-        (rows, complete) => {
+        (first, rest) => {
           if (number !== searchNumber) return;
-          restPending = !complete;
-          if (!first) {
-            unshown = [...unshown, ...rows];
-            if (wantedMore) showMore();
-            return;
-          }
-          first = false;
-          if (rows.length === 0) {
+          if (first.ids.length === 0) {
             divEmpresas.hidden = true;
             search.ConfirmaPesquisa();
             return;
           }
           divEmpresas.replaceChildren();
-          unshown = rows;
+          found = first;
+          shown = 0;
           showMore();
           divEmpresas.hidden = false;
           oqueaconteceu.hidden = true;
+          restPending = rest !== null;
+          if (rest === null) return;
+          afterPaint(() => {
+            if (number !== searchNumber) return;
+            rest((more) => {
+              if (number !== searchNumber) return;
+              restPending = false;
+              found = { ids: found.ids.concat(more.ids), nomes: found.nomes.concat(more.nomes) };
+              if (wantedMore) showMore();
+            });
+          });
         },
         (message) => void dialogs.alert(message),
       );
@@ -133,7 +153,8 @@ export function createCompanySearch(
       searchNumber += 1;
       restPending = false;
       divEmpresas.replaceChildren();
-      unshown = [];
+      found = { ids: [], nomes: [] };
+      shown = 0;
       store.SelecaoEmpresa(id, (row) => {
         txtEmpresa.value = row.nome ?? "";
         escolha = { id: row.id, nome: txtEmpresa.value };

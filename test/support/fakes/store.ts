@@ -6,7 +6,8 @@ import type {
   Entidade,
   RankingRow,
   ReclamacaoRow,
-  PartsHandler,
+  CompanyMatches,
+  FirstMatchesHandler,
   RowHandler,
   RowsHandler,
   StatisticRow,
@@ -226,7 +227,7 @@ export class FakeStore implements StoreOperations, TimelineOperations, Thumbnail
   }
   PesquisarEmpresa(
     nome: string,
-    onRows: PartsHandler<CatalogueRow>,
+    onFirst: FirstMatchesHandler,
     onQueueFailure: (message: string) => void,
   ): void {
     const [anywhere, atStart] = searchPatterns(nome).map(likePattern);
@@ -247,16 +248,21 @@ export class FakeStore implements StoreOperations, TimelineOperations, Thumbnail
         return r > rank || (r === rank && i > id);
       });
     };
+    const columns = (rows: readonly CatalogueRow[]): CompanyMatches => ({
+      ids: rows.map((row) => row.id),
+      nomes: rows.map((row) => row.nome),
+    });
     const first = (): CatalogueRow[] => matches().slice(0, SEARCH_FIRST_PART);
     const opened = this.read("PesquisarEmpresa", first, (rows) => {
       const last = rows.at(-1);
-      if (last === undefined || rows.length < SEARCH_FIRST_PART) return onRows(rows, true);
-      this.read(
-        "PesquisarEmpresa",
-        () => after(last),
-        (rest) => onRows(rest, true),
-      );
-      return onRows(rows, false);
+      if (last === undefined || rows.length < SEARCH_FIRST_PART) return onFirst(columns(rows), null);
+      return onFirst(columns(rows), (onRest) => {
+        this.read(
+          "PesquisarEmpresa",
+          () => after(last),
+          (rest) => onRest(columns(rest)),
+        );
+      });
     });
     if (!opened) onQueueFailure("no open store");
   }

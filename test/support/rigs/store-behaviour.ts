@@ -8,7 +8,7 @@ import type { Thread } from "../../../src/platform/thread";
 import { SEARCH_FIRST_PART } from "../../../src/store/reads";
 import type { MiniaturaRow, ThumbnailOperations } from "../../../src/store/thumbnails";
 import type { AtualizadaRow, HistoricoRow, TimelineOperations } from "../../../src/store/timeline";
-import type { CatalogueRow, ReclamacaoRow, StoreOperations } from "../../../src/store/types";
+import type { CatalogueRow, CompanyMatches, ReclamacaoRow, StoreOperations } from "../../../src/store/types";
 import { sampleComplaint } from "../gateway/samples";
 
 /** A fresh, started store: the tables exist and are empty. */
@@ -40,13 +40,27 @@ async function rowsOf<T>(store: SuiteStore, read: (handler: (rows: T[]) => void)
   return calls[0] ?? [];
 }
 
-/** The parts one search hands on, after the store and the thread have settled: each with its `complete` flag. */
-async function partsOf<T>(
+/**
+ * The parts one search hands on, its rest asked for as soon as the first part
+ * comes, after the store and the thread have settled: each part's rows with
+ * its `complete` flag (true on the part after which nothing more comes).
+ */
+async function searchParts(
   store: SuiteStore,
-  read: (handler: (rows: T[], complete: boolean) => void) => unknown,
-): Promise<{ rows: T[]; complete: boolean }[]> {
-  const parts: { rows: T[]; complete: boolean }[] = [];
-  read((rows, complete) => void parts.push({ rows, complete }));
+  text: string,
+  onQueueFailure: (message: string) => void = () => undefined,
+): Promise<{ rows: CatalogueRow[]; complete: boolean }[]> {
+  const parts: { rows: CatalogueRow[]; complete: boolean }[] = [];
+  const rowsOf = ({ ids, nomes }: CompanyMatches): CatalogueRow[] =>
+    ids.map((id, index) => ({ id, nome: nomes[index] ?? null }));
+  store.ops.PesquisarEmpresa(
+    text,
+    (first, rest) => {
+      parts.push({ rows: rowsOf(first), complete: rest === null });
+      rest?.((more) => void parts.push({ rows: rowsOf(more), complete: true }));
+    },
+    onQueueFailure,
+  );
   await store.thread.idle();
   return parts;
 }
@@ -313,9 +327,7 @@ export const STORE_SUITE: readonly StoreCase[] = [
       store.ops.IncluirRegistro("Empresa", 100, null);
       for (const [text, expected] of SEARCHES) {
         const failures: string[] = [];
-        const parts = await partsOf<CatalogueRow>(store, (handler) =>
-          store.ops.PesquisarEmpresa(text, handler, (message) => void failures.push(message)),
-        );
+        const parts = await searchParts(store, text, (message) => void failures.push(message));
         const names = parts.flatMap((part) => part.rows.map((row) => row.nome));
         equal(names.sort(), [...expected].sort(), JSON.stringify(text));
         equal(
@@ -335,9 +347,7 @@ export const STORE_SUITE: readonly StoreCase[] = [
         const ids = Array.from({ length: count }, (_, index) => 1000 * count + count - index);
         for (const id of ids) store.ops.IncluirRegistro("Empresa", id, `Loja ${String(id)}`);
         store.ops.IncluirRegistro("Empresa", 1000 * count + count + 1, "Padaria");
-        const parts = await partsOf<CatalogueRow>(store, (handler) =>
-          store.ops.PesquisarEmpresa(`Loja ${String(count)}`, handler, () => undefined),
-        );
+        const parts = await searchParts(store, `Loja ${String(count)}`);
         const ascending = [...ids].reverse();
         equal(
           parts.map((part) => [part.rows.map((row) => row.id), part.complete]),
@@ -365,9 +375,7 @@ export const STORE_SUITE: readonly StoreCase[] = [
           id % 2 ? `Plano de Saúde ${String(id)}` : `SAUDE ${String(id)}`,
         );
       store.ops.IncluirRegistro("Empresa", count + 1, "Padaria");
-      const parts = await partsOf<CatalogueRow>(store, (handler) =>
-        store.ops.PesquisarEmpresa("saúde", handler, () => undefined),
-      );
+      const parts = await searchParts(store, "saúde");
       const ascending = [...ids].reverse();
       const expected = [...ascending.filter((id) => id % 2 === 0), ...ascending.filter((id) => id % 2)];
       equal(
