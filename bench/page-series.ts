@@ -45,11 +45,16 @@ export async function firstStartSeries(
   };
 }
 
-/** `status-refresh-listing` over growing numbers of complaints. */
-export async function statusRefreshSeries(runIn: RunInPage): Promise<Measured> {
+/**
+ * `status-refresh-listing` over growing numbers of complaints. The smallest size
+ * is the single entry's own workload, so a figure already measured for it is
+ * taken as the first point rather than sending its complaints again.
+ */
+export async function statusRefreshSeries(runIn: RunInPage, smallest?: Measured): Promise<Measured> {
   const runs: { size: number; run: Measured }[] = [];
   for (const complaints of COMPLAINT_SIZES) {
-    runs.push({ size: complaints, run: await runIn("status-refresh-listing", { complaints }) });
+    const known = complaints === COMPLAINTS ? smallest : undefined;
+    runs.push({ size: complaints, run: known ?? (await runIn("status-refresh-listing", { complaints })) });
   }
   return {
     ...seriesOf(

@@ -132,8 +132,11 @@ async function benchPage(browser: Browser, rate: CpuRate) {
 
 async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void> {
   const singles = await benchPage(browser, rate);
+  const measured = new Map<string, Measured>();
   for (const name of PAGE_BENCHMARKS.filter((name) => wantedAt(name, rate))) {
-    record(nameAt(name, rate), name === "gateway-roundtrip" ? "ms/call" : "ms", await singles.runIn(name));
+    const result = await singles.runIn(name);
+    measured.set(name, result);
+    record(nameAt(name, rate), name === "gateway-roundtrip" ? "ms/call" : "ms", result);
   }
   await singles.close();
   // Each series in a page of its own, so that no other benchmark's leftovers weigh on its larger sizes.
@@ -144,7 +147,11 @@ async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void>
   }
   if (wantedAt("status-refresh-listing-series", rate)) {
     const { runIn, close } = await benchPage(browser, rate);
-    record(nameAt("status-refresh-listing-series", rate), "ms", await statusRefreshSeries(runIn));
+    record(
+      nameAt("status-refresh-listing-series", rate),
+      "ms",
+      await statusRefreshSeries(runIn, measured.get("status-refresh-listing")),
+    );
     await close();
   }
 }
