@@ -4,10 +4,17 @@
 // IndexedDB image (Chromium, Firefox and WebKitGTK, through test/browser/). No test runner is
 // imported here, so the same cases run in the browser page.
 import { RECORD_FIELDS, type ComplaintRecord } from "../../src/complaint";
+import { JSON_AFTER_ROWS } from "../../src/platform/database/rows";
 import type { Thread } from "../../src/platform/thread";
 import { SEARCH_FIRST_PART } from "../../src/store/reads";
 import type { AtualizadaRow, HistoricoRow, TimelineOperations } from "../../src/store/timeline";
-import type { CatalogueRow, ReclamacaoRow, StoreOperations } from "../../src/store/types";
+import type {
+  CatalogueRow,
+  RankingRow,
+  ReclamacaoRow,
+  StatisticRow,
+  StoreOperations,
+} from "../../src/store/types";
 import { sampleComplaint } from "./gateway-samples";
 
 /** A fresh, started store: the tables exist and are empty. */
@@ -24,8 +31,16 @@ export interface StoreCase {
   run(open: OpenSuiteStore): Promise<void>;
 }
 
+// Bigints and bytes, which JSON does not show, are shown by their kind and value.
+const shown = (_key: string, value: unknown): unknown =>
+  typeof value === "bigint"
+    ? `bigint ${String(value)}`
+    : value instanceof Uint8Array
+      ? `bytes ${value.join(" ")}`
+      : value;
+
 function equal(actual: unknown, expected: unknown, what: string): void {
-  const [a, e] = [JSON.stringify(actual), JSON.stringify(expected)];
+  const [a, e] = [JSON.stringify(actual, shown), JSON.stringify(expected, shown)];
   if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
 }
 
@@ -207,6 +222,121 @@ const TIMELINE_CASES: readonly StoreCase[] = [
       store.ops.ExcluirReclamacoes();
       equal(await timelineOf(store, id), [], "timeline");
       equal(await rowsOf(store, (h) => store.timeline.ListarAtualizadas(h)), [], "changed complaints");
+    },
+  },
+];
+
+/** More rows than the store reads column by column before it takes a query's rows in as JSON. */
+const MANY = JSON_AFTER_ROWS + 10;
+
+/** The companies 1 to MANY, with names that JSON must escape. */
+const plainCompanies = (): CatalogueRow[] =>
+  Array.from({ length: MANY }, (_, index) => ({
+    id: index + 1,
+    nome: `Loja "${String(index + 1)}" \\ 'ação' 😀 \u0000 fim`,
+  }));
+
+const byId = (a: CatalogueRow, b: CatalogueRow): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+async function companiesOf(store: SuiteStore): Promise<CatalogueRow[]> {
+  return (await rowsOf<CatalogueRow>(store, (h) => store.ops.ListarEmpresas(h))).sort(byId);
+}
+
+async function seededCompanies(open: OpenSuiteStore): Promise<SuiteStore> {
+  const store = await open();
+  for (const { id, nome } of plainCompanies()) store.ops.IncluirRegistro("Empresa", id, nome);
+  equal(await companiesOf(store), plainCompanies(), "the plain companies");
+  return store;
+}
+
+const EXACT_VALUE_CASES: readonly StoreCase[] = [
+  {
+    name: "integers beyond a double's exact range read back exactly, as bigints, in long reads and short ones",
+    async run(open) {
+      const store = await seededCompanies(open);
+      const large = [9_007_199_254_740_993n, 9_223_372_036_854_775_807n];
+      // As the gateway's texts of digits; a safe integer of 16 digits stays a number.
+      for (const id of large) store.ops.IncluirRegistro("Empresa", String(id), `Grande ${String(id)}`);
+      store.ops.IncluirRegistro("Empresa", 1_234_567_890_123_456, "Dezesseis dígitos");
+      store.ops.IncluirRegistro("Assunto", "-9007199254740993", "Negativo");
+      equal(
+        await companiesOf(store),
+        [
+          ...plainCompanies(),
+          { id: 1_234_567_890_123_456, nome: "Dezesseis dígitos" },
+          ...large.map((id) => ({ id, nome: `Grande ${String(id)}` })),
+        ],
+        "every company",
+      );
+      equal(
+        await rowsOf(store, (h) => store.ops.ListarAssuntos(h)),
+        [{ id: -9_007_199_254_740_993n, nome: "Negativo" }],
+        "a short read",
+      );
+      const parts = await partsOf<CatalogueRow>(store, (h) =>
+        store.ops.PesquisarEmpresa("grande", h, () => undefined),
+      );
+      equal(
+        parts.flatMap((part) => part.rows.map((row) => row.id)),
+        large,
+        "the search",
+      );
+      // A lookup by the id as it was read back, and by its text.
+      const picked: unknown[] = [];
+      for (const id of [large[0] ?? null, String(large[1])])
+        store.ops.SelecaoEmpresa(id, (row) => void picked.push(row.id));
+      await store.thread.idle();
+      equal(picked, large, "the lookups");
+    },
+  },
+  {
+    name: "reals read back as the same doubles, past the rows read one by one and in a short read",
+    async run(open) {
+      const store = await open();
+      // The integers come first in the ranking's order, so its first rows hold no real.
+      for (let index = 1; index <= MANY; index += 1)
+        store.ops.IncluirReclamada(index, `Loja ${String(index)}`, 1000 + index, "Atendidas", index);
+      const reals = [0.1 + 0.2, 1 / 3, 5e-324, -2.5, -1e21];
+      for (const valor of reals) store.ops.IncluirReclamada(MANY + 1, "Real", valor, "Atendidas", 0);
+      store.ops.IncluirReclamada(MANY + 2, "Extremos", -1e22, "Maior", 1.7976931348623157e308);
+      store.ops.IncluirReclamada(MANY + 2, "Extremos", -1e22, "Menor", 2.5e-310);
+      const ranking = await rowsOf<RankingRow>(store, (h) => store.ops.ListarMaisReclamadas(h));
+      equal(
+        ranking.map((row) => row.valor),
+        [
+          ...Array.from({ length: MANY }, (_, index) => 1000 + MANY - index),
+          ...[...reals].sort((a, b) => b - a),
+          -1e22,
+        ],
+        "the ranking's values",
+      );
+      const statistics = await rowsOf<StatisticRow>(store, (h) => store.ops.ListarEstatistica(MANY + 2, h));
+      equal(
+        statistics.map((row) => [row.titulo, row.valorTitulo]).sort(),
+        [
+          ["Maior", 1.7976931348623157e308],
+          ["Menor", 2.5e-310],
+        ],
+        "a short read",
+      );
+    },
+  },
+  {
+    name: "names stored as bytes read back as the same bytes, beside the texts of the same read",
+    async run(open) {
+      const store = await seededCompanies(open);
+      const bytes = [
+        new Uint8Array([0, 1, 127, 128, 255]),
+        new Uint8Array(0),
+        Uint8Array.from({ length: 100_000 }, (_, index) => (index * 7) % 256),
+      ];
+      bytes.forEach((nome, index) => store.ops.IncluirRegistro("Empresa", MANY + 1 + index, nome));
+      const stored = bytes.map((nome, index) => ({ id: MANY + 1 + index, nome }));
+      equal(await companiesOf(store), [...plainCompanies(), ...stored], "every company");
+      const picked: unknown[] = [];
+      store.ops.SelecaoEmpresa(MANY + 1, (row) => void picked.push(row));
+      await store.thread.idle();
+      equal(picked, stored.slice(0, 1), "a short read");
     },
   },
 ];
@@ -619,4 +749,5 @@ export const STORE_SUITE: readonly StoreCase[] = [
     },
   },
   ...TIMELINE_CASES,
+  ...EXACT_VALUE_CASES,
 ];
