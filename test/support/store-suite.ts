@@ -290,33 +290,30 @@ const EXACT_VALUE_CASES: readonly StoreCase[] = [
     },
   },
   {
-    name: "reals read back as the same doubles, past the rows read one by one and in a short read",
+    name: "reals read back as the same doubles, in a long read and a short one",
     async run(open) {
       const store = await open();
-      // The integers come first in the ranking's order, so its first rows hold no real.
+      const reals = [0.1 + 0.2, 1 / 3, 5e-324, 2.5e-310, -2.5, -1e21, 1.7976931348623157e308];
+      // One company's statistics, integers first, so that the first rows read hold no real.
       for (let index = 1; index <= MANY; index += 1)
-        store.ops.IncluirReclamada(index, `Loja ${String(index)}`, 1000 + index, "Atendidas", index);
-      const reals = [0.1 + 0.2, 1 / 3, 5e-324, -2.5, -1e21];
-      for (const valor of reals) store.ops.IncluirReclamada(MANY + 1, "Real", valor, "Atendidas", 0);
-      store.ops.IncluirReclamada(MANY + 2, "Extremos", -1e22, "Maior", 1.7976931348623157e308);
-      store.ops.IncluirReclamada(MANY + 2, "Extremos", -1e22, "Menor", 2.5e-310);
-      const ranking = await rowsOf<RankingRow>(store, (h) => store.ops.ListarMaisReclamadas(h));
-      equal(
-        ranking.map((row) => row.valor),
-        [
-          ...Array.from({ length: MANY }, (_, index) => 1000 + MANY - index),
-          ...[...reals].sort((a, b) => b - a),
-          -1e22,
-        ],
-        "the ranking's values",
+        store.ops.IncluirReclamada(1, "Loja", 10, `Título ${String(index)}`, index);
+      reals.forEach((real, index) =>
+        store.ops.IncluirReclamada(1, "Loja", 10, `Real ${String(index)}`, real),
       );
-      const statistics = await rowsOf<StatisticRow>(store, (h) => store.ops.ListarEstatistica(MANY + 2, h));
+      for (const real of reals) store.ops.IncluirReclamada(2, "Real", real, "Atendidas", 0);
+      const statistics = await rowsOf<StatisticRow>(store, (h) => store.ops.ListarEstatistica(1, h));
       equal(
         statistics.map((row) => [row.titulo, row.valorTitulo]).sort(),
         [
-          ["Maior", 1.7976931348623157e308],
-          ["Menor", 2.5e-310],
-        ],
+          ...Array.from({ length: MANY }, (_, index) => [`Título ${String(index + 1)}`, index + 1]),
+          ...reals.map((real, index) => [`Real ${String(index)}`, real]),
+        ].sort(),
+        "a long read",
+      );
+      const ranking = await rowsOf<RankingRow>(store, (h) => store.ops.ListarMaisReclamadas(h));
+      equal(
+        ranking.map((row) => [row.empresaId, row.valor]),
+        [[1, 10], ...reals.map((real) => [2, real])].sort((a, b) => Number(b[1]) - Number(a[1])),
         "a short read",
       );
     },

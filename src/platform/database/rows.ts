@@ -20,9 +20,10 @@ export interface RowReader {
 // A text with a semicolon may hold several statements, which only `exec` runs in full.
 const preparable = (sql: string): boolean => !sql.includes(";") && sql.trim() !== "";
 
-// A query read past this many rows of short texts and integers is read again as
-// JSON, which is quicker for many rows; fewer rows, or other values, are quicker
-// (and exact) read column by column.
+// A query read past this many rows of short texts and integers, with no sort before
+// its first row (which a second reading would repeat whole), is read again as JSON,
+// quicker for many rows; fewer rows, or other values, are quicker (and exact) read
+// column by column.
 export const JSON_AFTER_ROWS = 50;
 const SHORT_TEXT = 1000;
 
@@ -74,6 +75,10 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
     held = undefined;
   }
 
+  const { sqlite3_stmt_status, SQLITE_STMTSTATUS_SORT } = sqlite3.capi;
+  const sorted = (statement: PreparedStatement): boolean =>
+    statement.pointer !== undefined && sqlite3_stmt_status(statement.pointer, SQLITE_STMTSTATUS_SORT, 1) > 0;
+
   /** Appends the statement's next rows to `rows`, until it has `atMost` or the statement ends. */
   function readRows(
     statement: PreparedStatement,
@@ -101,7 +106,7 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
       let rows = readRows(statement, names, [], bound);
       // At the bound more rows may follow (a step past the end would run the statement again).
       if (rows.length === bound) {
-        if (rows.every((row) => names.every((name) => plain(row[name] ?? null)))) {
+        if (!sorted(statement) && rows.every((row) => names.every((name) => plain(row[name] ?? null)))) {
           statement.reset();
           const json = jsonRowsOf(sqlite3, db, sql, names, params);
           if (json) {
