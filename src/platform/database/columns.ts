@@ -75,8 +75,9 @@ function bareColumnRead(sqlite3: Sqlite3Static, calls: ColumnCalls): ColumnRead 
 }
 
 // One column of each kind the bare calls read themselves, a text past the short-text bound among them.
-const PROBE_VALUES: readonly SqlValue[] = ["ação", "çã".repeat(40), 1.5, -7, null];
-const PROBE_SQL = "SELECT 'ação', '" + "çã".repeat(40) + "', 1.5, -7, NULL";
+const PROBE_LONG = "çã".repeat(40);
+const PROBE_VALUES: readonly SqlValue[] = ["ação", PROBE_LONG, 1.5, -7, null];
+const PROBE_SQL = `SELECT 'ação', '${PROBE_LONG}', 1.5, -7, NULL`;
 
 /**
  * Whether the bare calls give the probe row's types and values, as the

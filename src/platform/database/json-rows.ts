@@ -1,8 +1,7 @@
 import type { BindingSpec, Database as SqliteDb, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Row, SqlValue } from "./definitions";
 
-// JSON holds texts, nulls and integers within a double's exact range as they are: a blob fails the
-// query, and a real or a longer integer (16 digits or more) shows in the text, so either is read exactly instead.
+// Only texts, nulls and integers below 2^53 stay exact in JSON: a blob fails it, a real or 16 digits refuse it.
 const NOT_EXACT = /\d{16}|":-?\d+[.eE]/;
 
 // The JSON text is built in the engine's memory, which never shrinks again:
