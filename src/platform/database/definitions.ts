@@ -1,5 +1,8 @@
-/** A value bound to a statement parameter or read from a column. */
-export type SqlValue = string | number | null;
+/**
+ * A value bound to a statement parameter or read from a column: an integer
+ * beyond a double's exact range reads as a bigint, a blob as its bytes.
+ */
+export type SqlValue = string | number | bigint | Uint8Array | null;
 
 /** One row, its columns addressed by name. */
 export type Row = Readonly<Record<string, SqlValue>>;

@@ -8,9 +8,9 @@ import { createRowReader } from "./row-reader";
 /** Wraps an oo1 connection in the members a batch needs, with the store's own SQL functions. */
 export function connectionOf(sqlite3: Sqlite3Static, db: SqliteDb): Connection {
   registerFold(sqlite3, db);
-  const reader = createRowReader(sqlite3);
+  const reader = createRowReader(sqlite3, db);
   return {
-    exec: (sql, params) => reader.read(db, sql, params),
+    exec: (sql, params) => reader.read(sql, params),
     release: () => reader.release(),
     inAutocommit(): boolean {
       const pointer = db.pointer;

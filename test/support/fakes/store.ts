@@ -57,6 +57,27 @@ function distinct<T extends object>(rows: readonly T[]): T[] {
 }
 type Job = () => Handler | undefined;
 
+/** An integer as SQLite reads it back: a number within a double's exact range, a bigint beyond it. */
+const readBack = (integer: bigint): number | bigint =>
+  Number.isSafeInteger(Number(integer)) ? Number(integer) : integer;
+
+/**
+ * A catalogue id as the key column keeps it: an integer given as a number,
+ * a bigint or a text of digits becomes that integer, exactly.
+ */
+function catalogueId(id: SqlValue): number | bigint {
+  if (typeof id === "bigint") return readBack(id);
+  if (typeof id === "string" && /^[+-]?\d+$/.test(id)) return readBack(BigInt(id));
+  if (typeof id === "number" && Number.isInteger(id) && Math.abs(id) < 2 ** 63) return readBack(BigInt(id));
+  return Number(id);
+}
+
+/** A catalogue name as its text column keeps it: bytes as bytes, anything else as its text. */
+const catalogueName = (nome: SqlValue): SqlValue =>
+  nome === null || nome instanceof Uint8Array ? nome : String(nome);
+
+const compareIds = (a: number | bigint, b: number | bigint): number => (a < b ? -1 : a > b ? 1 : 0);
+
 /**
  * A store over plain arrays with the real store's timing: each operation
  * queues one job; jobs run in order after the current microtasks, and a
@@ -149,8 +170,10 @@ export class FakeStore implements StoreOperations, TimelineOperations, Thumbnail
     if (!Object.hasOwn(this.catalogues, entidade)) return;
     const table = this.catalogues[entidade as Entidade];
     this.queue(`IncluirRegistro ${entidade} ${String(id)}`, () => {
-      if (!table.some((row) => row.id === Number(id)))
-        table.push({ id: Number(id), nome: nome === null ? null : String(nome) });
+      const key = catalogueId(id);
+      // Rows hold what the store would read back, a bigint id or a name of bytes included.
+      if (!table.some((row) => row.id === key))
+        table.push({ id: key, nome: catalogueName(nome) } as unknown as CatalogueRow);
       return undefined;
     });
   }
@@ -232,14 +255,16 @@ export class FakeStore implements StoreOperations, TimelineOperations, Thumbnail
   ): void {
     const [anywhere, atStart] = searchPatterns(nome).map(likePattern);
     // The search's order: names that start with the text, then the others, each in id order.
-    const key = (row: CatalogueRow): [number, number] => [
+    const key = (row: CatalogueRow): [number, number | bigint] => [
       atStart?.test(foldText(row.nome ?? "")) ? 0 : 1,
       row.id,
     ];
     const matches = (): CatalogueRow[] =>
-      this.catalogues.Empresa.filter((row) => row.nome !== null && anywhere?.test(foldText(row.nome)))
-        .map((row): [CatalogueRow, [number, number]] => [row, key(row)])
-        .sort(([, a], [, b]) => a[0] - b[0] || a[1] - b[1])
+      this.catalogues.Empresa.filter(
+        (row) => typeof row.nome === "string" && anywhere?.test(foldText(row.nome)),
+      )
+        .map((row): [CatalogueRow, [number, number | bigint]] => [row, key(row)])
+        .sort(([, a], [, b]) => a[0] - b[0] || compareIds(a[1], b[1]))
         .map(([row]) => row);
     const after = (last: CatalogueRow): CatalogueRow[] => {
       const [rank, id] = key(last);
@@ -269,7 +294,7 @@ export class FakeStore implements StoreOperations, TimelineOperations, Thumbnail
   SelecaoEmpresa(id: SqlValue, onRow: RowHandler<CatalogueRow>): void {
     this.readOne(
       "SelecaoEmpresa",
-      () => this.catalogues.Empresa.filter((row) => row.id === Number(id)),
+      () => this.catalogues.Empresa.filter((row) => row.id === catalogueId(id)),
       onRow,
     );
   }
@@ -304,14 +329,15 @@ export class FakeStore implements StoreOperations, TimelineOperations, Thumbnail
   SelecionarAssunto(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void {
     this.readOne(
       "SelecionarAssunto",
-      () => this.catalogues.Assunto.filter((row) => row.id === Number(id)).map(({ nome }) => ({ nome })),
+      () => this.catalogues.Assunto.filter((row) => row.id === catalogueId(id)).map(({ nome }) => ({ nome })),
       onRow,
     );
   }
   SelecionarDescritivo(id: SqlValue, onRow: RowHandler<{ readonly nome: SqlValue }>): void {
     this.readOne(
       "SelecionarDescritivo",
-      () => this.catalogues.Descritivo.filter((row) => row.id === Number(id)).map(({ nome }) => ({ nome })),
+      () =>
+        this.catalogues.Descritivo.filter((row) => row.id === catalogueId(id)).map(({ nome }) => ({ nome })),
       onRow,
     );
   }

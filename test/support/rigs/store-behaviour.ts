@@ -4,11 +4,19 @@
 // IndexedDB image (Chromium, Firefox and WebKitGTK, through test/browser/). No test runner is
 // imported here, so the same cases run in the browser page.
 import { RECORD_FIELDS, type ComplaintRecord } from "../../../src/complaint";
+import { JSON_AFTER_ROWS } from "../../../src/platform/database/row-reader";
 import type { Thread } from "../../../src/platform/thread";
 import { SEARCH_FIRST_PART } from "../../../src/store/reads";
 import type { MiniaturaRow, ThumbnailOperations } from "../../../src/store/thumbnails";
 import type { AtualizadaRow, HistoricoRow, TimelineOperations } from "../../../src/store/timeline";
-import type { CatalogueRow, CompanyMatches, ReclamacaoRow, StoreOperations } from "../../../src/store/types";
+import type {
+  CatalogueRow,
+  CompanyMatches,
+  RankingRow,
+  ReclamacaoRow,
+  StatisticRow,
+  StoreOperations,
+} from "../../../src/store/types";
 import { sampleComplaint } from "../gateway/samples";
 
 /** A fresh, started store: the tables exist and are empty. */
@@ -26,8 +34,16 @@ export interface StoreCase {
   run(open: OpenSuiteStore): Promise<void>;
 }
 
+// Bigints and bytes, which JSON does not show, are shown by their kind and value.
+const shown = (_key: string, value: unknown): unknown =>
+  typeof value === "bigint"
+    ? `bigint ${String(value)}`
+    : value instanceof Uint8Array
+      ? `bytes ${value.join(" ")}`
+      : value;
+
 function equal(actual: unknown, expected: unknown, what: string): void {
-  const [a, e] = [JSON.stringify(actual), JSON.stringify(expected)];
+  const [a, e] = [JSON.stringify(actual, shown), JSON.stringify(expected, shown)];
   if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
 }
 
@@ -279,6 +295,116 @@ const THUMBNAIL_CASES: readonly StoreCase[] = [
       store.thumbnails.ExcluirMiniaturas();
       store.ops.ExcluirReclamacoes();
       equal(await copiesOf(store, id), [], "copies");
+    },
+  },
+];
+
+/** More rows than the store reads column by column before it takes a query's rows in as JSON. */
+const MANY = JSON_AFTER_ROWS + 10;
+
+/** The companies 1 to MANY, with names that JSON must escape. */
+const plainCompanies = (): CatalogueRow[] =>
+  Array.from({ length: MANY }, (_, index) => ({
+    id: index + 1,
+    nome: `Loja "${String(index + 1)}" \\ 'ação' 😀 \u0000 fim`,
+  }));
+
+const byId = (a: CatalogueRow, b: CatalogueRow): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+async function companiesOf(store: SuiteStore): Promise<CatalogueRow[]> {
+  return (await rowsOf<CatalogueRow>(store, (h) => store.ops.ListarEmpresas(h))).sort(byId);
+}
+
+async function seededCompanies(open: OpenSuiteStore): Promise<SuiteStore> {
+  const store = await open();
+  for (const { id, nome } of plainCompanies()) store.ops.IncluirRegistro("Empresa", id, nome);
+  equal(await companiesOf(store), plainCompanies(), "the plain companies");
+  return store;
+}
+
+const EXACT_VALUE_CASES: readonly StoreCase[] = [
+  {
+    name: "integers beyond a double's exact range read back exactly, as bigints, in long reads and short ones",
+    async run(open) {
+      const store = await seededCompanies(open);
+      const large = [9_007_199_254_740_993n, 9_223_372_036_854_775_807n];
+      // As the gateway's texts of digits; a safe integer of 16 digits stays a number.
+      for (const id of large) store.ops.IncluirRegistro("Empresa", String(id), `Grande ${String(id)}`);
+      store.ops.IncluirRegistro("Empresa", 1_234_567_890_123_456, "Dezesseis dígitos");
+      store.ops.IncluirRegistro("Assunto", "-9007199254740993", "Negativo");
+      equal(
+        await companiesOf(store),
+        [
+          ...plainCompanies(),
+          { id: 1_234_567_890_123_456, nome: "Dezesseis dígitos" },
+          ...large.map((id) => ({ id, nome: `Grande ${String(id)}` })),
+        ],
+        "every company",
+      );
+      equal(
+        await rowsOf(store, (h) => store.ops.ListarAssuntos(h)),
+        [{ id: -9_007_199_254_740_993n, nome: "Negativo" }],
+        "a short read",
+      );
+      const parts = await searchParts(store, "grande");
+      equal(
+        parts.flatMap((part) => part.rows.map((row) => row.id)),
+        large,
+        "the search",
+      );
+      // A lookup by the id as it was read back, and by its text.
+      const picked: unknown[] = [];
+      for (const id of [large[0] ?? null, String(large[1])])
+        store.ops.SelecaoEmpresa(id, (row) => void picked.push(row.id));
+      await store.thread.idle();
+      equal(picked, large, "the lookups");
+    },
+  },
+  {
+    name: "reals read back as the same doubles, in a long read and a short one",
+    async run(open) {
+      const store = await open();
+      const reals = [0.1 + 0.2, 1 / 3, 5e-324, 2.5e-310, -2.5, -1e21, 1.7976931348623157e308];
+      // One company's statistics, integers first, so that the first rows read hold no real.
+      for (let index = 1; index <= MANY; index += 1)
+        store.ops.IncluirReclamada(1, "Loja", 10, `Título ${String(index)}`, index);
+      reals.forEach((real, index) =>
+        store.ops.IncluirReclamada(1, "Loja", 10, `Real ${String(index)}`, real),
+      );
+      for (const real of reals) store.ops.IncluirReclamada(2, "Real", real, "Atendidas", 0);
+      const statistics = await rowsOf<StatisticRow>(store, (h) => store.ops.ListarEstatistica(1, h));
+      equal(
+        statistics.map((row) => [row.titulo, row.valorTitulo]).sort(),
+        [
+          ...Array.from({ length: MANY }, (_, index) => [`Título ${String(index + 1)}`, index + 1]),
+          ...reals.map((real, index) => [`Real ${String(index)}`, real]),
+        ].sort(),
+        "a long read",
+      );
+      const ranking = await rowsOf<RankingRow>(store, (h) => store.ops.ListarMaisReclamadas(h));
+      equal(
+        ranking.map((row) => [row.empresaId, row.valor]),
+        [[1, 10], ...reals.map((real) => [2, real])].sort((a, b) => Number(b[1]) - Number(a[1])),
+        "a short read",
+      );
+    },
+  },
+  {
+    name: "names stored as bytes read back as the same bytes, beside the texts of the same read",
+    async run(open) {
+      const store = await seededCompanies(open);
+      const bytes = [
+        new Uint8Array([0, 1, 127, 128, 255]),
+        new Uint8Array(0),
+        Uint8Array.from({ length: 100_000 }, (_, index) => (index * 7) % 256),
+      ];
+      bytes.forEach((nome, index) => store.ops.IncluirRegistro("Empresa", MANY + 1 + index, nome));
+      const stored = bytes.map((nome, index) => ({ id: MANY + 1 + index, nome }));
+      equal(await companiesOf(store), [...plainCompanies(), ...stored], "every company");
+      const picked: unknown[] = [];
+      store.ops.SelecaoEmpresa(MANY + 1, (row) => void picked.push(row));
+      await store.thread.idle();
+      equal(picked, stored.slice(0, 1), "a short read");
     },
   },
 ];
@@ -686,4 +812,5 @@ export const STORE_SUITE: readonly StoreCase[] = [
   },
   ...TIMELINE_CASES,
   ...THUMBNAIL_CASES,
+  ...EXACT_VALUE_CASES,
 ];
