@@ -1,5 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { attachPhoto, fillComplaint, fillPersonalData, makeJpeg, openApp, pickCompany } from "./wizard-steps";
+import {
+  attachPhoto,
+  fillComplaint,
+  fillPersonalData,
+  makeJpeg,
+  openApp,
+  pickCompany,
+  refuseNextComplaint,
+} from "./wizard-steps";
 
 const PERSONAL_KEYS = [
   "nome",
@@ -55,9 +63,7 @@ test("erasing one's data leaves no personal datum in the key-value store, the st
   // One complaint registered, one pending with its photo.
   for (const refused of [false, true]) {
     if (refused) {
-      await request.post("/__control/script", {
-        data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
-      });
+      await refuseNextComplaint(request);
     }
     await page.locator("#btReclamar").click();
     await attachPhoto(page, "btAnexo", await makeJpeg(page, 120, 90, refused ? 200 : 40), 1);

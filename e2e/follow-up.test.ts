@@ -10,6 +10,7 @@ import {
   makeJpeg,
   openApp,
   receivedComplaints,
+  refuseNextComplaint,
 } from "./wizard-steps";
 
 test.use({ permissions: ["notifications"] });
@@ -82,9 +83,7 @@ test("the receipt of a kept complaint holds its protocol text, company, masked C
   request,
 }) => {
   await openApp(page, request);
-  await request.post("/__control/script", {
-    data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
-  });
+  await refuseNextComplaint(request);
   await page.locator("#btReclamar").click();
   await fileWithOnePhoto(page, await makeJpeg(page, 200, 150, 120), "Cobrança indevida.");
   await page.locator("#reclamacoesResults .complaint-row").first().click();

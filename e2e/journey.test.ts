@@ -2,13 +2,14 @@ import { expect, test } from "@playwright/test";
 import {
   attachPhoto,
   decodedSize,
-  fillComplaint,
   fileWithOnePhoto,
+  fillComplaint,
   fillPersonalData,
   makeJpeg,
   openApp,
   pickCompany,
   receivedComplaints,
+  refuseNextComplaint,
 } from "./wizard-steps";
 
 const jpegStart = [0xff, 0xd8, 0xff];
@@ -75,9 +76,7 @@ test("a complaint the gateway refuses waits with its photos and goes at the next
   page,
   request,
 }) => {
-  await request.post("/__control/script", {
-    data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
-  });
+  await refuseNextComplaint(request);
   await fileWithOnePhoto(page, await makeJpeg(page, 120, 90, 40), "Cobrança indevida.");
   const row = page.locator("#reclamacoesResults .complaint-row").first();
   await expect(row).toContainText("Aguardando conexão");

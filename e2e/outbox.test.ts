@@ -6,6 +6,7 @@ import {
   openApp,
   pickCompany,
   receivedComplaints,
+  refuseNextComplaint,
 } from "./wizard-steps";
 import { setStatusInConsole } from "./follow-up-steps";
 
@@ -83,9 +84,7 @@ test("a complaint kept while the agency did not answer goes at the timer's first
 }) => {
   await page.clock.install();
   await openApp(page, request);
-  await request.post("/__control/script", {
-    data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
-  });
+  await refuseNextComplaint(request);
   await fileComplaint(page, "Guardada com a agência fora do ar.");
   await expect(page.locator('#conclusaoPendente [data-motivo="agencia"]')).toBeVisible();
   await expect(page.locator('#conclusaoPendente [data-motivo="sem-conexao"]')).toBeHidden();
@@ -124,9 +123,7 @@ test("a new status found by the listing after a background send is noted as any 
   const [registered] = await receivedComplaints(request);
   const row = page.locator("#reclamacoesResults li", { hasText: registered?.protocolo ?? "?" });
   await expect(row).toContainText("Em análise");
-  await request.post("/__control/script", {
-    data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
-  });
+  await refuseNextComplaint(request);
   await fileComplaint(page, "Guardada até o Enviar agora.");
   await page.locator("#btVoltarHome").click();
   await expect(outbox(page)).toHaveText("1 reclamação aguardando conexão");

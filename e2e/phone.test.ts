@@ -1,5 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
-import { fileComplaint, fillComplaint, fillPersonalData, openApp, receivedComplaints } from "./wizard-steps";
+import {
+  fileComplaint,
+  fillComplaint,
+  fillPersonalData,
+  openApp,
+  receivedComplaints,
+  refuseNextComplaint,
+} from "./wizard-steps";
 
 const APP_ID = "br.gov.vozario.reclamacoes";
 /** Every request to the gateway or the mobile platform: the app id is in each path. */
@@ -115,9 +122,7 @@ test.describe("a first start whose gateway could not be reached", () => {
 
 test("after Sair nothing of the app runs: an online event sends nothing", async ({ page, request }) => {
   await openApp(page, request);
-  await request.post("/__control/script", {
-    data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
-  });
+  await refuseNextComplaint(request);
   await fileComplaint(page, "Atendimento ruim.");
   await page.locator("#btVoltarHome").click();
   await request.post("/__control/clear-requests");

@@ -5,6 +5,7 @@ import {
   openApp,
   openPersonalData,
   receivedComplaints,
+  refuseNextComplaint,
 } from "./wizard-steps";
 
 declare global {
@@ -68,9 +69,7 @@ test("a pending complaint's details say it is not sent yet and offer nothing to 
   request,
 }) => {
   await openApp(page, request);
-  await request.post("/__control/script", {
-    data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
-  });
+  await refuseNextComplaint(request);
   await page.locator("#btReclamar").click();
   await finishComplaint(page, "Cobrança indevida.");
   await page.locator("#btVoltarHome").click();

@@ -35,6 +35,13 @@ export async function openApp(page: Page, request: APIRequestContext, origin = "
   await expect(page.locator("#idSltDeseja option")).not.toHaveCount(1);
 }
 
+/** Has the gateway refuse the next complaint posted, so it is kept on the device. */
+export async function refuseNextComplaint(request: APIRequestContext): Promise<void> {
+  await request.post("/__control/script", {
+    data: { metodo: "novaReclamacao", replies: [{ failureText: true }] },
+  });
+}
+
 /** Attaches a photo through the button `buttonId` and waits for slot `slot`'s thumbnail. */
 export async function attachPhoto(page: Page, buttonId: string, photo: Buffer, slot: number): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
