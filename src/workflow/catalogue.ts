@@ -142,9 +142,9 @@ export function createCatalogueLoaders(
 /**
  * The company pages held until the last has come, then queued together from
  * one task of the thread (`turn`), so they reach the engine as one batch, in
- * one transaction: a second transaction over the rows of the first would
- * journal every page of the name index it touches, slower than both pages at
- * once. When a page fails, the pages that came before it are stored unless
+ * one transaction: a second transaction, which must journal every page of
+ * the first's table and name index that it changes, cost the store more than
+ * both pages at once. When a page fails, the pages that came before it are stored unless
  * `whole` asks for all or nothing.
  */
 function heldCompanies(
