@@ -188,6 +188,36 @@ describe("the paged loaders", () => {
   });
 });
 
+describe("the company pages", () => {
+  const pageOne = '[{"id":100,"empresa":"Alfa"},{"id":101,"empresa":"Beta"}]';
+  const pageTwo = '[{"id":102,"empresa":"Gama"}]';
+  // The start's load runs in a task of the thread, the refresh outside its tasks.
+  it.each([
+    ["the first start's load, second page broken", false, "[1]", false, ["Alfa", "Beta"]],
+    ["the first start's load, both pages", false, pageTwo, true, ["Alfa", "Beta", "Gama"]],
+    ["the later start's refresh, second page missing", true, undefined, false, []],
+    ["the later start's refresh, both pages", true, pageTwo, true, ["Alfa", "Beta", "Gama"]],
+  ] as const)(
+    "%s: nothing stored before the second page has come",
+    async (_name, refresh, second, result, stored) => {
+      const rig = createWorkflowRig();
+      let storedWhenAsked: unknown[] = [];
+      (refresh ? rig.background.gateway : rig.gateway).queries.set("listarReclamadas", (filtro) => {
+        if (filtro !== "num_pag=2") return pageOne;
+        storedWhenAsked = rig.store.catalogues.Empresa.map((row) => row.nome);
+        return second;
+      });
+      const loaded: boolean[] = [];
+      if (refresh) loaded.push(await rig.workflow.refresh.CargaInicialEmpresa());
+      else await rig.run(async () => void loaded.push(await rig.workflow.CargaInicialEmpresa()));
+      await rig.thread.idle();
+      expect(loaded).toEqual([result]);
+      expect(storedWhenAsked).toEqual([]);
+      expect(rig.store.catalogues.Empresa.map((row) => row.nome)).toEqual(stored);
+    },
+  );
+});
+
 describe("the ranking loader", () => {
   it("replaces the ranking of an earlier load of the run once the new list has come", async () => {
     const rig = createWorkflowRig();

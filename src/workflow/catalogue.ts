@@ -120,7 +120,8 @@ export function createCatalogueLoaders(
   gateway: GatewayClient,
   progress: Progress,
 ): CatalogueLoaders {
-  const { loadPages, askCompanyPages } = createPageReader(store, gateway, progress);
+  const reader = createPageReader(store, gateway, progress);
+  const { loadPages } = reader;
 
   function paged(catalogue: Catalogue): Loader {
     return asLoader(async () => {
@@ -134,33 +135,46 @@ export function createCatalogueLoaders(
     CargaInicialAssunto: paged(ASSUNTO),
     CargaInicialDescritivo: paged(DESCRITIVO),
     CargaInicialDeseja: paged(DESEJA),
-    CargaInicialEmpresa: asLoader(async () => {
-      await askCompanyPages();
-      return loadPages(EMPRESA, COMPANY_PAGES);
-    }),
+    CargaInicialEmpresa: heldCompanies(reader, () => Promise.resolve(), false),
   };
 }
 
 /**
+ * The company pages held until the last has come, then queued together from
+ * one task of the thread (`turn`), so they reach the engine as one batch, in
+ * one transaction: a second transaction, which must journal every page of
+ * the first's table and name index that it changes, cost the store more than
+ * both pages at once. When a page fails, the pages that came before it are stored unless
+ * `whole` asks for all or nothing.
+ */
+function heldCompanies(
+  reader: ReturnType<typeof createPageReader>,
+  turn: () => Promise<void>,
+  whole: boolean,
+): Loader {
+  const { insert, loadPages, askCompanyPages } = reader;
+  return asLoader(async () => {
+    await askCompanyPages();
+    const pages: (readonly ReplyObject[])[] = [];
+    const loaded = await loadPages(EMPRESA, COMPANY_PAGES, (entries) => pages.push(entries));
+    if (!loaded && whole) return false;
+    await turn();
+    for (const entries of pages) insert(EMPRESA, entries);
+    return loaded;
+  });
+}
+
+/**
  * `CargaInicialEmpresa` for a refresh of a catalogue the store already
- * holds: the same requests, but the entries of both pages are held until the
- * last has come and then queued together from one task of the thread
- * (`turn`), so they run as one batch, in one transaction. A search meanwhile
- * reads the catalogue as it was, never half of the new one; a refresh that
- * fails, or is cut off by a reload, stores nothing and leaves it whole.
+ * holds: the same requests and the same single batch, taken up in a turn of
+ * the thread, so a search meanwhile reads the catalogue as it was, never half
+ * of the new one; a refresh that fails, or is cut off by a reload, stores
+ * nothing and leaves it whole.
  */
 export function createCompanyRefresh(
   store: StoreOperations,
   gateway: GatewayClient,
   turn: () => Promise<void>,
 ): Loader {
-  const { insert, loadPages, askCompanyPages } = createPageReader(store, gateway, silentProgress);
-  return asLoader(async () => {
-    await askCompanyPages();
-    const pages: (readonly ReplyObject[])[] = [];
-    if (!(await loadPages(EMPRESA, COMPANY_PAGES, (entries) => pages.push(entries)))) return false;
-    await turn();
-    for (const entries of pages) insert(EMPRESA, entries);
-    return true;
-  });
+  return heldCompanies(createPageReader(store, gateway, silentProgress), turn, true);
 }
