@@ -34,6 +34,15 @@ const port = Number(process.env.VOZARIO_BENCH_PORT ?? 8174);
 const origin = `http://127.0.0.1:${port}`;
 const started = performance.now();
 const results: Record<string, Entry> = {};
+let lapStarted = started;
+/** Prints to stderr the wall time since the previous lap, so that a run shows where its time goes. */
+function lap(label: string): void {
+  const now = performance.now();
+  console.error(
+    `[${((now - started) / 1000).toFixed(0)} s] ${label}: ${((now - lapStarted) / 1000).toFixed(1)} s`,
+  );
+  lapStarted = now;
+}
 // `npm run bench -- name …` runs only the benchmarks named.
 const only = process.argv.slice(2);
 const wanted = (name: string): boolean => only.length === 0 || only.includes(name);
@@ -47,6 +56,7 @@ const phoneWanted = PHONE_BENCHMARKS.some((name) => wantedAt(name, "phone"));
 function record(name: string, unit: string, measured: Measured): void {
   results[name] = entryOf(unit, measured);
   console.log(`${name}: ${JSON.stringify(results[name])}`);
+  lap(name);
 }
 
 function build(): void {
@@ -170,12 +180,14 @@ if (wanted("gateway-complaint-throughput")) {
 }
 if (wanted("gateway-hostile-stall")) record("gateway-hostile-stall", "ms", await gatewayHostileStall(port));
 build();
+lap("build");
 const extraServers = await Promise.all(seriesPorts.map((extra) => startGateway(extra.port, extra.companies)));
 const server = await startGateway(
   port,
   10_000,
   seriesPorts.map((extra) => `http://127.0.0.1:${String(extra.port)}`),
 );
+lap("gateways seeded");
 /** Every Chromium benchmark wanted at `rate`, in `under`. */
 async function benchmarksAt(under: Browser, rate: CpuRate): Promise<void> {
   await browserBenchmarks(under, rate);
@@ -213,6 +225,7 @@ async function phoneBenchmarks(phone: PhoneBrowser | PhoneSkipped): Promise<void
 
 const browser = await chromium.launch({ executablePath: chromiumPath });
 const phone = phoneWanted ? await launchPhoneBrowser(chromiumPath, browser) : undefined;
+if (phone) lap("phone calibration");
 try {
   for (const rate of CPU_RATES) {
     if (rate !== "phone") await benchmarksAt(browser, rate);
