@@ -27,6 +27,8 @@ import { launchPhoneBrowser, type PhoneBrowser, type PhoneSkipped } from "./phon
 import type { BenchArgument } from "./page";
 import { FIRST_START_SIZES, firstStartSeries, statusRefreshSeries, type SeriesGateway } from "./page-series";
 import { writeReport } from "./report";
+import { COMPLAINTS } from "./status-refresh-listing";
+import type { StoreImage } from "./store-image";
 
 const root = join(import.meta.dirname, "..");
 // Another port in VOZARIO_BENCH_PORT lets two checkouts run the benchmarks at once.
@@ -118,6 +120,13 @@ const PAGE_BENCHMARKS = [
   "first-start-load",
 ] as const;
 
+/**
+ * The stores the page's seed steps filled, by benchmark and size: a later page
+ * (another CPU rate, the series) restores one instead of sending its
+ * complaints to the same gateway again.
+ */
+const images = new Map<string, StoreImage>();
+
 /** The benchmark page in a fresh browser context with the CPU at `rate`, and a way to run its benchmarks. */
 async function benchPage(browser: Browser, rate: CpuRate) {
   const context = await browser.newContext();
@@ -129,6 +138,18 @@ async function benchPage(browser: Browser, rate: CpuRate) {
   await cdp.send("Performance.enable");
   await setCpuRate(cdp, rate);
   const runIn = async (name: string, arg: BenchArgument = {}): Promise<Measured> => {
+    // What a benchmark only needs done before it (its sent complaints) runs unthrottled; what it measures does not.
+    if (name === "status-refresh-listing") {
+      const key = `${name} ${String(arg.complaints ?? COMPLAINTS)}`;
+      await setCpuRate(cdp, 1);
+      const image = await page.evaluate(([n, a, known]) => window.vozarioBenchSeeds[n](a, known), [
+        name,
+        arg,
+        images.get(key),
+      ] as const);
+      images.set(key, image);
+      await setCpuRate(cdp, rate);
+    }
     const [measured, heapMB] = await withHeapPeak(cdp, () =>
       page.evaluate(([n, a]) => window.vozarioBench[n as (typeof PAGE_BENCHMARKS)[number]](a), [
         name,

@@ -1,6 +1,7 @@
 import { gatewayHeaders, jsonContentType } from "../src/gateway/request";
 import type { ReclamacaoRow } from "../src/store/types";
 import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../src/complaint";
+import { imageOf, restoreImage, type StoreImage } from "./store-image";
 import { onThread, openWorkflowRig, type WorkflowBenchContext, type WorkflowBenchRig } from "./workflow-rig";
 
 /** Complaints in the store unless the runner asks for another size. */
@@ -58,8 +59,34 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** A fresh store holding `complaints` complaints sent through the app's workflow, ready to be listed. */
+export interface SentComplaints {
+  readonly ctx: WorkflowBenchContext;
+  readonly rig: WorkflowBenchRig;
+  readonly complaints: number;
+}
+
 /**
- * One all-complaints listing over 500 (or `complaints`) sent complaints whose handler refreshes
+ * Sends 500 (or `complaints`) complaints into a fresh store, or fills it with
+ * `image`, the rows of an earlier store into which as many were sent to the
+ * same gateway; not measured, so the runner may do it unthrottled.
+ */
+export async function sendComplaints(
+  ctx: WorkflowBenchContext,
+  complaints = COMPLAINTS,
+  image?: StoreImage,
+): Promise<SentComplaints & { image: StoreImage }> {
+  const rig = await openWorkflowRig(ctx);
+  if (image) await restoreImage(rig.engine, image);
+  else
+    await onThread(rig.thread, async () => {
+      for (let n = 0; n < complaints; n += 1) await rig.workflow.EnviarReclamacao(complaintRecord(n));
+    });
+  return { ctx, rig, complaints, image: image ?? (await imageOf(rig.engine)) };
+}
+
+/**
+ * One all-complaints listing over the sent complaints whose handler refreshes
  * each status with the row's listed one, so that an unchanged status costs
  * no store commit (`value`, ms, until any status updates have landed), against the same "BuscaProtocolo" requests made
  * one after another on the bare HTTP client (`floor`, ms). Medians of five
@@ -67,14 +94,11 @@ function median(values: readonly number[]): number {
  * wider of the two figures' (largest − smallest) / median, which says whether
  * fewer rounds would give the same median.
  */
-export async function run(
-  ctx: WorkflowBenchContext,
-  complaints = COMPLAINTS,
-): Promise<{ value: number; floor: number; spread: number; workload: string }> {
-  const rig = await openWorkflowRig(ctx);
-  await onThread(rig.thread, async () => {
-    for (let n = 0; n < complaints; n += 1) await rig.workflow.EnviarReclamacao(complaintRecord(n));
-  });
+export async function run({
+  ctx,
+  rig,
+  complaints,
+}: SentComplaints): Promise<{ value: number; floor: number; spread: number; workload: string }> {
   const { rows } = await timedListing(rig);
   const sent = rows.filter((row) => row.protocolo !== "").length;
   if (sent !== complaints)
