@@ -28,7 +28,7 @@ import type { BenchArgument } from "./page";
 import { FIRST_START_SIZES, firstStartSeries, statusRefreshSeries, type SeriesGateway } from "./page-series";
 import { writeReport } from "./report";
 import { COMPLAINTS } from "./status-refresh-listing";
-import type { StoreImage } from "./store-image";
+import type { StoreCopy } from "./store-copy";
 
 const root = join(import.meta.dirname, "..");
 // Another port in VOZARIO_BENCH_PORT lets two checkouts run the benchmarks at once.
@@ -113,19 +113,24 @@ async function startGateway(gatewayPort: number, companies: number, connectOrigi
 
 const PAGE_BENCHMARKS = [
   "catalogue-inserts",
-  "catalogue-inserts-image",
-  "complaint-insert-image",
+  "catalogue-inserts-copy",
+  "complaint-insert-copy",
   "gateway-roundtrip",
   "status-refresh-listing",
   "first-start-load",
 ] as const;
 
 /**
- * The stores the page's seed steps filled, by benchmark and size: a later page
- * (another CPU rate, the series) restores one instead of sending its
- * complaints to the same gateway again.
+ * The stores the page's seed steps filled, by number of complaints: a later
+ * page (another CPU rate, a larger size) starts from the largest that fits
+ * instead of sending those complaints to the same gateway again.
  */
-const images = new Map<string, StoreImage>();
+const copies = new Map<number, StoreCopy>();
+
+function largestCopy(complaints: number): StoreCopy | undefined {
+  const fitting = [...copies.keys()].filter((size) => size <= complaints);
+  return fitting.length > 0 ? copies.get(Math.max(...fitting)) : undefined;
+}
 
 /** The benchmark page in a fresh browser context with the CPU at `rate`, and a way to run its benchmarks. */
 async function benchPage(browser: Browser, rate: CpuRate) {
@@ -140,14 +145,14 @@ async function benchPage(browser: Browser, rate: CpuRate) {
   const runIn = async (name: string, arg: BenchArgument = {}): Promise<Measured> => {
     // What a benchmark only needs done before it (its sent complaints) runs unthrottled; what it measures does not.
     if (name === "status-refresh-listing") {
-      const key = `${name} ${String(arg.complaints ?? COMPLAINTS)}`;
+      const complaints = arg.complaints ?? COMPLAINTS;
       await setCpuRate(cdp, 1);
-      const image = await page.evaluate(([n, a, known]) => window.vozarioBenchSeeds[n](a, known), [
+      const copy = await page.evaluate(([n, a, known]) => window.vozarioBenchSeeds[n](a, known), [
         name,
         arg,
-        images.get(key),
+        largestCopy(complaints),
       ] as const);
-      images.set(key, image);
+      copies.set(complaints, copy);
       await setCpuRate(cdp, rate);
     }
     const [measured, heapMB] = await withHeapPeak(cdp, () =>
