@@ -217,8 +217,13 @@ lap("gateways seeded");
 /** Every Chromium benchmark wanted at `rate`, in `under`. */
 async function benchmarksAt(under: Browser, rate: CpuRate): Promise<void> {
   await browserBenchmarks(under, rate);
-  const apps = await appBenchmarks(under, origin, (name) => wantedAt(name, rate), rate);
-  for (const [name, measured] of Object.entries(apps)) record(nameAt(name, rate), "ms", measured);
+  await appBenchmarks(
+    under,
+    origin,
+    (name) => wantedAt(name, rate),
+    rate,
+    (name, measured) => record(nameAt(name, rate), "ms", measured),
+  );
   if (wantedAt("offline-start", rate) || wantedAt("later-start", rate)) {
     const offline = await offlineStart(under, origin, rate);
     record(nameAt("offline-start", rate), "ms", offline);
