@@ -26,14 +26,14 @@ export const PHONE_BENCHMARKS: readonly string[] = [
   "later-start",
 ];
 
-/** Benchmarks that drive the built app itself, each in a fresh browser context, with the CPU at `rate`. */
+/** Benchmarks that drive the built app itself, each in a fresh browser context, with the CPU at `rate`; each figure goes to `measured` as it is taken. */
 export async function appBenchmarks(
   browser: Browser,
   origin: string,
   wanted: (name: string) => boolean,
   rate: CpuRate,
-): Promise<Record<string, Measured>> {
-  const results: Record<string, Measured> = {};
+  measured: (name: string, figures: Measured) => void,
+): Promise<void> {
   for (const [name, benchmark] of Object.entries(BENCHMARKS)) {
     if (!wanted(name) || (rate === "phone" && !PHONE_BENCHMARKS.includes(name))) continue;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -46,8 +46,8 @@ export async function appBenchmarks(
     await page.goto(`${origin}/`);
     await page.locator("#ocupado").waitFor({ state: "hidden", timeout: 60_000 });
     await setCpuRate(await context.newCDPSession(page), rate);
-    results[name] = await benchmark(page);
+    const figures = await benchmark(page);
     await context.close();
+    measured(name, figures);
   }
-  return results;
 }

@@ -27,6 +27,8 @@ import { launchPhoneBrowser, type PhoneBrowser, type PhoneSkipped } from "./phon
 import type { BenchArgument } from "./page";
 import { FIRST_START_SIZES, firstStartSeries, statusRefreshSeries, type SeriesGateway } from "./page-series";
 import { writeReport } from "./report";
+import { COMPLAINTS } from "./status-refresh-listing";
+import type { StoreCopy } from "./store-copy";
 
 const root = join(import.meta.dirname, "..");
 // Another port in VOZARIO_BENCH_PORT lets two checkouts run the benchmarks at once.
@@ -34,6 +36,15 @@ const port = Number(process.env.VOZARIO_BENCH_PORT ?? 8174);
 const origin = `http://127.0.0.1:${port}`;
 const started = performance.now();
 const results: Record<string, Entry> = {};
+let lapStarted = started;
+/** Prints to stderr the wall time since the previous lap, so that a run shows where its time goes. */
+function lap(label: string): void {
+  const now = performance.now();
+  console.error(
+    `[${((now - started) / 1000).toFixed(0)} s] ${label}: ${((now - lapStarted) / 1000).toFixed(1)} s`,
+  );
+  lapStarted = now;
+}
 // `npm run bench -- name …` runs only the benchmarks named.
 const only = process.argv.slice(2);
 const wanted = (name: string): boolean => only.length === 0 || only.includes(name);
@@ -47,6 +58,7 @@ const phoneWanted = PHONE_BENCHMARKS.some((name) => wantedAt(name, "phone"));
 function record(name: string, unit: string, measured: Measured): void {
   results[name] = entryOf(unit, measured);
   console.log(`${name}: ${JSON.stringify(results[name])}`);
+  lap(name);
 }
 
 function build(): void {
@@ -101,12 +113,24 @@ async function startGateway(gatewayPort: number, companies: number, connectOrigi
 
 const PAGE_BENCHMARKS = [
   "catalogue-inserts",
-  "catalogue-inserts-image",
-  "complaint-insert-image",
+  "catalogue-inserts-copy",
+  "complaint-insert-copy",
   "gateway-roundtrip",
   "status-refresh-listing",
   "first-start-load",
 ] as const;
+
+/**
+ * The stores the page's seed steps filled, by number of complaints: a later
+ * page (another CPU rate, a larger size) starts from the largest that fits
+ * instead of sending those complaints to the same gateway again.
+ */
+const copies = new Map<number, StoreCopy>();
+
+function largestCopy(complaints: number): StoreCopy | undefined {
+  const fitting = [...copies.keys()].filter((size) => size <= complaints);
+  return fitting.length > 0 ? copies.get(Math.max(...fitting)) : undefined;
+}
 
 /** The benchmark page in a fresh browser context with the CPU at `rate`, and a way to run its benchmarks. */
 async function benchPage(browser: Browser, rate: CpuRate) {
@@ -119,6 +143,18 @@ async function benchPage(browser: Browser, rate: CpuRate) {
   await cdp.send("Performance.enable");
   await setCpuRate(cdp, rate);
   const runIn = async (name: string, arg: BenchArgument = {}): Promise<Measured> => {
+    // What a benchmark only needs done before it (its sent complaints) runs unthrottled; what it measures does not.
+    if (name === "status-refresh-listing") {
+      const complaints = arg.complaints ?? COMPLAINTS;
+      await setCpuRate(cdp, 1);
+      const copy = await page.evaluate(([n, a, known]) => window.vozarioBenchSeeds[n](a, known), [
+        name,
+        arg,
+        largestCopy(complaints),
+      ] as const);
+      copies.set(complaints, copy);
+      await setCpuRate(cdp, rate);
+    }
     const [measured, heapMB] = await withHeapPeak(cdp, () =>
       page.evaluate(([n, a]) => window.vozarioBench[n as (typeof PAGE_BENCHMARKS)[number]](a), [
         name,
@@ -170,17 +206,24 @@ if (wanted("gateway-complaint-throughput")) {
 }
 if (wanted("gateway-hostile-stall")) record("gateway-hostile-stall", "ms", await gatewayHostileStall(port));
 build();
+lap("build");
 const extraServers = await Promise.all(seriesPorts.map((extra) => startGateway(extra.port, extra.companies)));
 const server = await startGateway(
   port,
   10_000,
   seriesPorts.map((extra) => `http://127.0.0.1:${String(extra.port)}`),
 );
+lap("gateways seeded");
 /** Every Chromium benchmark wanted at `rate`, in `under`. */
 async function benchmarksAt(under: Browser, rate: CpuRate): Promise<void> {
   await browserBenchmarks(under, rate);
-  const apps = await appBenchmarks(under, origin, (name) => wantedAt(name, rate), rate);
-  for (const [name, measured] of Object.entries(apps)) record(nameAt(name, rate), "ms", measured);
+  await appBenchmarks(
+    under,
+    origin,
+    (name) => wantedAt(name, rate),
+    rate,
+    (name, measured) => record(nameAt(name, rate), "ms", measured),
+  );
   if (wantedAt("offline-start", rate) || wantedAt("later-start", rate)) {
     const offline = await offlineStart(under, origin, rate);
     record(nameAt("offline-start", rate), "ms", offline);
@@ -213,6 +256,7 @@ async function phoneBenchmarks(phone: PhoneBrowser | PhoneSkipped): Promise<void
 
 const browser = await chromium.launch({ executablePath: chromiumPath });
 const phone = phoneWanted ? await launchPhoneBrowser(chromiumPath, browser) : undefined;
+if (phone) lap("phone calibration");
 try {
   for (const rate of CPU_RATES) {
     if (rate !== "phone") await benchmarksAt(browser, rate);

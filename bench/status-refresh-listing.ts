@@ -1,6 +1,7 @@
 import { gatewayHeaders, jsonContentType } from "../src/gateway/request";
 import type { ReclamacaoRow } from "../src/store/types";
 import { RECORD_FIELDS, type ComplaintRecord, type RecordField } from "../src/complaint";
+import { copyOf, restoreCopy, type StoreCopy } from "./store-copy";
 import { onThread, openWorkflowRig, type WorkflowBenchContext, type WorkflowBenchRig } from "./workflow-rig";
 
 /** Complaints in the store unless the runner asks for another size. */
@@ -58,29 +59,55 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** A fresh store holding sent complaints, listed once, ready to be measured. */
+export interface SentComplaints {
+  readonly ctx: WorkflowBenchContext;
+  readonly rig: WorkflowBenchRig;
+  readonly rows: readonly ReclamacaoRow[];
+  /** The store's rows, for a later store to start from. */
+  readonly copy: StoreCopy;
+}
+
 /**
- * One all-complaints listing over 500 (or `complaints`) sent complaints whose handler refreshes
- * each status with the row's listed one, so that an unchanged status costs
- * no store commit (`value`, ms, until any status updates have landed), against the same "BuscaProtocolo" requests made
- * one after another on the bare HTTP client (`floor`, ms). Medians of five
- * rounds in turning order, after one unmeasured round of each; `spread` is the
- * wider of the two figures' (largest − smallest) / median, which says whether
- * fewer rounds would give the same median.
+ * Fills a fresh store with 500 (or `complaints`) sent complaints: those of
+ * `copy`, the rows of an earlier store whose complaints were sent to the same
+ * gateway, and the rest sent through the app's workflow; then the unmeasured
+ * round of the listing and of the bare requests. Nothing here is measured, so
+ * the runner may do it unthrottled.
  */
-export async function run(
+export async function sendComplaints(
   ctx: WorkflowBenchContext,
   complaints = COMPLAINTS,
-): Promise<{ value: number; floor: number; spread: number; workload: string }> {
+  copy?: StoreCopy,
+): Promise<SentComplaints> {
   const rig = await openWorkflowRig(ctx);
+  if (copy) await restoreCopy(rig.engine, copy);
   await onThread(rig.thread, async () => {
-    for (let n = 0; n < complaints; n += 1) await rig.workflow.EnviarReclamacao(complaintRecord(n));
+    for (let n = copy?.["Reclamacao"]?.length ?? 0; n < complaints; n += 1)
+      await rig.workflow.EnviarReclamacao(complaintRecord(n));
   });
   const { rows } = await timedListing(rig);
   const sent = rows.filter((row) => row.protocolo !== "").length;
   if (sent !== complaints)
     throw new Error(`only ${String(sent)} of ${String(complaints)} complaints were accepted`);
   await rawRequests(ctx, rows);
+  return { ctx, rig, rows, copy: await copyOf(rig.engine) };
+}
 
+/**
+ * One all-complaints listing over the sent complaints whose handler refreshes
+ * each status with the row's listed one, so that an unchanged status costs
+ * no store commit (`value`, ms, until any status updates have landed), against the same "BuscaProtocolo" requests made
+ * one after another on the bare HTTP client (`floor`, ms). Medians of five
+ * rounds in turning order, after `sendComplaints`' unmeasured round of each; `spread` is the
+ * wider of the two figures' (largest − smallest) / median, which says whether
+ * fewer rounds would give the same median.
+ */
+export async function run({
+  ctx,
+  rig,
+  rows,
+}: SentComplaints): Promise<{ value: number; floor: number; spread: number; workload: string }> {
   const values: number[] = [];
   const floors: number[] = [];
   // Whichever runs second pays for the leftovers of the first (its garbage, the
@@ -98,6 +125,6 @@ export async function run(
     value: median(values),
     floor: median(floors),
     spread: Math.round(Math.max(spreadOf(values), spreadOf(floors)) * 1000) / 1000,
-    workload: `${String(sent)} complaints with protocols, one listing refreshing every status; median of ${String(rounds)}`,
+    workload: `${String(rows.length)} complaints with protocols, one listing refreshing every status; median of ${String(rounds)}`,
   };
 }
