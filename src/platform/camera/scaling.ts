@@ -13,6 +13,10 @@ export interface Surface {
   encode(quality: number): Promise<Blob>;
 }
 
+// A file this small holds no picture big enough to weigh when decoded whole; reading its header first
+// would only cost another read of the file.
+const SMALL_FILE_BYTES = 256 * 1024;
+
 /** The size that fits the bounds, keeping the proportions; never larger than the picture. */
 function fitted(natural: Size, ask: ScaleAsk): Size {
   const fit = Math.min(
@@ -27,17 +31,17 @@ function fitted(natural: Size, ask: ScaleAsk): Size {
 }
 
 /**
- * The picture decoded once, upright, and encoded once as JPEG. A JPEG whose
- * header gives its size is decoded straight to the size it is kept at, so a
- * 12-megapixel photo is never held whole; anything else is decoded at its
- * own size first.
+ * The picture decoded once, upright, and encoded once as JPEG. A JPEG larger
+ * than a few hundred KB whose header gives its size is decoded straight to
+ * the size it is kept at, so a 12-megapixel photo is never held whole;
+ * anything else is decoded at its own size first.
  */
 export async function scaleToJpeg(
   file: Blob,
   ask: ScaleAsk,
   surfaceOf: (size: Size) => Surface,
 ): Promise<Blob> {
-  const known = await jpegUprightSize(file);
+  const known = file.size > SMALL_FILE_BYTES ? await jpegUprightSize(file) : undefined;
   const size = known && fitted(known, ask);
   const bitmap = await createImageBitmap(
     file,
