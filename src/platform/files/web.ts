@@ -128,8 +128,8 @@ export function createWebFileService(
     if (!directory || !canWriteFiles()) return { kind: "kept", name, bytes: source.bytes };
     const handle = await directory.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
-    await writable.write(source.bytes);
-    await writable.close();
+    // The close waits for the write in the stream's queue: asked at once, it saves the page a turn between them.
+    await Promise.all([writable.write(source.bytes), writable.close()]);
     return { kind: "stored", name, handle, type: source.bytes.type, written: source.bytes };
   }
 
