@@ -1,6 +1,6 @@
-import { CameraError, type CameraOptions } from "./definitions";
+import type { CameraOptions } from "./definitions";
 import type { ScaleReply } from "./scale-protocol";
-import { scaleToJpeg, type ScaleAsk } from "./scaling";
+import { pageSurfaces, scaleToJpeg, type ScaleAsk } from "./scaling";
 
 /** True when the options ask for the picture to fit bounds. */
 export function hasBounds(options: CameraOptions): boolean {
@@ -57,23 +57,7 @@ export function createScaler(document: Document): Scaler {
     return undefined;
   }
 
-  const onPage = (file: Blob, ask: ScaleAsk): Promise<Blob> =>
-    scaleToJpeg(file, ask, ({ width, height }) => {
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext("2d");
-      if (!context) throw new CameraError("no 2d drawing surface");
-      const encode = (quality: number) =>
-        new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob(
-            (blob) => (blob ? resolve(blob) : reject(new CameraError("a foto não pôde ser convertida"))),
-            "image/jpeg",
-            quality,
-          ),
-        );
-      return { context, encode };
-    });
+  const onPage = pageSurfaces(document);
 
   return {
     async scaled(file, options) {
@@ -82,7 +66,7 @@ export function createScaler(document: Document): Scaler {
         targetHeight: options.targetHeight,
         quality: options.quality / 100,
       };
-      return (await inWorker(file, ask)) ?? onPage(file, ask);
+      return (await inWorker(file, ask)) ?? scaleToJpeg(file, ask, onPage);
     },
   };
 }

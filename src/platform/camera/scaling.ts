@@ -1,3 +1,4 @@
+import { CameraError } from "./definitions";
 import { jpegUprightSize, type Size } from "./jpeg-size";
 
 /** The bounds a picture is to fit and the JPEG quality (0 to 1) it is encoded at. */
@@ -5,6 +6,8 @@ export interface ScaleAsk {
   readonly targetWidth?: number;
   readonly targetHeight?: number;
   readonly quality: number;
+  /** How finely a picture is drawn smaller; the engine's default when absent. */
+  readonly smoothing?: ImageSmoothingQuality;
 }
 
 /** A surface of `width` × `height` to draw on, and its contents as JPEG. */
@@ -16,6 +19,26 @@ export interface Surface {
 // A file this small holds no picture big enough to weigh when decoded whole; reading its header first
 // would only cost another read of the file.
 const SMALL_FILE_BYTES = 256 * 1024;
+
+/** Surfaces that are canvases of the page: where no worker draws, and for the receipts' small copies. */
+export function pageSurfaces(document: Document): (size: Size) => Surface {
+  return ({ width, height }) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext("2d");
+    if (!context) throw new CameraError("no 2d drawing surface");
+    const encode = (quality: number) =>
+      new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new CameraError("a foto não pôde ser convertida"))),
+          "image/jpeg",
+          quality,
+        ),
+      );
+    return { context, encode };
+  };
+}
 
 /** The size that fits the bounds, keeping the proportions; never larger than the picture. */
 function fitted(natural: Size, ask: ScaleAsk): Size {
@@ -43,14 +66,16 @@ export async function scaleToJpeg(
 ): Promise<Blob> {
   const known = file.size > SMALL_FILE_BYTES ? await jpegUprightSize(file) : undefined;
   const size = known && fitted(known, ask);
+  const quality = ask.smoothing && { resizeQuality: ask.smoothing };
   const bitmap = await createImageBitmap(
     file,
     size
-      ? { imageOrientation: "from-image", resizeWidth: size.width, resizeHeight: size.height }
+      ? { imageOrientation: "from-image", resizeWidth: size.width, resizeHeight: size.height, ...quality }
       : { imageOrientation: "from-image" },
   );
   const target = size ?? fitted(bitmap, ask);
   const surface = surfaceOf(target);
+  if (ask.smoothing) surface.context.imageSmoothingQuality = ask.smoothing;
   // An engine that ignores the resize options still gets the size by the drawing.
   surface.context.drawImage(bitmap, 0, 0, target.width, target.height);
   bitmap.close();
