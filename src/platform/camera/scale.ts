@@ -15,12 +15,14 @@ export interface Scaler {
    * JPEG of the same quality.
    */
   scaled(file: Blob, options: CameraOptions): Promise<Blob>;
+  /** Starts what scales pictures, while the user is still choosing one. */
+  warm(): void;
 }
 
 /**
  * Pictures scaled in a worker where the engine draws off the page
- * (OffscreenCanvas), on the page otherwise. The worker starts with the first
- * picture and stays for the next ones.
+ * (OffscreenCanvas), on the page otherwise. The worker starts when a picture
+ * is first asked for (or with the first picture) and stays for the next ones.
  */
 export function createScaler(document: Document): Scaler {
   let worker: Worker | undefined;
@@ -60,6 +62,9 @@ export function createScaler(document: Document): Scaler {
   const onPage = pageSurfaces(document);
 
   return {
+    warm() {
+      if (!onPageOnly) started();
+    },
     async scaled(file, options) {
       const ask = {
         targetWidth: options.targetWidth,
