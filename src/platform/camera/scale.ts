@@ -1,6 +1,6 @@
 import type { CameraOptions } from "./definitions";
 import type { ScaleReply } from "./scale-protocol";
-import { pageSurfaces, scaleToJpeg, type ScaleAsk } from "./scaling";
+import { isSmallPicture, pageSurfaces, scaleToJpeg, type ScaleAsk } from "./scaling";
 
 /** True when the options ask for the picture to fit bounds. */
 export function hasBounds(options: CameraOptions): boolean {
@@ -21,8 +21,10 @@ export interface Scaler {
 
 /**
  * Pictures scaled in a worker where the engine draws off the page
- * (OffscreenCanvas), on the page otherwise. The worker starts when a picture
- * is first asked for (or with the first picture) and stays for the next ones.
+ * (OffscreenCanvas), on the page otherwise and for a small picture, whose
+ * trip to the worker and back would cost more than its drawing. The worker
+ * starts when a picture is first asked for (or with the first picture) and
+ * stays for the next ones.
  */
 export function createScaler(document: Document): Scaler {
   let worker: Worker | undefined;
@@ -71,7 +73,8 @@ export function createScaler(document: Document): Scaler {
         targetHeight: options.targetHeight,
         quality: options.quality / 100,
       };
-      return (await inWorker(file, ask)) ?? scaleToJpeg(file, ask, onPage);
+      const fromWorker = isSmallPicture(file) ? undefined : await inWorker(file, ask);
+      return fromWorker ?? scaleToJpeg(file, ask, onPage);
     },
   };
 }

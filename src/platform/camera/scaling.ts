@@ -16,9 +16,14 @@ export interface Surface {
   encode(quality: number): Promise<Blob>;
 }
 
-// A file this small holds no picture big enough to weigh when decoded whole; reading its header first
-// would only cost another read of the file.
 const SMALL_FILE_BYTES = 256 * 1024;
+
+/**
+ * True for a file too small to hold a picture that weighs when decoded
+ * whole: reading its header first, or handing it to a worker, would cost
+ * more than its decoding.
+ */
+export const isSmallPicture = (file: Blob): boolean => file.size <= SMALL_FILE_BYTES;
 
 /** Surfaces that are canvases of the page: where no worker draws, and for the receipts' small copies. */
 export function pageSurfaces(document: Document): (size: Size) => Surface {
@@ -64,7 +69,7 @@ export async function scaleToJpeg(
   ask: ScaleAsk,
   surfaceOf: (size: Size) => Surface,
 ): Promise<Blob> {
-  const known = file.size > SMALL_FILE_BYTES ? await jpegUprightSize(file) : undefined;
+  const known = isSmallPicture(file) ? undefined : await jpegUprightSize(file);
   const size = known && fitted(known, ask);
   const quality = ask.smoothing && { resizeQuality: ask.smoothing };
   const bitmap = await createImageBitmap(
