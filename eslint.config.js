@@ -12,9 +12,14 @@ const LAYERS = [
   { layer: "platform/failure.ts", may: ["platform/log/definitions.ts"] },
   { layer: "platform/thread.ts", may: ["platform/failure.ts"] },
   // The file service's registry of blob: addresses is shared with the
-  // pictures the camera hands out and the conversions that read them.
+  // pictures the camera hands out and the conversions that read them; the
+  // small copies of photos are drawn as the camera scales its pictures.
   { layer: "platform/camera/", may: [...PLATFORM_SHARED, "platform/files/"] },
   { layer: "platform/images/", may: [...PLATFORM_SHARED, "platform/files/"] },
+  {
+    layer: "platform/thumbnails/",
+    may: [...PLATFORM_SHARED, "platform/camera/scaling.ts"],
+  },
   { layer: "platform/*/", may: PLATFORM_SHARED },
   { layer: "complaint.ts", may: [] },
   { layer: "config.ts", may: [] },

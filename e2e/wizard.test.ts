@@ -74,22 +74,26 @@ test.describe("a picture once in the app's folder", () => {
         Object.assign(window, { madeAddresses: made });
       });
       await attachPhoto(page, button, await makeJpeg(page, 64, 48, 120), 1);
-      // The first address is the picture the camera handed out; the thumbnail's comes after it.
-      const handedOut = await page.evaluate(
-        () => (window as unknown as { madeAddresses: string[] }).madeAddresses[0],
-      );
-      const loads = await page.evaluate(
-        (address) =>
-          new Promise<boolean>((resolve) => {
-            const image = new Image();
-            image.onload = () => resolve(true);
-            image.onerror = () => resolve(false);
-            image.src = address ?? "";
-          }),
-        handedOut,
-      );
-      expect(loads).toBe(false);
       await expect(page.locator("#div-img-anexo1 img")).toHaveJSProperty("naturalWidth", 64);
+      // The thumbnail may show the very address the camera handed out; no other address may stay.
+      const loading = () =>
+        page.evaluate(async () => {
+          const shown = document.querySelector("#div-img-anexo1 img")?.getAttribute("src");
+          const made = (window as unknown as { madeAddresses: string[] }).madeAddresses;
+          const loads = (address: string) =>
+            new Promise<boolean>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve(true);
+              image.onerror = () => resolve(false);
+              image.src = address;
+            });
+          const held = await Promise.all(made.map(async (address) => (await loads(address)) && address));
+          return { shown, held: held.filter(Boolean) };
+        });
+      const attached = await loading();
+      expect(attached.held).toEqual([attached.shown]);
+      await page.locator("#bt-remover-anexo1").click();
+      await expect.poll(async () => (await loading()).held).toEqual([]);
     });
   }
 });

@@ -29,6 +29,7 @@ describe("from picture to attachment", () => {
     });
     expect([...rig.files.files.keys()]).toEqual([storedName]);
     expect(rig.files.temporary.has("blob:camera-1")).toBe(false);
+    expect(rig.images.prepared).toEqual(["blob:camera-1"]);
     expect(rig.wizard.attachments.slot(1)).toEqual({
       Tipo: "image/jpeg",
       Caminho: "file:///" + storedName,

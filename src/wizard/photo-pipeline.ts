@@ -1,6 +1,7 @@
 import type { CameraOptions, CameraService, PictureSource } from "../platform/camera/definitions";
 import type { Dialogs } from "../platform/dialogs/definitions";
 import { FileError, FileErrorCode, type FileEntry, type FileService } from "../platform/files/definitions";
+import type { ImageService } from "../platform/images/definitions";
 import type { Thread } from "../platform/thread";
 import { tamanhoKb, type Attachments } from "./attachments";
 import { messageOf } from "../platform/failure";
@@ -21,6 +22,7 @@ export interface PhotoPipelineDeps {
   readonly dialogs: Dialogs;
   readonly thread: Thread;
   readonly attachments: Attachments;
+  readonly images: Pick<ImageService, "prepare">;
   /** The clock that names the stored files. */
   readonly now: () => number;
 }
@@ -99,6 +101,8 @@ export function createPhotoPipeline(deps: PhotoPipelineDeps): PhotoPipeline {
     const name = String(deps.now()) + ".jpg";
     // From here the picture is on its way to a slot, which is held for it.
     const release = attachments.reservaVaga();
+    // Decoded and read while it is stored: the stored file keeps the camera's address.
+    deps.images.prepare(address);
     const stored = (async () => {
       const [file, folder] = await Promise.all([files.resolve(address), files.folder(pastaFotos)]);
       return fromCamera ? files.move(file, folder, name) : files.copy(file, folder, name);

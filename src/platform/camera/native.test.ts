@@ -27,10 +27,11 @@ vi.mock("@capacitor/camera", () => {
 });
 
 // No canvas here: the scaling is recorded and the bytes go through as they are.
-const scaling = vi.hoisted(() => ({ asked: [] as unknown[] }));
+const scaling = vi.hoisted(() => ({ asked: [] as unknown[], warmed: 0 }));
 vi.mock("./scale", () => ({
   hasBounds: (options: { targetWidth?: number }) => options.targetWidth !== undefined,
   createScaler: () => ({
+    warm: () => void (scaling.warmed += 1),
     scaled: async (bytes: Blob, options: unknown) => {
       scaling.asked.push(options);
       return bytes;
@@ -48,6 +49,7 @@ beforeEach(() => {
   plugin.result = { webPath: "data:image/jpeg;base64,/9j/2w==" };
   plugin.failure = undefined;
   scaling.asked.length = 0;
+  scaling.warmed = 0;
 });
 
 it.each([
@@ -58,7 +60,7 @@ it.each([
   async (sourceType, call, asked, scaledHere) => {
     const address = await nativeCamera.getPicture({ ...options, sourceType });
     expect(plugin.calls).toEqual([[call, expect.objectContaining(asked)]]);
-    expect(scaling.asked).toHaveLength(scaledHere);
+    expect([scaling.warmed, scaling.asked.length]).toEqual([scaledHere, scaledHere]);
     const bytes = new Uint8Array((await blobs.bytesAt(address)?.arrayBuffer()) ?? new ArrayBuffer(0));
     expect([...bytes]).toEqual([0xff, 0xd8, 0xff, 0xdb]);
   },

@@ -38,10 +38,11 @@ export function createNativeCamera(document: Document, blobs: BlobRegistry): Cam
     DestinationType,
     async getPicture(options) {
       try {
+        const fromAlbum = options.sourceType !== PictureSourceType.CAMERA;
+        if (fromAlbum && hasBounds(options)) scaler.warm();
         const picture = await take(options);
         if (!picture?.webPath) throw new Error("nenhuma foto escolhida");
         const bytes = await (await fetch(picture.webPath)).blob();
-        const fromAlbum = options.sourceType !== PictureSourceType.CAMERA;
         return blobs.address(fromAlbum && hasBounds(options) ? await scaler.scaled(bytes, options) : bytes);
       } catch (error) {
         throw new CameraError(messageOf(error));

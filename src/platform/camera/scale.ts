@@ -1,6 +1,6 @@
-import { CameraError, type CameraOptions } from "./definitions";
+import type { CameraOptions } from "./definitions";
 import type { ScaleReply } from "./scale-protocol";
-import { scaleToJpeg, type ScaleAsk } from "./scaling";
+import { isSmallPicture, pageSurfaces, scaleToJpeg, type ScaleAsk } from "./scaling";
 
 /** True when the options ask for the picture to fit bounds. */
 export function hasBounds(options: CameraOptions): boolean {
@@ -15,12 +15,16 @@ export interface Scaler {
    * JPEG of the same quality.
    */
   scaled(file: Blob, options: CameraOptions): Promise<Blob>;
+  /** Starts what scales pictures, while the user is still choosing one. */
+  warm(): void;
 }
 
 /**
  * Pictures scaled in a worker where the engine draws off the page
- * (OffscreenCanvas), on the page otherwise. The worker starts with the first
- * picture and stays for the next ones.
+ * (OffscreenCanvas), on the page otherwise and for a small picture, whose
+ * trip to the worker and back would cost more than its drawing. The worker
+ * starts when a picture is first asked for (or with the first picture) and
+ * stays for the next ones.
  */
 export function createScaler(document: Document): Scaler {
   let worker: Worker | undefined;
@@ -57,32 +61,20 @@ export function createScaler(document: Document): Scaler {
     return undefined;
   }
 
-  const onPage = (file: Blob, ask: ScaleAsk): Promise<Blob> =>
-    scaleToJpeg(file, ask, ({ width, height }) => {
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext("2d");
-      if (!context) throw new CameraError("no 2d drawing surface");
-      const encode = (quality: number) =>
-        new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob(
-            (blob) => (blob ? resolve(blob) : reject(new CameraError("a foto não pôde ser convertida"))),
-            "image/jpeg",
-            quality,
-          ),
-        );
-      return { context, encode };
-    });
+  const onPage = pageSurfaces(document);
 
   return {
+    warm() {
+      if (!onPageOnly) started();
+    },
     async scaled(file, options) {
       const ask = {
         targetWidth: options.targetWidth,
         targetHeight: options.targetHeight,
         quality: options.quality / 100,
       };
-      return (await inWorker(file, ask)) ?? onPage(file, ask);
+      const fromWorker = isSmallPicture(file) ? undefined : await inWorker(file, ask);
+      return fromWorker ?? scaleToJpeg(file, ask, onPage);
     },
   };
 }

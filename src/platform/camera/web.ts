@@ -41,6 +41,8 @@ export function createWebCamera(document: Document, blobs: BlobRegistry): Camera
           { once: true },
         );
         input.click();
+        // A worker's start on a slow phone would otherwise come after the picture is chosen.
+        if (hasBounds(options)) scaler.warm();
       }).finally(() => input.remove());
     },
   };

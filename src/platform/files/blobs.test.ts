@@ -18,7 +18,7 @@ function fakeUrls() {
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43])], { type: "image/jpeg" });
 
 describe("the pictures' addresses", () => {
-  it("are taken back once moved and once released, the stored bytes shown and sent as they are", async () => {
+  it("go on to the stored file, are taken back once released, the stored bytes shown and sent as they are", async () => {
     const { urls, revoked } = fakeUrls();
     const blobs = createBlobRegistry(urls);
     // No file storage here: the picture's bytes are kept, as on an engine without it.
@@ -28,15 +28,25 @@ describe("the pictures' addresses", () => {
     const taken = blobs.address(jpeg);
     const folder = await files.folder("Vozario");
     const stored = await files.move(await files.resolve(taken), folder, "1.jpg");
-    expect(revoked).toEqual([taken]);
-    const shown = await files.nativeAddress(stored);
-    expect(blobs.size).toBe(1);
-    expect(await images.jpegDataText(shown)).toBe("data:image/jpeg;base64,/9j/2wBD");
+    expect(await files.nativeAddress(stored)).toBe(taken);
+    const again = await files.nativeAddress(stored);
+    expect([again === taken, blobs.size]).toEqual([false, 2]);
+    expect(await images.jpegDataText(taken)).toBe("data:image/jpeg;base64,/9j/2wBD");
 
-    files.release(shown);
-    files.release(shown);
-    expect(revoked).toEqual([taken, shown]);
-    expect([blobs.size, blobs.bytesAt(shown)]).toEqual([0, undefined]);
+    for (const address of [taken, taken, again]) files.release(address);
+    expect(revoked).toEqual([taken, again]);
+    expect([blobs.size, blobs.bytesAt(taken)]).toEqual([0, undefined]);
+  });
+
+  it("are new for a stored file whose picture's address was released meanwhile", async () => {
+    const { urls, revoked } = fakeUrls();
+    const blobs = createBlobRegistry(urls);
+    const files = createWebFileService(blobs, {} as StorageManager);
+    const taken = blobs.address(jpeg);
+    const stored = await files.copy(await files.resolve(taken), await files.folder("Vozario"), "1.jpg");
+    files.release(taken);
+    const shown = await files.nativeAddress(stored);
+    expect([shown === taken, revoked, blobs.bytesAt(shown)]).toEqual([false, [taken], jpeg]);
   });
 
   it("ignores an address the registry never gave", () => {

@@ -115,15 +115,29 @@ export function createWebFileService(
     return asked;
   };
 
-  async function write(file: FileEntry, folder: FolderEntry, name: string): Promise<StoredFile | KeptFile> {
-    const source = asTemporary(file);
+  // The picture's address goes on to its stored file, whose first address it becomes: the page
+  // may have decoded it there already, and the bytes are the same.
+  const handedOn = new WeakMap<FileEntry, string>();
+
+  async function stored(
+    source: TemporaryFile,
+    folder: FolderEntry,
+    name: string,
+  ): Promise<StoredFile | KeptFile> {
     const directory = (folder as WebFolder).handle;
     if (!directory || !canWriteFiles()) return { kind: "kept", name, bytes: source.bytes };
     const handle = await directory.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
-    await writable.write(source.bytes);
-    await writable.close();
+    // The close waits for the write in the stream's queue: asked at once, it saves the page a turn between them.
+    await Promise.all([writable.write(source.bytes), writable.close()]);
     return { kind: "stored", name, handle, type: source.bytes.type, written: source.bytes };
+  }
+
+  async function write(file: FileEntry, folder: FolderEntry, name: string): Promise<StoredFile | KeptFile> {
+    const source = asTemporary(file);
+    const entry = await stored(source, folder, name);
+    handedOn.set(entry, source.name);
+    return entry;
   }
 
   return {
@@ -141,20 +155,9 @@ export function createWebFileService(
         const folder: WebFolder = { name, handle: await directory(name) };
         return folder;
       }),
-    move: (file, folder, name) =>
-      withFileCodes(async () => {
-        const stored = await write(file, folder, name);
-        blobs.release(file.name);
-        return stored;
-      }),
-    copy: (file, folder, name) =>
-      withFileCodes(async () => {
-        const stored = await write(file, folder, name);
-        // In the browser the handed-out picture is our own copy of the user's file, which stays
-        // where it was; kept after this it would only hold its bytes in memory for good.
-        blobs.release(file.name);
-        return stored;
-      }),
+    move: (file, folder, name) => withFileCodes(() => write(file, folder, name)),
+    // In the browser the handed-out picture is our own copy of the user's file, which stays where it was.
+    copy: (file, folder, name) => withFileCodes(() => write(file, folder, name)),
     find: (folder, name) =>
       withFileCodes(async () => {
         const directory = (folder as WebFolder).handle;
@@ -169,7 +172,13 @@ export function createWebFileService(
         const { contents, type } = await contentsOf(file);
         return { size: contents.size, type: contents.type || type };
       }),
-    nativeAddress: (file) => withFileCodes(async () => blobs.address((await contentsOf(file)).contents)),
+    nativeAddress: (file) =>
+      withFileCodes(async () => {
+        const address = handedOn.get(file);
+        handedOn.delete(file);
+        if (address !== undefined && blobs.bytesAt(address)) return address;
+        return blobs.address((await contentsOf(file)).contents);
+      }),
     release: (address) => blobs.release(address),
     empty: (folder) =>
       withFileCodes(async () => {

@@ -7,4 +7,11 @@ export interface ImageService {
    * encoded at the default JPEG quality. Rejects when it cannot load or draw.
    */
   jpegDataText(address: string): Promise<string>;
+  /**
+   * Starts decoding the picture at `address` and reading its data text, so
+   * that showing it and `jpegDataText` of that address soon after find the
+   * work done. Never fails: a picture that cannot be read fails where it is
+   * shown or converted.
+   */
+  prepare(address: string): void;
 }

@@ -1,13 +1,8 @@
 import type { BlobRegistry } from "../files/blobs";
 import type { ImageService } from "./definitions";
 
-/** How every JPEG file begins. */
-const JPEG_START = [0xff, 0xd8, 0xff];
-
-async function isJpeg(bytes: Blob): Promise<boolean> {
-  const start = new Uint8Array(await bytes.slice(0, JPEG_START.length).arrayBuffer());
-  return JPEG_START.every((byte, index) => start[index] === byte);
-}
+/** The data text of bytes that begin as every JPEG file does (FF D8 FF). */
+const JPEG_TEXT = "data:image/jpeg;base64,/9j/";
 
 /** The picture decoded: from its bytes when known (off the main thread), else through an image. */
 async function decoded(address: string, bytes: Blob | undefined, document: Document) {
@@ -42,19 +37,46 @@ function dataText(jpeg: Blob): Promise<string> {
   });
 }
 
+// Pictures on their way to a slot: no more than the slots.
+const PREPARED_AT_MOST = 3;
+
 /**
  * The data text of a picture. The camera hands out JPEG already scaled, so
  * its bytes are the text as they are: decoding and encoding them again would
- * cost a phone a second conversion and change nothing of the picture. Other
+ * cost a phone a second conversion and change nothing of the picture. The
+ * bytes are read once, as the text, and known for a JPEG by its start. Other
  * images go through a canvas; the asynchronous encoder and reader give the
- * same text as `toDataURL` without holding the main thread.
+ * same text as `toDataURL` without holding the main thread. A picture
+ * prepared is decoded and read while its file is being written, which a
+ * phone would otherwise do one after the other.
  */
 export function createWebImageService(document: Document, blobs: BlobRegistry): ImageService {
+  const prepared = new Map<string, { readonly image: HTMLImageElement; readonly text: Promise<string> }>();
+  async function textOf(address: string): Promise<string> {
+    const bytes = blobs.bytesAt(address);
+    const text = bytes && (await dataText(bytes));
+    if (text?.startsWith(JPEG_TEXT)) return text;
+    return dataText(await encoded(address, bytes, document));
+  }
   return {
-    async jpegDataText(address) {
-      const bytes = blobs.bytesAt(address);
-      if (bytes && (await isJpeg(bytes))) return dataText(bytes);
-      return dataText(await encoded(address, bytes, document));
+    jpegDataText(address) {
+      const early = prepared.get(address);
+      prepared.delete(address);
+      return early?.text ?? textOf(address);
+    },
+    prepare(address) {
+      if (prepared.has(address)) return;
+      // Held until its text is taken: a picture shown at the same address finds it decoded.
+      const image = document.createElement("img");
+      image.src = address;
+      image.decode().catch(() => undefined);
+      const text = textOf(address);
+      text.catch(() => undefined);
+      prepared.set(address, { image, text });
+      for (const oldest of prepared.keys()) {
+        if (prepared.size <= PREPARED_AT_MOST) break;
+        prepared.delete(oldest);
+      }
     },
   };
 }

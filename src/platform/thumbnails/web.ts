@@ -1,3 +1,4 @@
+import { pageSurfaces, scaleToJpeg } from "../camera/scaling";
 import type { ThumbnailService } from "./definitions";
 
 // Enough for a picture a few centimetres wide in a document, at a few KB.
@@ -8,24 +9,27 @@ function blobOf(jpeg: string): Blob {
   return new Blob([Uint8Array.from(binary, (char) => char.charCodeAt(0))], { type: "image/jpeg" });
 }
 
-/** Canvas drawing, in a browser and in the phone's web view alike. */
+function dataText(jpeg: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error("the small copy could not be read"));
+    reader.readAsDataURL(jpeg);
+  });
+}
+
+/** Canvas drawing, in a browser and in the phone's web view alike, as the camera scales its pictures. */
 export function createWebThumbnails(document: Document): ThumbnailService {
+  const surfaces = pageSurfaces(document);
   return {
     async smallJpeg(jpeg, longSide) {
-      const bitmap = await createImageBitmap(blobOf(jpeg));
-      const fit = Math.min(1, longSide / Math.max(bitmap.width, bitmap.height));
-      const canvas = document.createElement("canvas");
-      canvas.width = Math.max(1, Math.round(bitmap.width * fit));
-      canvas.height = Math.max(1, Math.round(bitmap.height * fit));
-      const context = canvas.getContext("2d");
-      if (!context) {
-        bitmap.close();
-        throw new Error("no 2d drawing surface");
-      }
-      context.imageSmoothingQuality = "high";
-      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-      bitmap.close();
-      return canvas.toDataURL("image/jpeg", QUALITY);
+      const ask = {
+        targetWidth: longSide,
+        targetHeight: longSide,
+        quality: QUALITY,
+        smoothing: "high",
+      } as const;
+      return dataText(await scaleToJpeg(blobOf(jpeg), ask, surfaces));
     },
   };
 }

@@ -10,6 +10,8 @@ export class FakeImageService implements ImageService {
   readonly broken = new Set<string>();
   private readonly waiting = new Map<string, () => void>();
   private readonly finished = new Set<string>();
+  /** The addresses prepared, in order. */
+  readonly prepared: string[] = [];
 
   static textFor(address: string): string {
     return "data:image/jpeg;base64," + address;
@@ -22,6 +24,10 @@ export class FakeImageService implements ImageService {
     return new Promise((resolve) =>
       this.waiting.set(address, () => resolve(FakeImageService.textFor(address))),
     );
+  }
+
+  prepare(address: string): void {
+    this.prepared.push(address);
   }
 
   /** Ends the conversion of `address` while not `immediate`, whether or not it has started. */
