@@ -36,6 +36,7 @@ const LAYERS = [
     ],
   },
   { layer: "shell/", may: ["platform/"] },
+  { layer: "boot.ts", may: ["main.ts", "platform/*/index.ts"] },
   {
     layer: "main.ts",
     may: [

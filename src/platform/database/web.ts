@@ -131,3 +131,15 @@ export function hasStoreFacility(): boolean {
 export function askPersistentStorage(): void {
   void navigator.storage?.persist?.();
 }
+
+let started: WebEngine | undefined;
+
+/**
+ * The page's one store engine, its Worker started at the first call: the
+ * entry calls it before loading the rest of the app, so SQLite compiles
+ * meanwhile, and the composition root takes the same engine.
+ */
+export function startedEngine(): WebEngine {
+  started ??= createWebEngine();
+  return started;
+}
