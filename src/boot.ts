@@ -1,11 +1,8 @@
-// The page's entry, run as soon as it arrives (an async module), while the
-// page is still being parsed: the store's Worker is started first, so SQLite
-// is fetched and compiled meanwhile; the rest of the app loads once the
-// document is there to be built on.
+// The page's entry. The store's engine is taken up first, on the Worker the
+// page's head started (or on one started now), so SQLite is being fetched and
+// compiled while the rest of the app's code (named for fetching in the page's
+// head) is compiled and run.
 import { hasStoreFacility, startedEngine } from "./platform/database";
 
 if (hasStoreFacility()) startedEngine();
-if (document.readyState === "loading") {
-  await new Promise((resolve) => document.addEventListener("DOMContentLoaded", resolve, { once: true }));
-}
 await import("./main");
