@@ -41,6 +41,7 @@ const LAYERS = [
     ],
   },
   { layer: "shell/", may: ["platform/"] },
+  { layer: "boot.ts", may: ["main.ts", "platform/*/index.ts"] },
   {
     layer: "main.ts",
     may: [
@@ -107,7 +108,7 @@ export default tseslint.config(
   },
   {
     files: ["public/*.js"],
-    languageOptions: { globals: { self: "readonly" } },
+    languageOptions: { globals: { self: "readonly", document: "readonly", Worker: "readonly" } },
   },
   {
     // The gateway's worker threads are plain CommonJS, run without a compiler.

@@ -57,6 +57,54 @@ function precompress(): Plugin {
   };
 }
 
+// The entry loads the composition root only once the page is parsed, and the
+// Capacitor plugins' browser halves that the start-up calls before the first
+// list (the key-value store, the app's state, the network) load on first use,
+// one after another: the page names them all for fetching at once while it is
+// parsed, so none of them waits for a round trip on the way to the first list.
+const START_MODULES = [/\/src\/main\.ts$/, /\/@capacitor\/(preferences|app|network)\/dist\/esm\/web\.js$/];
+
+// The store's Worker, which a classic script in the page's head starts before the body is parsed.
+const STORE_WORKER = /^assets\/worker-[^/]+\.js$/;
+
+function startPreloads(): Plugin {
+  return {
+    name: "vozario-start-preloads",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle, chunk: entry }) {
+        const chunks = Object.values(bundle ?? {}).flatMap((file) => (file.type === "chunk" ? [file] : []));
+        const named = new Set<string>();
+        const add = (fileName: string): void => {
+          if (named.has(fileName)) return;
+          named.add(fileName);
+          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? [])
+            add(imported);
+        };
+        // The entry and what it imports are named by the build already.
+        if (entry) add(entry.fileName);
+        const already = new Set(named);
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? "";
+          if (chunk.isDynamicEntry && START_MODULES.some((pattern) => pattern.test(id))) add(chunk.fileName);
+        }
+        const preloads = [...named]
+          .filter((fileName) => !already.has(fileName))
+          .map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` },
+            injectTo: "head" as const,
+          }));
+        const storeWorker = Object.keys(bundle ?? {}).find((fileName) => STORE_WORKER.test(fileName));
+        if (!storeWorker) return preloads;
+        const early = { src: "./store-worker.js", "data-worker": `./${storeWorker}` };
+        return [{ tag: "script", attrs: early, injectTo: "head-prepend" as const }, ...preloads];
+      },
+    },
+  };
+}
+
 /**
  * Writes the service worker once the build is on disk: Workbox precaches every
  * file the app needs to start (the page, scripts, the store's Worker and its
@@ -105,7 +153,7 @@ function serviceWorker(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [pageParts(), buildLabel(), serviceWorker(), precompress()],
+  plugins: [pageParts(), buildLabel(), startPreloads(), serviceWorker(), precompress()],
   build: { outDir: "dist", target: "es2022", sourcemap: false },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -99,3 +99,32 @@ test("a store kept as SQLite's image goes into the OPFS pool once the pool opens
   expect(await started(page)).toBe(loaded);
   await expect(page.locator(LISTED)).toHaveCount(1);
 });
+
+const STORE_WORKER = /\/assets\/worker-[^/]+\.js$/;
+
+test.describe("the store's Worker at the start", () => {
+  const cases = [
+    { name: "the one the page's head started", failFirst: false, requests: 1 },
+    { name: "the app's own when the head's failed to load", failFirst: true, requests: 2 },
+  ];
+  for (const { name, failFirst, requests } of cases) {
+    test(`the store opens on ${name}`, async ({ page }) => {
+      const asked: string[] = [];
+      await page.route(STORE_WORKER, async (route) => {
+        asked.push(route.request().url());
+        if (failFirst && asked.length === 1) await route.fulfill({ status: 404, body: "" });
+        else await route.continue();
+      });
+      await page.goto("./");
+      await started(page);
+      expect(asked).toHaveLength(requests);
+      // The head's Worker was taken up or dropped: none is left waiting beside the store's.
+      expect(
+        await page.evaluate(() => "vozarioStoreWorker" in globalThis && globalThis.vozarioStoreWorker),
+      ).toBeFalsy();
+      await fileComplaint(page, "Guardada ao abrir.");
+      await page.locator("#btVoltarHome").click();
+      await expect(page.locator(LISTED)).toHaveCount(1);
+    });
+  }
+});

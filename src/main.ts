@@ -3,7 +3,7 @@ import { createGatewayClient } from "./gateway/client";
 import { appLifecycle } from "./platform/app";
 import { systemBrowser } from "./platform/browser";
 import { createCamera } from "./platform/camera";
-import { askPersistentStorage, createEngine, hasStoreFacility, releaseWhileAway } from "./platform/database";
+import { askPersistentStorage, hasStoreFacility, releaseWhileAway, startedEngine } from "./platform/database";
 import { deviceInformation } from "./platform/device";
 import { createDialogs } from "./platform/dialogs";
 import { createDeviceEvents } from "./platform/events";
@@ -44,9 +44,10 @@ const thread = createThread({
   onError: (error) => log.log("Error: " + messageOf(error)),
 });
 
-// The store is opened before anything else, so it is open when the app initialises.
+// The store is opened before anything else, so it is open when the app initialises; its Worker
+// was started by the entry (boot.ts) before this module loaded.
 const hasFacility = hasStoreFacility();
-const engine = hasFacility ? createEngine() : undefined;
+const engine = hasFacility ? startedEngine() : undefined;
 const opened = engine ? await openStore(engine, thread, log) : { db: null, failure: "unavailable" as const };
 if (opened.db === null) showStoreNotice(document, opened.failure);
 else if (engine) {

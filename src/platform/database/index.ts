@@ -8,5 +8,6 @@ export {
   createWebEngine as createEngine,
   hasStoreFacility,
   releaseWhileAway,
+  startedEngine,
   type WebEngine,
 } from "./web";

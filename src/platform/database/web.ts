@@ -29,8 +29,10 @@ const imageAsked = (): boolean =>
   import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).get("armazenamento") === "imagem";
 
 /** SQLite in one dedicated Worker, on the OPFS access-handle pool or, without it, on IndexedDB. */
-export function createWebEngine(settings: WebEngineSettings = { imageOnly: imageAsked() }): WebEngine {
-  const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+export function createWebEngine(
+  settings: WebEngineSettings = { imageOnly: imageAsked() },
+  worker: Worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
+): WebEngine {
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let identity: OpenOptions | undefined;
@@ -130,4 +132,28 @@ export function hasStoreFacility(): boolean {
 /** Asks once that the browser keep the store's storage, so it does not evict the complaints. */
 export function askPersistentStorage(): void {
   void navigator.storage?.persist?.();
+}
+
+declare global {
+  /** The store's Worker, started by the page's head (public/store-worker.js) before its body was parsed. */
+  var vozarioStoreWorker: Worker | undefined;
+}
+
+function earlyWorker(): Worker | undefined {
+  const worker = globalThis.vozarioStoreWorker;
+  globalThis.vozarioStoreWorker = undefined;
+  return worker;
+}
+
+let started: WebEngine | undefined;
+
+/**
+ * The page's one store engine, on the Worker the page's head started if it
+ * did, else on one started at the first call: the entry calls it before
+ * loading the rest of the app, so SQLite compiles meanwhile, and the
+ * composition root takes the same engine.
+ */
+export function startedEngine(): WebEngine {
+  started ??= createWebEngine(undefined, earlyWorker());
+  return started;
 }

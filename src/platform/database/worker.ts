@@ -13,7 +13,12 @@ import { packResults, unpackStatements } from "./wire";
 declare const self: DedicatedWorkerGlobalScope;
 
 let file: StoreFile | undefined;
-let engine: Promise<Sqlite3Static> | undefined;
+// SQLite is fetched and compiled as soon as the Worker runs, while the page
+// is still loading its own code; the first open waits for it. A failure
+// surfaces at that open, so it is not left unhandled here.
+silenceStatementWarnings();
+const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+engine.catch(() => undefined);
 
 function reply(message: WorkerReply): void {
   self.postMessage(message);
@@ -50,8 +55,6 @@ async function openFile(
 
 async function open(request: Extract<WorkerRequest, { type: "open" }>): Promise<void> {
   try {
-    silenceStatementWarnings();
-    engine ??= sqlite3InitModule();
     const [opened, storage] = await openFile(await engine, request);
     file = opened;
     reply({ type: "opened", id: request.id, storage });
