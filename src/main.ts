@@ -22,6 +22,7 @@ import { createThumbnails } from "./platform/thumbnails";
 import { createAppUpdates } from "./platform/updates";
 import { createScreens } from "./screens";
 import { createBusyLayer } from "./screens/busy";
+import { warmPictures } from "./screens/pictures";
 import { createApp } from "./shell/app";
 import { withActivity } from "./shell/busy-http";
 import { watchHomeSignals } from "./shell/home-signals";
@@ -188,3 +189,4 @@ watchHomeSignals({
 });
 if (document.readyState === "complete") thread.post(() => screens.getLocation());
 else window.addEventListener("load", () => thread.post(() => screens.getLocation()), { once: true });
+warmPictures(document);

@@ -34,16 +34,18 @@ describe("changing screens", () => {
     expect(await framework.changePage("pageeight")).toBe(true);
     expect(visible()).toEqual(["pageeight"]);
     expect(framework.activePage).toBe("pageeight");
-    expect(window.location.hash).toBe("#pageeight");
     await afterNextFrame();
+    expect(window.location.hash).toBe("#pageeight");
     expect(document.activeElement?.id).toBe("titulo-pageeight");
   });
 
-  it("focuses the title of the screen shown last, after its frame, leaving a field focused on it meanwhile", async () => {
+  it("gives the address and the focus to the screen shown last, after its frame, leaving a field focused on it meanwhile", async () => {
     await framework.changePage("pageeight");
     await framework.changePage("pagesix");
     expect(document.activeElement?.id).not.toBe("titulo-pageeight");
+    expect(window.location.hash).toBe("#pagefive");
     await afterNextFrame();
+    expect(window.location.hash).toBe("#pagesix");
     expect(document.activeElement?.id).toBe("titulo-pagesix");
     await framework.changePage("pagetwo");
     byId("txtEmpresa").focus();

@@ -66,17 +66,21 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     entries?.replaceState(entries.state, "", "#" + id);
   }
 
-  // The title takes the focus once the new screen has been painted: focusing at
-  // once would lay the whole screen out before its first frame. A screen left
-  // meanwhile, or a field the user or a screen's own code focused, is left alone.
-  function focusTitle(id: ScreenId, next: HTMLElement): void {
-    const focus = (): void => {
-      if (active !== id || next.hidden || next.contains(document.activeElement)) return;
+  // The address and the focus follow once the new screen has been painted:
+  // updating the history entry or focusing at once would each lay the whole
+  // screen out before its first frame. A screen left meanwhile settles no
+  // more (the one shown last does); a field the user or a screen's own code
+  // focused meanwhile keeps the focus.
+  function settle(id: ScreenId, next: HTMLElement): void {
+    const run = (): void => {
+      if (active !== id) return;
+      followHash(id);
+      if (next.hidden || next.contains(document.activeElement)) return;
       next.querySelector<HTMLElement>(".screen-title")?.focus({ preventScroll: true });
     };
     const view = document.defaultView;
-    if (view) view.requestAnimationFrame(() => view.setTimeout(focus, 0));
-    else focus();
+    if (view) view.requestAnimationFrame(() => view.setTimeout(run, 0));
+    else run();
   }
 
   function show(id: ScreenId, options: ChangeOptions, returning: boolean): void {
@@ -89,9 +93,8 @@ export function createScreenFramework(deps: FrameworkDeps): Framework {
     if (options.transition === "slide") next.classList.add(options.reverse ? "slide-in-reverse" : "slide-in");
     next.hidden = false;
     active = id;
-    followHash(id);
     view?.scrollTo(0, returning ? (scrolled.get(id) ?? 0) : 0);
-    focusTitle(id, next);
+    settle(id, next);
     for (const handler of afterHandlers) handler(id);
   }
 

@@ -136,6 +136,9 @@ describe("the side panel", () => {
 describe("outside links of the about screen", () => {
   it("open each supporting body's address by its name; the logos are no links", async () => {
     await from("pagetwelve");
+    // The address follows the screen once it has been painted.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(window.location.hash).toBe("#pagetwelve");
     const links = [...rig.document.querySelectorAll<HTMLElement>("#pagetwelve [data-link]")];
     for (const link of links) await rig.tap(link);
     expect(rig.browser.opened).toEqual([
