@@ -41,8 +41,13 @@ function browserWarmer(document: Document): PictureWarmer | null {
       else view.setTimeout(task, 50);
     },
     draw: async (picture) => {
-      await picture.decode();
-      context.drawImage(picture, 0, 0, picture.width, picture.height);
+      // A lazy picture on a hidden screen is not fetched until the screen shows, and its
+      // decode() would wait till then; a copy at the same address is fetched now and
+      // readies the same document.
+      const copy = new Image();
+      copy.src = picture.src;
+      await copy.decode();
+      context.drawImage(copy, 0, 0, picture.width || copy.naturalWidth, picture.height || copy.naturalHeight);
     },
   };
 }
