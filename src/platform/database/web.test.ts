@@ -54,4 +54,22 @@ describe("the store Worker dying", () => {
       "SELECT 2",
     ]);
   });
+
+  it("hands what was asked of a head's Worker that failed to load to a Worker of its own, once", async () => {
+    vi.stubGlobal("Worker", DyingWorker);
+    const early = new DyingWorker();
+    const engine = createWebEngine({}, early as unknown as Worker);
+    const inFlight = engine.run([{ sql: "SELECT 1", params: [] }]);
+    early.die("Failed to fetch worker script");
+    const own = worker();
+    expect(own).not.toBe(early);
+    const [asked] = own.posted;
+    expect(asked?.type === "run" && asked.runs[0]?.sql).toBe("SELECT 1");
+    own.onmessage?.({ data: { type: "results", id: asked?.id, results: [] } } as unknown as MessageEvent);
+    await expect(inFlight).resolves.toEqual([]);
+    const later = engine.run([{ sql: "SELECT 2", params: [] }]);
+    own.die("");
+    await expect(later).rejects.toMatchObject({ code: "unavailable" });
+    expect(worker()).toBe(own);
+  });
 });

@@ -28,33 +28,55 @@ export interface WebEngineSettings {
 const imageAsked = (): boolean =>
   import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).get("armazenamento") === "imagem";
 
-/** SQLite in one dedicated Worker, on the OPFS access-handle pool or, without it, on IndexedDB. */
+const ownWorker = (): Worker => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+
+/**
+ * SQLite in one dedicated Worker, on the OPFS access-handle pool or, without it, on IndexedDB.
+ * An `early` Worker (started by the page's head) may still fail to load after it was taken up:
+ * if it fails before it answered anything, the engine's own Worker takes its place and is
+ * handed what was asked of it.
+ */
 export function createWebEngine(
   settings: WebEngineSettings = { imageOnly: imageAsked() },
-  worker: Worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
+  early?: Worker,
 ): WebEngine {
-  const pending = new Map<number, Pending>();
+  type Asked = Pending & { readonly message: WorkerRequest };
+  const pending = new Map<number, Asked>();
   let nextId = 1;
   let identity: OpenOptions | undefined;
   let storage: StoreStorage | undefined;
   // Set while the storage is let go: what is queued then waits until it is taken again.
   let away: { readonly back: Promise<void>; readonly come: () => void } | undefined;
-  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-    const entry = pending.get(event.data.id);
-    pending.delete(event.data.id);
-    entry?.resolve(event.data);
-  };
-  // A script that fails to load or an uncaught error in the Worker sends no reply:
-  // without this the start-up, or the batch in flight, would wait for good.
-  worker.onerror = (event: ErrorEvent) => {
-    const message = event.message || "store worker failed";
-    for (const [id, entry] of pending) entry.resolve({ type: "failed", id, code: "unavailable", message });
-    pending.clear();
-  };
+  let replaceable = early !== undefined;
+  let worker = early ?? ownWorker();
+
+  function attach(target: Worker): void {
+    target.onmessage = (event: MessageEvent<WorkerReply>) => {
+      replaceable = false;
+      const entry = pending.get(event.data.id);
+      pending.delete(event.data.id);
+      entry?.resolve(event.data);
+    };
+    // A script that fails to load or an uncaught error in the Worker sends no reply:
+    // without this the start-up, or the batch in flight, would wait for good.
+    target.onerror = (event: ErrorEvent) => {
+      if (replaceable) {
+        replaceable = false;
+        worker = ownWorker();
+        attach(worker);
+        for (const entry of pending.values()) worker.postMessage(entry.message);
+        return;
+      }
+      const message = event.message || "store worker failed";
+      for (const [id, entry] of pending) entry.resolve({ type: "failed", id, code: "unavailable", message });
+      pending.clear();
+    };
+  }
+  attach(worker);
 
   function request(message: Exclude<WorkerRequest, { type: "close" }>): Promise<WorkerReply> {
     return new Promise((resolve) => {
-      pending.set(message.id, { resolve });
+      pending.set(message.id, { resolve, message });
       worker.postMessage(message);
     });
   }
