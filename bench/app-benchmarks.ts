@@ -1,4 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
+import { settled } from "./app-start";
+import { uncapped, type CpuCap } from "./cap";
 import { run as companySearch, series as companySearchSeries } from "./company-search";
 import { setCpuRate, type CpuRate } from "./cpu";
 import type { Measured } from "./entry";
@@ -6,7 +8,8 @@ import { run as journeyInteraction } from "./journey-interaction";
 import { longTaskRecorder } from "./long-tasks";
 import { run as photoAttach } from "./photo-attach";
 
-type AppBenchmark = (page: Page) => Promise<Measured>;
+/** A benchmark on the loaded app; `cap` may be lifted for its unmeasured steps. */
+type AppBenchmark = (page: Page, cap: CpuCap) => Promise<Measured>;
 
 const BENCHMARKS: Readonly<Record<string, AppBenchmark>> = {
   "company-search": companySearch,
@@ -31,7 +34,7 @@ export async function appBenchmarks(
   browser: Browser,
   origin: string,
   wanted: (name: string) => boolean,
-  rate: CpuRate,
+  { rate, cap }: { rate: CpuRate; cap: CpuCap },
   measured: (name: string, figures: Measured) => void,
 ): Promise<void> {
   for (const [name, benchmark] of Object.entries(BENCHMARKS)) {
@@ -43,10 +46,13 @@ export async function appBenchmarks(
     await context.addInitScript("globalThis.__name = (target) => target;");
     await context.addInitScript(longTaskRecorder);
     const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.locator("#ocupado").waitFor({ state: "hidden", timeout: 60_000 });
+    // The first start is not what these measure; it runs with the cap lifted.
+    await uncapped(cap, async () => {
+      await page.goto(`${origin}/`);
+      await settled(page);
+    });
     await setCpuRate(await context.newCDPSession(page), rate);
-    const figures = await benchmark(page);
+    const figures = await benchmark(page, cap);
     await context.close();
     measured(name, figures);
   }

@@ -1,5 +1,6 @@
 import type { DatabaseEngine, SqlStatement } from "../src/platform/database/definitions";
 import { createThread } from "../src/platform/thread";
+import { pageUncapped } from "./cap";
 import { createDatabase } from "../src/store/database";
 import { STORE_IDENTITY } from "../src/store/open";
 import { createStoreOperations } from "../src/store/operations";
@@ -87,27 +88,34 @@ async function storeRound(engine: DatabaseEngine, count: number): Promise<number
 export async function catalogueInserts(
   engine: DatabaseEngine,
 ): Promise<{ value: number; floor: number; workload: string }> {
-  await ensureOpen(engine);
-  const setup = createThread();
-  createStoreOperations({ handle: { db: createDatabase(engine, setup) }, log: quietLog }).CriarTabelas();
-  await setup.idle();
+  // Opening, clearing, the warm-up round and the cleanup are not measured: they run uncapped.
+  await pageUncapped(async () => {
+    await ensureOpen(engine);
+    const setup = createThread();
+    createStoreOperations({ handle: { db: createDatabase(engine, setup) }, log: quietLog }).CriarTabelas();
+    await setup.idle();
+  });
+  const clear = () => pageUncapped(() => clearRows(engine));
   const values: number[] = [];
   const floors: number[] = [];
   try {
-    for (let round = 0; round <= ROUNDS; round += 1) {
-      const count = round === 0 ? COUNT / 10 : COUNT;
+    await pageUncapped(async () => {
       await clearRows(engine);
-      const floor = await floorRound(engine, count);
+      await floorRound(engine, COUNT / 10);
       await clearRows(engine);
-      const value = await storeRound(engine, count);
-      if (round > 0) {
-        floors.push(floor);
-        values.push(value);
-      }
+      await storeRound(engine, COUNT / 10);
+    });
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      await clear();
+      floors.push(await floorRound(engine, COUNT));
+      await clear();
+      values.push(await storeRound(engine, COUNT));
     }
   } finally {
-    await run(engine, "DELETE FROM Empresa WHERE id >= ?", [FIRST_ID]);
-    await run(engine, `DROP TABLE IF EXISTS ${FLOOR_TABLE}`);
+    await pageUncapped(async () => {
+      await run(engine, "DELETE FROM Empresa WHERE id >= ?", [FIRST_ID]);
+      await run(engine, `DROP TABLE IF EXISTS ${FLOOR_TABLE}`);
+    });
   }
   return {
     value: median(values),

@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { settled } from "./app-start";
+import { uncapped, type CpuCap } from "./cap";
 import { seriesOf, type Measured } from "./entry";
 import { LONG_TASK_SETTLE_MS, longTasksIn } from "./long-tasks";
 import { SEARCH_FIRST, SEARCH_REST, searchPatterns } from "../src/store/reads";
@@ -26,7 +28,7 @@ declare global {
  * benchmark reaches the store's Worker without any hook in the app, and
  * opens the complaint screen.
  */
-export async function prepare(page: Page): Promise<void> {
+export async function prepare(page: Page, cap: CpuCap): Promise<void> {
   await page.addInitScript(() => {
     const Original = window.Worker;
     const seen: Worker[] = [];
@@ -38,8 +40,10 @@ export async function prepare(page: Page): Promise<void> {
       }
     };
   });
-  await page.reload();
-  await page.waitForFunction(() => (document.querySelector("#idSltAssunto")?.childElementCount ?? 0) > 1);
+  await uncapped(cap, async () => {
+    await page.reload();
+    await settled(page);
+  });
   await page.locator("#btReclamar").click();
 }
 
@@ -247,14 +251,14 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
   return { ...figures, ...longTasksIn(seen, spans) };
 }
 
-export async function run(page: Page): Promise<Measured> {
-  await prepare(page);
+export async function run(page: Page, cap: CpuCap): Promise<Measured> {
+  await prepare(page, cap);
   return measureAt(page, COMPANIES);
 }
 
 /** The search at growing catalogues, in one page: each size's companies replace the last one's. */
-export async function series(page: Page): Promise<Measured> {
-  await prepare(page);
+export async function series(page: Page, cap: CpuCap): Promise<Measured> {
+  await prepare(page, cap);
   const runs: Measured[] = [];
   for (const size of SERIES_SIZES) runs.push(await measureAt(page, size));
   const number = (value: unknown): number => (typeof value === "number" ? value : Number.NaN);

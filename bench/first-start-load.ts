@@ -1,6 +1,7 @@
 import { gatewayHeaders, jsonContentType } from "../src/gateway/request";
 import type { SqlStatement } from "../src/platform/database/definitions";
 import { objectsOf, sqlValueOf, type ReplyObject } from "../src/workflow/replies";
+import { pageUncapped } from "./cap";
 import { LONG_TASK_SETTLE_MS, longTasksIn, type LongTasks, type Span } from "./long-tasks";
 import { openWorkflowRig, type WorkflowBenchContext } from "./workflow-rig";
 
@@ -25,7 +26,7 @@ function insert(table: string, id: unknown, nome: unknown): SqlStatement {
 async function floorLoad(
   ctx: WorkflowBenchContext,
 ): Promise<{ ms: number; workload: string; companies: number }> {
-  const rig = await openWorkflowRig(ctx);
+  const rig = await pageUncapped(() => openWorkflowRig(ctx));
   const headers = gatewayHeaders(jsonContentType, ctx.settings);
   const base = "http://" + ctx.settings.smpServer + "/" + ctx.settings.appID + "?metodo=";
   const get = async (metodo: string, filtro: string): Promise<string> =>
@@ -90,7 +91,8 @@ async function floorLoad(
 
 /** One first start through the app's pieces, in ms until the four pickers' reads have delivered. */
 async function appLoad(ctx: WorkflowBenchContext): Promise<number> {
-  const rig = await openWorkflowRig(ctx);
+  // Opening the emptied store is not measured; it runs uncapped.
+  const rig = await pageUncapped(() => openWorkflowRig(ctx));
   const delivered: number[] = [];
   const deliver = (rows: readonly unknown[]): void => void delivered.push(rows.length);
   const start = performance.now();

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { fileComplaint } from "../e2e/wizard-steps";
+import { uncapped, UNCAPPED, type CpuCap } from "./cap";
 import { setCpuRate, type CpuRate } from "./cpu";
 import type { Measured } from "./entry";
 
@@ -50,14 +51,20 @@ const median = (values: readonly number[]): number => {
  * rounds, medians. The same start online with the worker answering, which also
  * makes the start-up's requests to the gateway, is given beside them.
  */
-export async function offlineStart(browser: Browser, origin: string, rate: CpuRate = 1): Promise<Measured> {
+export async function offlineStart(
+  browser: Browser,
+  origin: string,
+  rate: CpuRate = 1,
+  cap: CpuCap = UNCAPPED,
+): Promise<Measured> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const app = `${origin}/`;
   const floorPage = `${origin}/bench/store-start.html`;
   try {
     context.setDefaultTimeout(60_000);
     await context.addInitScript("globalThis.__name = (target) => target;");
-    await firstVisit(context, origin);
+    // Not measured: what the rounds find of it (the stored complaint, the worker's caches) is the same at any speed.
+    await uncapped(cap, () => firstVisit(context, origin));
     // Once before the rounds, as the app was visited once: its scripts and WebAssembly are cached alike.
     await startOnce(context, floorPage, rate);
     const times = { offline: [] as number[], floor: [] as number[], onlineWithWorker: [] as number[] };

@@ -10,6 +10,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { CpuCap } from "./cap";
 
 /** The slowdown of a JavaScript loop that the phone-class mode aims at. */
 export const PHONE_SLOWDOWN = 4;
@@ -24,6 +25,8 @@ export interface PhoneBrowser {
   readonly quotaUs: number;
   readonly periodUs: number;
   readonly loopSlowdown: number;
+  /** Lifts the quota (unlimited) for unmeasured steps and puts the calibrated one back. */
+  readonly cap: CpuCap;
   close(): Promise<void>;
 }
 
@@ -66,6 +69,24 @@ function removeOnExit(group: string): void {
   process.once("exit", () => removeGroup(group));
   process.once("SIGINT", () => process.exit(130));
   process.once("SIGTERM", () => process.exit(143));
+}
+
+/** cgroup v1's word for no quota. */
+const UNLIMITED = -1;
+
+/** The group's calibrated quota, lifted while any step asks for it. */
+function capOf(group: string, quotaUs: number): CpuCap {
+  let lifts = 0;
+  return {
+    lift: () => {
+      if (lifts === 0) setQuota(group, UNLIMITED);
+      lifts += 1;
+    },
+    restore: () => {
+      lifts -= 1;
+      if (lifts === 0) setQuota(group, quotaUs);
+    },
+  };
 }
 
 function setQuota(group: string, quotaUs: number): void {
@@ -119,6 +140,7 @@ export async function launchPhoneBrowser(
     quotaUs: Math.round(quotaUs),
     periodUs: PERIOD_US,
     loopSlowdown: Math.round(loopSlowdown * 100) / 100,
+    cap: capOf(group, quotaUs),
     close,
   };
 }

@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { settled } from "./app-start";
+import { uncapped, type CpuCap } from "./cap";
 import type { Measured } from "./entry";
 
 const ROUNDS = 11;
@@ -51,7 +53,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * `toDataURL` and `createImageBitmap` with a `FileReader`), and `cachedFloor`
  * the first of those decoding one address over and over.
  */
-export async function run(page: Page): Promise<Measured> {
+export async function run(page: Page, cap: CpuCap): Promise<Measured> {
   await page.addInitScript(() => {
     const encoded: number[] = [];
     window.__vozarioJpegEncoded = encoded;
@@ -69,8 +71,10 @@ export async function run(page: Page): Promise<Measured> {
       read.call(this, blob);
     };
   });
-  await page.reload();
-  await page.waitForFunction(() => (document.querySelector("#idSltAssunto")?.childElementCount ?? 0) > 1);
+  await uncapped(cap, async () => {
+    await page.reload();
+    await settled(page);
+  });
   await page.locator("#btReclamar").click();
   const bytes = await photo(page);
 

@@ -16,6 +16,7 @@ import { gatewayComplaintThroughput } from "./gateway-complaint-throughput";
 import { gatewayHostileStall } from "./gateway-hostile-stall";
 import { consoleListPage } from "./console-list";
 import { appBenchmarks, PHONE_BENCHMARKS } from "./app-benchmarks";
+import { PAGE_CAP, uncapped, UNCAPPED, type CpuCap } from "./cap";
 import { lighthouseMobile } from "./lighthouse";
 import { CPU_RATES, nameAt, setCpuRate, type CpuRate } from "./cpu";
 import { offlineStart } from "./offline-start";
@@ -132,13 +133,20 @@ function largestCopy(complaints: number): StoreCopy | undefined {
   return fitting.length > 0 ? copies.get(Math.max(...fitting)) : undefined;
 }
 
-/** The benchmark page in a fresh browser context with the CPU at `rate`, and a way to run its benchmarks. */
-async function benchPage(browser: Browser, rate: CpuRate) {
+/**
+ * The benchmark page in a fresh browser context with the CPU at `rate`, and a
+ * way to run its benchmarks; the page loads with `cap` lifted and may lift it
+ * for its own unmeasured steps.
+ */
+async function benchPage(browser: Browser, rate: CpuRate, cap: CpuCap) {
   const context = await browser.newContext();
   await context.addInitScript(longTaskRecorder);
   const page = await context.newPage();
-  await page.goto(`${origin}/bench/index.html`);
-  await page.waitForSelector("#estado[data-pronto]");
+  await page.exposeFunction(PAGE_CAP, (lift: boolean) => (lift ? cap.lift() : cap.restore()));
+  await uncapped(cap, async () => {
+    await page.goto(`${origin}/bench/index.html`);
+    await page.waitForSelector("#estado[data-pronto]");
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   await setCpuRate(cdp, rate);
@@ -155,19 +163,21 @@ async function benchPage(browser: Browser, rate: CpuRate) {
       copies.set(complaints, copy);
       await setCpuRate(cdp, rate);
     }
-    const [measured, heapMB] = await withHeapPeak(cdp, () =>
+    const work = () =>
       page.evaluate(([n, a]) => window.vozarioBench[n as (typeof PAGE_BENCHMARKS)[number]](a), [
         name,
         arg,
-      ] as const),
-    );
-    return name === "first-start-load" ? { ...measured, heapMB } : measured;
+      ] as const);
+    // Only the first start records its heap; sampling costs the page CPU time of its own.
+    if (name !== "first-start-load") return work();
+    const [measured, heapMB] = await withHeapPeak(cdp, work);
+    return { ...measured, heapMB };
   };
   return { runIn, close: () => context.close() };
 }
 
-async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void> {
-  const singles = await benchPage(browser, rate);
+async function browserBenchmarks(browser: Browser, rate: CpuRate, cap: CpuCap): Promise<void> {
+  const singles = await benchPage(browser, rate, cap);
   const measured = new Map<string, Measured>();
   for (const name of PAGE_BENCHMARKS.filter((name) => wantedAt(name, rate))) {
     const result = await singles.runIn(name);
@@ -177,12 +187,12 @@ async function browserBenchmarks(browser: Browser, rate: CpuRate): Promise<void>
   await singles.close();
   // Each series in a page of its own, so that no other benchmark's leftovers weigh on its larger sizes.
   if (wantedAt("first-start-load-series", rate)) {
-    const { runIn, close } = await benchPage(browser, rate);
+    const { runIn, close } = await benchPage(browser, rate, cap);
     record(nameAt("first-start-load-series", rate), "ms", await firstStartSeries(runIn, seriesGateways));
     await close();
   }
   if (wantedAt("status-refresh-listing-series", rate)) {
-    const { runIn, close } = await benchPage(browser, rate);
+    const { runIn, close } = await benchPage(browser, rate, cap);
     record(
       nameAt("status-refresh-listing-series", rate),
       "ms",
@@ -214,18 +224,18 @@ const server = await startGateway(
   seriesPorts.map((extra) => `http://127.0.0.1:${String(extra.port)}`),
 );
 lap("gateways seeded");
-/** Every Chromium benchmark wanted at `rate`, in `under`. */
-async function benchmarksAt(under: Browser, rate: CpuRate): Promise<void> {
-  await browserBenchmarks(under, rate);
+/** Every Chromium benchmark wanted at `rate`, in `under`, whose CPU cap (if any) is `cap`. */
+async function benchmarksAt(under: Browser, rate: CpuRate, cap: CpuCap = UNCAPPED): Promise<void> {
+  await browserBenchmarks(under, rate, cap);
   await appBenchmarks(
     under,
     origin,
     (name) => wantedAt(name, rate),
-    rate,
+    { rate, cap },
     (name, measured) => record(nameAt(name, rate), "ms", measured),
   );
   if (wantedAt("offline-start", rate) || wantedAt("later-start", rate)) {
-    const offline = await offlineStart(under, origin, rate);
+    const offline = await offlineStart(under, origin, rate, cap);
     record(nameAt("offline-start", rate), "ms", offline);
     record(nameAt("later-start", rate), "ms", {
       value: Number(offline["onlineWithWorkerMs"]),
@@ -247,7 +257,7 @@ async function phoneBenchmarks(phone: PhoneBrowser | PhoneSkipped): Promise<void
     return;
   }
   const before = new Set(Object.keys(results));
-  await benchmarksAt(phone.browser, "phone");
+  await benchmarksAt(phone.browser, "phone", phone.cap);
   const { quotaUs, periodUs, loopSlowdown } = phone;
   for (const [name, entry] of Object.entries(results).filter(([name]) => !before.has(name))) {
     results[name] = { ...entry, quotaUs, periodUs, loopSlowdown };
