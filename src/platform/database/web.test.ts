@@ -64,8 +64,9 @@ describe("the store Worker dying", () => {
     const own = worker();
     expect(own).not.toBe(early);
     const [asked] = own.posted;
-    expect(asked?.type === "run" && asked.runs[0]?.sql).toBe("SELECT 1");
-    own.onmessage?.({ data: { type: "results", id: asked?.id, results: [] } } as unknown as MessageEvent);
+    if (asked?.type !== "run") throw new Error("the batch was not handed on");
+    expect(asked.runs[0]?.sql).toBe("SELECT 1");
+    own.onmessage?.({ data: { type: "results", id: asked.id, results: [] } } as unknown as MessageEvent);
     await expect(inFlight).resolves.toEqual([]);
     const later = engine.run([{ sql: "SELECT 2", params: [] }]);
     own.die("");
