@@ -44,8 +44,8 @@ const seeds = {
 
 const benchmarks = {
   "catalogue-inserts": () => catalogueInserts(freshEngine()),
-  "catalogue-inserts-copy": () => catalogueInserts(freshImageEngine()),
-  "complaint-insert-copy": () => complaintInsert(freshImageEngine(), freshEngine()),
+  "catalogue-inserts-image": () => catalogueInserts(freshImageEngine()),
+  "complaint-insert-image": () => complaintInsert(freshImageEngine(), freshEngine()),
   "gateway-roundtrip": gatewayRoundtrip,
   "first-start-load": (arg: BenchArgument = {}) => firstStartLoad(against(arg.smpServer)),
   "status-refresh-listing": async (arg: BenchArgument = {}) => {

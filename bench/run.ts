@@ -114,8 +114,8 @@ async function startGateway(gatewayPort: number, companies: number, connectOrigi
 
 const PAGE_BENCHMARKS = [
   "catalogue-inserts",
-  "catalogue-inserts-copy",
-  "complaint-insert-copy",
+  "catalogue-inserts-image",
+  "complaint-insert-image",
   "gateway-roundtrip",
   "status-refresh-listing",
   "first-start-load",
@@ -151,6 +151,9 @@ async function benchPage(browser: Browser, rate: CpuRate, cap: CpuCap) {
   await cdp.send("Performance.enable");
   await setCpuRate(cdp, rate);
   const runIn = async (name: string, arg: BenchArgument = {}): Promise<Measured> => {
+    // Each benchmark starts on a collected heap, collected at full speed: the garbage an earlier
+    // one left would otherwise be collected, and weighed, inside this one's measurement.
+    await uncapped(cap, () => cdp.send("HeapProfiler.collectGarbage"));
     // What a benchmark only needs done before it (its sent complaints) runs unthrottled; what it measures does not.
     if (name === "status-refresh-listing") {
       const complaints = arg.complaints ?? COMPLAINTS;
