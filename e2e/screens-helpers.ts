@@ -14,6 +14,14 @@ export async function expectScreen(page: Page, id: string): Promise<void> {
   await expect(page.locator(".screen:not([hidden])")).toHaveId(id);
 }
 
+/**
+ * Waits until the screen has ended its slide: while it slides, its bottom bar
+ * sits below the fold, so a tap aimed at it before then lands elsewhere.
+ */
+export async function slideEnded(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((screen) => document.getElementById(screen)?.getAnimations().length === 0, id);
+}
+
 /** Shows a screen directly, past the checkpoints: only for looking at it. */
 export async function reveal(page: Page, id: string): Promise<void> {
   await page.evaluate((target) => {

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { expectScreen, fillComplaint, fillPersonalData, openApp } from "./screens-helpers";
+import { expectScreen, fillComplaint, fillPersonalData, openApp, slideEnded } from "./screens-helpers";
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -51,6 +51,7 @@ test("the breadcrumb of the three steps, the welcome block and the list of a sto
   await fillPersonalData(page);
   await page.locator("#btFinalizar").click();
   await expectScreen(page, "pagefour");
+  await slideEnded(page, "pagefour");
   await page.locator("#bc4-1").click({ force: true });
   await page.locator("#bc4-2").click({ force: true });
   await expectScreen(page, "pagefour");
