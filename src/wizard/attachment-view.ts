@@ -10,8 +10,17 @@ export interface AttachmentView {
 // The page's own add picture, beside the page as built: the app may be served from a sub-folder.
 const ADD_PICTURE = "img/anexo-add.svg";
 
+// What is written again unchanged (a text, a picture's address) would still have the page restyle, reload or draw it.
 function show(element: HTMLElement | null, shown: boolean): void {
-  if (element) element.hidden = !shown;
+  if (element && element.hidden === shown) element.hidden = !shown;
+}
+
+function write(element: HTMLElement | null, text: string): void {
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+function point(image: Element | null | undefined, address: string): void {
+  if (image && image.getAttribute("src") !== address) image.setAttribute("src", address);
 }
 
 /** The view over the slot elements `div-bt-anexo`k, `div-bt-disabled`k, `div-img-anexo`k and the legends. */
@@ -26,16 +35,14 @@ export function createAttachmentView(document: Document): AttachmentView {
       show(thumbnail, filled);
       const image = thumbnail?.querySelector("img");
       // An empty slot lets its picture go, so the page keeps no decoded copy of a removed photo.
-      if (filled) image?.setAttribute("src", state.photo);
+      if (filled) point(image, state.photo);
       else image?.removeAttribute("src");
       if (state === "first-empty")
-        byId("img-bt-anexo" + k)?.setAttribute("src", new URL(ADD_PICTURE, document.baseURI).href);
+        point(byId("img-bt-anexo" + k), new URL(ADD_PICTURE, document.baseURI).href);
     },
     setLegends(tamanhoTotal, contadorAnexos) {
-      const tamanho = byId("tamanho");
-      const contador = byId("contador");
-      if (tamanho) tamanho.textContent = "Tamanho atual: " + tamanhoTotal + "/400 KB";
-      if (contador) contador.textContent = contadorAnexos + "/3";
+      write(byId("tamanho"), "Tamanho atual: " + tamanhoTotal + "/400 KB");
+      write(byId("contador"), contadorAnexos + "/3");
     },
     enableAdding(enabled) {
       for (const id of ["btNovaFoto", "btAnexo", "div-bt-anexo1", "div-bt-anexo2", "div-bt-anexo3"])

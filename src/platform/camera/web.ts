@@ -12,22 +12,43 @@ import { createScaler, hasBounds } from "./scale";
  */
 export function createWebCamera(document: Document, blobs: BlobRegistry): CameraService {
   const scaler = createScaler(document);
+  // One input for every picture: an element added and taken away around each would have the page restyled
+  // while the picture is on its way.
+  let input: HTMLInputElement | undefined;
+  let previous: AbortController | undefined;
+  const chooser = (): HTMLInputElement => {
+    if (input?.isConnected) return input;
+    input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.hidden = true;
+    document.body.append(input);
+    return input;
+  };
   return {
     PictureSourceType,
     DestinationType,
     getPicture(options) {
       const fromCamera = options.sourceType === PictureSourceType.CAMERA;
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
+      const input = chooser();
+      input.toggleAttribute("capture", fromCamera);
       if (fromCamera) input.setAttribute("capture", "environment");
-      input.hidden = true;
-      document.body.append(input);
+      // The same picture chosen again is a new answer.
+      input.value = "";
+      // A chooser asked for again replaces the one still open, which ends as cancelled.
+      previous?.abort();
+      const asked = new AbortController();
+      previous = asked;
+      const { signal } = asked;
       return new Promise<string>((resolve, reject) => {
-        input.addEventListener("cancel", () => reject(new CameraError("cancelado")), { once: true });
+        const cancelled = () => reject(new CameraError("cancelado"));
+        signal.addEventListener("abort", cancelled);
+        input.addEventListener("cancel", cancelled, { signal });
         input.addEventListener(
           "change",
           () => {
+            signal.removeEventListener("abort", cancelled);
+            asked.abort();
             const file = input.files?.[0];
             if (!file) return reject(new CameraError("nenhuma foto escolhida"));
             const bytes = hasBounds(options)
@@ -38,12 +59,12 @@ export function createWebCamera(document: Document, blobs: BlobRegistry): Camera
               (error: unknown) => reject(new CameraError(messageOf(error))),
             );
           },
-          { once: true },
+          { signal },
         );
         input.click();
         // A worker's start on a slow phone would otherwise come after the picture is chosen.
         if (hasBounds(options)) scaler.warm();
-      }).finally(() => input.remove());
+      });
     },
   };
 }
