@@ -47,7 +47,6 @@ describe("the browser's camera", () => {
     const second = service.getPicture(album);
     expect(inputs()).toHaveLength(1);
     expect(inputs()[0]?.hasAttribute("capture")).toBe(false);
-    expect(inputs()[0]?.value).toBe("");
     choose(photo("segunda"));
     const secondAddress = await second;
 

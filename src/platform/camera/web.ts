@@ -33,8 +33,6 @@ export function createWebCamera(document: Document, blobs: BlobRegistry): Camera
       const input = chooser();
       input.toggleAttribute("capture", fromCamera);
       if (fromCamera) input.setAttribute("capture", "environment");
-      // The same picture chosen again is a new answer.
-      input.value = "";
       // A chooser asked for again replaces the one still open, which ends as cancelled.
       previous?.abort();
       const asked = new AbortController();
@@ -50,6 +48,8 @@ export function createWebCamera(document: Document, blobs: BlobRegistry): Camera
             signal.removeEventListener("abort", cancelled);
             asked.abort();
             const file = input.files?.[0];
+            // The input lets the user's file go, and the same picture chosen again is a new answer.
+            input.value = "";
             if (!file) return reject(new CameraError("nenhuma foto escolhida"));
             const bytes = hasBounds(options)
               ? scaler.scaled(file, options)
