@@ -99,15 +99,26 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
           }));
           worker.postMessage({ type: "run", id, runs });
         });
+      const count = (result: { rows?: unknown[] } | undefined) =>
+        (result?.rows?.[0] as { n?: number } | undefined)?.n ?? 0;
+      // The companies of an earlier size in the same page are the first ones of this size:
+      // only those beyond them are added.
+      const [held] = await raw([
+        { sql: "SELECT COUNT(*) AS n FROM Empresa WHERE id >= ?", params: [firstId] },
+      ]);
+      const from = Math.min(companies, count(held));
       const syllables = ["ab", "co", "ra", "me", "li", "tu", "se", "no"];
-      const inserts = Array.from({ length: companies }, (_, index) => ({
-        sql: "INSERT OR REPLACE INTO Empresa (id, nome) VALUES (?, ?)",
-        params: [
-          firstId + index,
-          `Comércio ${syllables[index % 8]}${syllables[(index >> 3) % 8]} ${index} Ltda`,
-        ],
-      }));
-      await raw([{ sql: "DELETE FROM Empresa WHERE id >= ?", params: [firstId] }, ...inserts]);
+      const inserts = Array.from({ length: companies - from }, (_, offset) => {
+        const index = from + offset;
+        return {
+          sql: "INSERT OR REPLACE INTO Empresa (id, nome) VALUES (?, ?)",
+          params: [
+            firstId + index,
+            `Comércio ${syllables[index % 8]}${syllables[(index >> 3) % 8]} ${index} Ltda`,
+          ],
+        };
+      });
+      await raw([{ sql: "DELETE FROM Empresa WHERE id >= ?", params: [firstId + companies] }, ...inserts]);
 
       const field = document.querySelector<HTMLInputElement>("#txtEmpresa");
       const list = document.querySelector<HTMLElement>("#divEmpresas");
@@ -218,9 +229,6 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       const [found] = await raw([
         { sql: "SELECT COUNT(*) AS n FROM Empresa WHERE nome LIKE ?", params: ["%" + query + "%"] },
       ]);
-      const count = (result: { rows?: unknown[] } | undefined) =>
-        (result?.rows?.[0] as { n?: number } | undefined)?.n ?? 0;
-      await raw([{ sql: "DELETE FROM Empresa WHERE id >= ?", params: [firstId] }]);
       list.hidden = true;
       const round1 = (value: number) => Math.round(value * 10) / 10;
       const round3 = (value: number) => Math.round(value * 1000) / 1000;
@@ -256,7 +264,7 @@ export async function run(page: Page, cap: CpuCap): Promise<Measured> {
   return measureAt(page, COMPANIES);
 }
 
-/** The search at growing catalogues, in one page: each size's companies replace the last one's. */
+/** The search at growing catalogues, in one page: each size's companies are the last one's and more. */
 export async function series(page: Page, cap: CpuCap): Promise<Measured> {
   await prepare(page, cap);
   const runs: Measured[] = [];
