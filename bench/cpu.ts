@@ -26,7 +26,8 @@ export async function setCpuRate(cdp: CDPSession, rate: CpuRate): Promise<void> 
 /**
  * What the benchmark page calls (as `PAGE_CAP`) around its unmeasured steps:
  * lifting takes off the browser's `cap` and DevTools' throttling of the page
- * at `rate` alike, until the last of nested lifts is restored.
+ * at `rate` alike, until the last of nested lifts is restored, which first
+ * collects the page's garbage.
  */
 export function pageCap(cdp: CDPSession, rate: CpuRate, cap: CpuCap): (lift: boolean) => Promise<void> {
   const throttled = rate !== 1 && rate !== "phone";
@@ -39,7 +40,11 @@ export function pageCap(cdp: CDPSession, rate: CpuRate, cap: CpuCap): (lift: boo
       return;
     }
     lifts -= 1;
-    if (throttled && lifts === 0) await setCpuRate(cdp, rate);
+    if (lifts === 0) {
+      // What the step left behind is collected at full speed, not inside the measurement after it.
+      await cdp.send("HeapProfiler.collectGarbage");
+      if (throttled) await setCpuRate(cdp, rate);
+    }
     cap.restore();
   };
 }
