@@ -1,8 +1,8 @@
 import type { Browser, Page } from "@playwright/test";
 import { settled } from "./app-start";
-import { uncapped, type CpuCap } from "./cap";
+import { PAGE_CAP, uncapped, type CpuCap } from "./cap";
 import { run as companySearch, series as companySearchSeries } from "./company-search";
-import { setCpuRate, type CpuRate } from "./cpu";
+import { pageCap, setCpuRate, type CpuRate } from "./cpu";
 import type { Measured } from "./entry";
 import { run as journeyInteraction } from "./journey-interaction";
 import { longTaskRecorder } from "./long-tasks";
@@ -46,12 +46,15 @@ export async function appBenchmarks(
     await context.addInitScript("globalThis.__name = (target) => target;");
     await context.addInitScript(longTaskRecorder);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // For a benchmark's own unmeasured steps inside the page.
+    await page.exposeFunction(PAGE_CAP, pageCap(cdp, rate, cap));
     // The first start is not what these measure; it runs with the cap lifted.
     await uncapped(cap, async () => {
       await page.goto(`${origin}/`);
       await settled(page);
     });
-    await setCpuRate(await context.newCDPSession(page), rate);
+    await setCpuRate(cdp, rate);
     const figures = await benchmark(page, cap);
     await context.close();
     measured(name, figures);

@@ -28,8 +28,8 @@ type PageCap = (lift: boolean) => Promise<void>;
 
 /**
  * In the benchmark page: runs an unmeasured `step` with the browser's cap
- * lifted, where the runner gave the page a way to (elsewhere, as in Node, the
- * step runs as is). The step must leave no work in flight when it resolves.
+ * and the page's CPU throttling lifted, where the runner gave the page a way
+ * to (elsewhere, as in Node, the step runs as is). The step must leave no work in flight when it resolves.
  */
 export async function pageUncapped<T>(step: () => Promise<T>): Promise<T> {
   const cap = (globalThis as { [PAGE_CAP]?: PageCap })[PAGE_CAP];

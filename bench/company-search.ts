@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { settled } from "./app-start";
-import { uncapped, type CpuCap } from "./cap";
+import { PAGE_CAP, uncapped, type CpuCap } from "./cap";
 import { seriesOf, type Measured } from "./entry";
 import { LONG_TASK_SETTLE_MS, longTasksIn } from "./long-tasks";
 import { SEARCH_FIRST, SEARCH_REST, searchPatterns } from "../src/store/reads";
@@ -63,7 +63,7 @@ export async function prepare(page: Page, cap: CpuCap): Promise<void> {
  */
 export async function measureAt(page: Page, companies: number): Promise<Measured> {
   const measured = await page.evaluate(
-    async ({ companies, rounds, firstId, query, search }) => {
+    async ({ companies, rounds, firstId, query, search, capName }) => {
       const worker = window.__vozarioWorkers?.[0];
       if (!worker) throw new Error("the store Worker was not seen");
       let nextId = -1;
@@ -99,15 +99,35 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
           }));
           worker.postMessage({ type: "run", id, runs });
         });
-      const syllables = ["ab", "co", "ra", "me", "li", "tu", "se", "no"];
-      const inserts = Array.from({ length: companies }, (_, index) => ({
-        sql: "INSERT OR REPLACE INTO Empresa (id, nome) VALUES (?, ?)",
-        params: [
-          firstId + index,
-          `Comércio ${syllables[index % 8]}${syllables[(index >> 3) % 8]} ${index} Ltda`,
-        ],
-      }));
-      await raw([{ sql: "DELETE FROM Empresa WHERE id >= ?", params: [firstId] }, ...inserts]);
+      const count = (result: { rows?: unknown[] } | undefined) =>
+        (result?.rows?.[0] as { n?: number } | undefined)?.n ?? 0;
+      // Filling the store is not measured: it runs with the CPU cap and throttling lifted.
+      const lift = (window as unknown as Record<string, ((lift: boolean) => Promise<void>) | undefined>)[
+        capName
+      ];
+      await lift?.(true);
+      try {
+        // The companies of an earlier size in the same page are the first ones of this size:
+        // only those beyond them are added.
+        const [held] = await raw([
+          { sql: "SELECT COUNT(*) AS n FROM Empresa WHERE id >= ?", params: [firstId] },
+        ]);
+        const from = Math.min(companies, count(held));
+        const syllables = ["ab", "co", "ra", "me", "li", "tu", "se", "no"];
+        const inserts = Array.from({ length: companies - from }, (_, offset) => {
+          const index = from + offset;
+          return {
+            sql: "INSERT OR REPLACE INTO Empresa (id, nome) VALUES (?, ?)",
+            params: [
+              firstId + index,
+              `Comércio ${syllables[index % 8]}${syllables[(index >> 3) % 8]} ${index} Ltda`,
+            ],
+          };
+        });
+        await raw([{ sql: "DELETE FROM Empresa WHERE id >= ?", params: [firstId + companies] }, ...inserts]);
+      } finally {
+        await lift?.(false);
+      }
 
       const field = document.querySelector<HTMLInputElement>("#txtEmpresa");
       const list = document.querySelector<HTMLElement>("#divEmpresas");
@@ -218,9 +238,6 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       const [found] = await raw([
         { sql: "SELECT COUNT(*) AS n FROM Empresa WHERE nome LIKE ?", params: ["%" + query + "%"] },
       ]);
-      const count = (result: { rows?: unknown[] } | undefined) =>
-        (result?.rows?.[0] as { n?: number } | undefined)?.n ?? 0;
-      await raw([{ sql: "DELETE FROM Empresa WHERE id >= ?", params: [firstId] }]);
       list.hidden = true;
       const round1 = (value: number) => Math.round(value * 10) / 10;
       const round3 = (value: number) => Math.round(value * 1000) / 1000;
@@ -241,6 +258,7 @@ export async function measureAt(page: Page, companies: number): Promise<Measured
       companies,
       rounds: ROUNDS,
       firstId: FIRST_ID,
+      capName: PAGE_CAP,
       query: QUERY,
       search: { first: SEARCH_FIRST, rest: SEARCH_REST, patterns: searchPatterns(QUERY) },
     },
@@ -256,7 +274,7 @@ export async function run(page: Page, cap: CpuCap): Promise<Measured> {
   return measureAt(page, COMPANIES);
 }
 
-/** The search at growing catalogues, in one page: each size's companies replace the last one's. */
+/** The search at growing catalogues, in one page: each size's companies are the last one's and more. */
 export async function series(page: Page, cap: CpuCap): Promise<Measured> {
   await prepare(page, cap);
   const runs: Measured[] = [];

@@ -1,4 +1,5 @@
 import type { CDPSession } from "@playwright/test";
+import type { CpuCap } from "./cap";
 
 /**
  * The CPU speeds every Chromium benchmark runs at: as is, and four times
@@ -20,4 +21,30 @@ export function nameAt(name: string, rate: CpuRate): string {
 
 export async function setCpuRate(cdp: CDPSession, rate: CpuRate): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: rate === "phone" ? 1 : rate });
+}
+
+/**
+ * What the benchmark page calls (as `PAGE_CAP`) around its unmeasured steps:
+ * lifting takes off the browser's `cap` and DevTools' throttling of the page
+ * at `rate` alike, until the last of nested lifts is restored, which first
+ * collects the page's garbage.
+ */
+export function pageCap(cdp: CDPSession, rate: CpuRate, cap: CpuCap): (lift: boolean) => Promise<void> {
+  const throttled = rate !== 1 && rate !== "phone";
+  let lifts = 0;
+  return async (lift) => {
+    if (lift) {
+      cap.lift();
+      lifts += 1;
+      if (throttled && lifts === 1) await setCpuRate(cdp, 1);
+      return;
+    }
+    lifts -= 1;
+    if (lifts === 0) {
+      // What the step left behind is collected at full speed, not inside the measurement after it.
+      await cdp.send("HeapProfiler.collectGarbage");
+      if (throttled) await setCpuRate(cdp, rate);
+    }
+    cap.restore();
+  };
 }

@@ -11,7 +11,7 @@ import type { StoreCopy } from "./store-copy";
 import type { WorkflowBenchContext } from "./workflow-rig";
 
 const TABLES = ["Assunto", "Empresa", "Descritivo", "Deseja", "Reclamacao", "Reclamada", "EmpresaFloor"];
-const freshEngine = freshEngines(createWebEngine(), TABLES);
+const freshEngine = freshEngines(createWebEngine(), TABLES, { quickDrop: true });
 // The store's fallback, where the engine has no OPFS sync access handles, in a Worker of its own.
 const freshImageEngine = freshEngines(createWebEngine({ imageOnly: true }), TABLES);
 

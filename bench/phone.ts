@@ -18,6 +18,7 @@ const CGROUP_ROOT = "/sys/fs/cgroup/cpu";
 // A short period spreads the quota over the frame instead of stalling the browser for 100 ms at a time.
 const PERIOD_US = 10_000;
 const CALIBRATION_ROUNDS = 4;
+const LOOP_ITERATIONS = 30_000_000;
 
 /** The whole browser in a cgroup with a CPU quota: every process Chromium starts inherits it. */
 export interface PhoneBrowser {
@@ -35,21 +36,42 @@ export interface PhoneSkipped {
   readonly skipped: string;
 }
 
-/** Milliseconds a fixed JavaScript loop takes in a fresh page of `browser` (best of three). */
-async function loopMs(browser: Browser): Promise<number> {
+declare global {
+  interface Window {
+    /** The calibration's loop: ms that `iterations` rounds of it take. */
+    __vozarioLoop?: (iterations: number) => number;
+  }
+}
+
+/**
+ * Milliseconds a fixed JavaScript loop takes in a fresh page of `browser`
+ * (best of three). Only those three rounds run inside `around`; the page's
+ * opening and closing, and a first round that has the loop compiled and
+ * optimised, do not.
+ */
+async function loopMs(
+  browser: Browser,
+  around: (probe: () => Promise<number>) => Promise<number> = (probe) => probe(),
+): Promise<number> {
   const page = await browser.newPage();
   try {
-    return await page.evaluate(() => {
-      let best = Number.POSITIVE_INFINITY;
-      for (let round = 0; round < 3; round += 1) {
+    await page.evaluate((iterations) => {
+      window.__vozarioLoop = (count) => {
         const start = performance.now();
         let sum = 0;
-        for (let i = 0; i < 30_000_000; i += 1) sum = (sum + i * i) % 1_000_003;
+        for (let i = 0; i < count; i += 1) sum = (sum + i * i) % 1_000_003;
         if (sum < 0) throw new Error("unreachable");
-        best = Math.min(best, performance.now() - start);
-      }
-      return best;
-    });
+        return performance.now() - start;
+      };
+      window.__vozarioLoop(iterations);
+    }, LOOP_ITERATIONS);
+    return await around(() =>
+      page.evaluate((iterations) => {
+        const loop = window.__vozarioLoop;
+        if (!loop) throw new Error("the loop was not set up");
+        return Math.min(loop(iterations), loop(iterations), loop(iterations));
+      }, LOOP_ITERATIONS),
+    );
   } finally {
     await page.close();
   }
@@ -118,19 +140,29 @@ export async function launchPhoneBrowser(
   );
   chmodSync(wrapper, 0o755);
   const fast = await loopMs(reference);
-  let quotaUs = PERIOD_US / PHONE_SLOWDOWN;
-  setQuota(group, quotaUs);
+  // The browser starts, and each probe's page opens, with no quota: only the loops run under it.
+  setQuota(group, UNLIMITED);
   const browser = await chromium.launch({ executablePath: wrapper });
-  let loopSlowdown = (await loopMs(browser)) / fast;
+  let quotaUs = PERIOD_US / PHONE_SLOWDOWN;
+  const underQuota = async (loop: () => Promise<number>): Promise<number> => {
+    setQuota(group, quotaUs);
+    try {
+      return await loop();
+    } finally {
+      setQuota(group, UNLIMITED);
+    }
+  };
+  const probe = async (): Promise<number> => (await loopMs(browser, underQuota)) / fast;
+  let loopSlowdown = await probe();
   for (
     let round = 1;
     round < CALIBRATION_ROUNDS && Math.abs(loopSlowdown / PHONE_SLOWDOWN - 1) > 0.08;
     round += 1
   ) {
     quotaUs = Math.min(PERIOD_US, Math.max(1_000, quotaUs * (loopSlowdown / PHONE_SLOWDOWN)));
-    setQuota(group, quotaUs);
-    loopSlowdown = (await loopMs(browser)) / fast;
+    loopSlowdown = await probe();
   }
+  setQuota(group, quotaUs);
   const close = async (): Promise<void> => {
     await browser.close();
     removeGroup(group);

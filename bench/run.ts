@@ -18,7 +18,7 @@ import { consoleListPage } from "./console-list";
 import { appBenchmarks, PHONE_BENCHMARKS } from "./app-benchmarks";
 import { PAGE_CAP, uncapped, UNCAPPED, type CpuCap } from "./cap";
 import { lighthouseMobile } from "./lighthouse";
-import { CPU_RATES, nameAt, setCpuRate, type CpuRate } from "./cpu";
+import { CPU_RATES, nameAt, pageCap, setCpuRate, type CpuRate } from "./cpu";
 import { offlineStart } from "./offline-start";
 import type { Entry, Measured } from "./entry";
 import { entryOf } from "./entry";
@@ -135,19 +135,19 @@ function largestCopy(complaints: number): StoreCopy | undefined {
 
 /**
  * The benchmark page in a fresh browser context with the CPU at `rate`, and a
- * way to run its benchmarks; the page loads with `cap` lifted and may lift it
- * for its own unmeasured steps.
+ * way to run its benchmarks; the page loads with `cap` lifted and may lift it,
+ * and the throttling at `rate`, for its own unmeasured steps.
  */
 async function benchPage(browser: Browser, rate: CpuRate, cap: CpuCap) {
   const context = await browser.newContext();
   await context.addInitScript(longTaskRecorder);
   const page = await context.newPage();
-  await page.exposeFunction(PAGE_CAP, (lift: boolean) => (lift ? cap.lift() : cap.restore()));
+  const cdp = await context.newCDPSession(page);
+  await page.exposeFunction(PAGE_CAP, pageCap(cdp, rate, cap));
   await uncapped(cap, async () => {
     await page.goto(`${origin}/bench/index.html`);
     await page.waitForSelector("#estado[data-pronto]");
   });
-  const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   await setCpuRate(cdp, rate);
   const runIn = async (name: string, arg: BenchArgument = {}): Promise<Measured> => {

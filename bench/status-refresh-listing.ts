@@ -7,6 +7,9 @@ import { onThread, openWorkflowRig, type WorkflowBenchContext, type WorkflowBenc
 /** Complaints in the store unless the runner asks for another size. */
 export const COMPLAINTS = 500;
 const rounds = 5;
+// Filling the store, several complaints are in flight at once (as many as the browser opens
+// connections to one host): their round trips overlap, and the gateway stores them one by one all the same.
+const SENDING_AT_ONCE = 6;
 
 function complaintRecord(n: number): ComplaintRecord {
   const fields = Object.fromEntries(RECORD_FIELDS.map((field) => [field, `${field} ${String(n)}`]));
@@ -71,7 +74,7 @@ export interface SentComplaints {
 /**
  * Fills a fresh store with 500 (or `complaints`) sent complaints: those of
  * `copy`, the rows of an earlier store whose complaints were sent to the same
- * gateway, and the rest sent through the app's workflow; then the unmeasured
+ * gateway, and the rest sent through the app's workflow, a few at a time; then the unmeasured
  * round of the listing and of the bare requests. Nothing here is measured, so
  * the runner may do it unthrottled.
  */
@@ -82,9 +85,12 @@ export async function sendComplaints(
 ): Promise<SentComplaints> {
   const rig = await openWorkflowRig(ctx);
   if (copy) await restoreCopy(rig.engine, copy);
+  let next = copy?.["Reclamacao"]?.length ?? 0;
+  const sender = async (): Promise<void> => {
+    for (let n = next++; n < complaints; n = next++) await rig.workflow.EnviarReclamacao(complaintRecord(n));
+  };
   await onThread(rig.thread, async () => {
-    for (let n = copy?.["Reclamacao"]?.length ?? 0; n < complaints; n += 1)
-      await rig.workflow.EnviarReclamacao(complaintRecord(n));
+    await Promise.all(Array.from({ length: SENDING_AT_ONCE }, sender));
   });
   const { rows } = await timedListing(rig);
   const sent = rows.filter((row) => row.protocolo !== "").length;
