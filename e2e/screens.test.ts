@@ -85,6 +85,35 @@ test("a control reached by the keyboard is not left under the fixed bottom bar",
   expect(control?.bottom).toBeLessThanOrEqual(bar?.top ?? 0);
 });
 
+test("a screen left takes no room and none of its controls is reached by the keyboard; shown again, it fills the height", async ({
+  page,
+}) => {
+  await page.locator("#btReclamar").click();
+  await expectScreen(page, "pagetwo");
+  await page.locator("#btCancelar2").click();
+  await expectScreen(page, "pagefive");
+  const heights = await page
+    .locator(".screen[hidden]")
+    .evaluateAll((screens) => screens.map((screen) => screen.getBoundingClientRect().height));
+  expect(heights.length).toBeGreaterThan(0);
+  expect(new Set(heights)).toEqual(new Set([0]));
+  await page.locator("#pagefive .screen-title").focus();
+  for (let press = 0; press < 40; press += 1) {
+    await page.keyboard.press("Tab");
+    const onHidden = await page.evaluate(() =>
+      document.activeElement?.closest(".screen")?.hasAttribute("hidden"),
+    );
+    expect(onHidden).not.toBe(true);
+  }
+  await page.locator("#btReclamar").click();
+  await expectScreen(page, "pagetwo");
+  const [screenHeight, viewportHeight] = await page.evaluate(() => [
+    document.getElementById("pagetwo")?.getBoundingClientRect().height ?? 0,
+    window.innerHeight,
+  ]);
+  expect(screenHeight).toBeGreaterThanOrEqual(viewportHeight);
+});
+
 test("the side panel opens over any browsing screen and closes on a tap outside or an entry", async ({
   page,
 }) => {

@@ -12,8 +12,14 @@ const jpegStart = [0xff, 0xd8, 0xff];
 function screen(): { pickers: number[]; rows: string[]; visible: string[]; offline: string; dialog: string } {
   const shown = (id: string): boolean => {
     const element = document.getElementById(id);
+    const box = element?.getBoundingClientRect();
+    // A box with no room is not shown: a screen left keeps its box, at no height.
     return (
-      !!element && element.getClientRects().length > 0 && getComputedStyle(element).visibility !== "hidden"
+      !!element &&
+      !!box &&
+      box.width > 0 &&
+      box.height > 0 &&
+      getComputedStyle(element).visibility !== "hidden"
     );
   };
   return {

@@ -32,6 +32,7 @@ const vectors = [
 
 const bitmaps: [string, number][] = [
   ...Array.from({ length: 10 }, (_, index): [string, number] => [`thumb${index + 1}.png`, 96]),
+  ["icon-32.png", 32],
   ["icon-192.png", 192],
   ["icon-512.png", 512],
 ];
