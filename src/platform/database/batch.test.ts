@@ -77,6 +77,33 @@ describe("memory engine batches", () => {
     ]);
   });
 
+  it("runs a statement whose rows are discarded to its end, and hands none of them back", async () => {
+    const engine = createMemoryEngine();
+    await engine.open(identity);
+    const discarded = (sql: string): SqlStatement => ({ sql, params: [], discardRows: true });
+    await engine.run([
+      statement("CREATE TABLE T (id INTEGER PRIMARY KEY, nome TEXT)"),
+      statement(
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) INSERT INTO T SELECT i, 'nome ' || i FROM n",
+      ),
+    ]);
+    const results = await engine.run([
+      discarded("SELECT * FROM T"),
+      discarded("SELECT * FROM T;"),
+      // Fails only at its 150th row: a read left before its end would pass.
+      discarded("SELECT id, CASE WHEN id = 150 THEN json('não é JSON') END FROM T"),
+      discarded("INSERT INTO T (id, nome) VALUES (201, 'mais um') RETURNING id"),
+      statement("SELECT count(*) AS n FROM T"),
+    ]);
+    expect(results.map((result) => (result.ok ? result.rows : "falhou"))).toEqual([
+      [],
+      [],
+      "falhou",
+      [],
+      [{ n: 201 }],
+    ]);
+  });
+
   it("replays what had landed when an error ends the transaction", async () => {
     const engine = createMemoryEngine();
     await engine.open(identity);

@@ -10,6 +10,11 @@ export type Row = Readonly<Record<string, SqlValue>>;
 export interface SqlStatement {
   readonly sql: string;
   readonly params: readonly SqlValue[];
+  /**
+   * True when nobody takes the statement's rows: it runs to its end in its
+   * turn, but none of its rows is read out of the engine or handed back.
+   */
+  readonly discardRows?: boolean;
 }
 
 /** What became of one statement of a batch, once the batch has committed. */
