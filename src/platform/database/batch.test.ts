@@ -77,7 +77,7 @@ describe("memory engine batches", () => {
     ]);
   });
 
-  it("runs a statement whose rows are discarded to its end, and hands none of them back", async () => {
+  it("hands back no row of a statement whose rows are discarded, running one that writes to its end and checking a query", async () => {
     const engine = createMemoryEngine();
     await engine.open(identity);
     const discarded = (sql: string): SqlStatement => ({ sql, params: [], discardRows: true });
@@ -90,17 +90,21 @@ describe("memory engine batches", () => {
     const results = await engine.run([
       discarded("SELECT * FROM T"),
       discarded("SELECT * FROM T;"),
-      // Fails only at its 150th row: a read left before its end would pass.
+      discarded("SELECT * FROM Ausente"),
+      // Would fail only at its 150th row: a query nobody takes rows from is not stepped.
       discarded("SELECT id, CASE WHEN id = 150 THEN json('não é JSON') END FROM T"),
-      discarded("INSERT INTO T (id, nome) VALUES (201, 'mais um') RETURNING id"),
-      statement("SELECT count(*) AS n FROM T"),
+      discarded("INSERT INTO T (id, nome) VALUES (201, 'mais um'), (202, 'outro') RETURNING id"),
+      discarded("UPDATE T SET nome = 'trocado' WHERE id > 100"),
+      statement("SELECT count(*) AS n, sum(nome = 'trocado') AS trocados FROM T"),
     ]);
     expect(results.map((result) => (result.ok ? result.rows : "falhou"))).toEqual([
       [],
       [],
       "falhou",
       [],
-      [{ n: 201 }],
+      [],
+      [],
+      [{ n: 202, trocados: 102 }],
     ]);
   });
 

@@ -11,7 +11,9 @@ import { isQuery, jsonRowsOf } from "./json-rows";
 /**
  * Reads every row of one statement, with its column names as keys, and lets
  * go of the statement it keeps prepared for a run of the same SQL. A
- * statement whose rows are discarded is stepped to its end, reading none.
+ * statement whose rows are discarded reads none: one that writes is stepped
+ * to its end, while a query is prepared, which checks it as running it would,
+ * and not stepped, since stepping it would change nothing and hand nothing on.
  */
 export interface RowReader {
   read(sql: string, params: readonly SqlValue[], discardRows?: boolean): Row[];
@@ -76,7 +78,11 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
     held = undefined;
   }
 
-  const { sqlite3_stmt_status, SQLITE_STMTSTATUS_SORT } = sqlite3.capi;
+  const { sqlite3_stmt_status, SQLITE_STMTSTATUS_SORT, sqlite3_stmt_readonly } = sqlite3.capi;
+  const onlyReads = (statement: PreparedStatement): boolean =>
+    statement.pointer !== undefined &&
+    statement.columnCount > 0 &&
+    sqlite3_stmt_readonly(statement.pointer) !== 0;
   const sorted = (statement: PreparedStatement): boolean =>
     statement.pointer !== undefined && sqlite3_stmt_status(statement.pointer, SQLITE_STMTSTATUS_SORT, 1) > 0;
 
@@ -104,7 +110,7 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
     try {
       if (params.length > 0) statement.bind([...params] as BindingSpec);
       if (discardRows) {
-        while (statement.step());
+        if (!onlyReads(statement)) while (statement.step());
         statement.reset(true);
         return [];
       }
