@@ -16,8 +16,8 @@ export type ErrorHandler = (message: string) => void;
  * The store's transaction model: one statement per call, queued, returning at
  * once. Statements run in the order queued; each handler runs later as a task
  * of the thread, after its statement's batch has committed. A statement
- * queued without a result handler still runs in its turn, but its rows are
- * never read out of the engine: nobody would take them.
+ * queued without a result handler still goes to the engine in its turn, but
+ * its rows are never read out of it: nobody would take them.
  */
 export interface Database {
   transaction(

@@ -3,7 +3,7 @@ import { messageOf } from "../failure";
 
 /** The few members of an open SQLite connection that a batch needs. */
 export interface Connection {
-  /** Runs one statement to its end; its rows, unless `discardRows`, in which case none. */
+  /** Runs one statement and gives its rows, or none when they are discarded. */
   exec(sql: string, params: readonly SqlValue[], discardRows?: boolean): Row[];
   /** True when no transaction is open (SQLite's autocommit mode). */
   inAutocommit(): boolean;

@@ -11,8 +11,9 @@ export interface SqlStatement {
   readonly sql: string;
   readonly params: readonly SqlValue[];
   /**
-   * True when nobody takes the statement's rows: it runs to its end in its
-   * turn, but none of its rows is read out of the engine or handed back.
+   * True when nobody takes the statement's rows: it runs in its turn, but
+   * none of its rows is read out of the engine or handed back (a query is
+   * checked without being stepped; anything that writes runs to its end).
    */
   readonly discardRows?: boolean;
 }
