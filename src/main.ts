@@ -189,4 +189,7 @@ watchHomeSignals({
 });
 if (document.readyState === "complete") thread.post(() => screens.getLocation());
 else window.addEventListener("load", () => thread.post(() => screens.getLocation()), { once: true });
-warmPictures(document);
+// The pictures are readied only once the start-up's list is on the screen (at once without a store,
+// which lists nothing), so that their requests and drawing never hold the first list back.
+if (opened.db === null) warmPictures(document);
+else void screens.firstListed.then(() => warmPictures(document));

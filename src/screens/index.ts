@@ -53,6 +53,8 @@ export interface Screens {
   readonly dialogs: Dialogs;
   /** The home screen's offline sign, outbox count and update offer. */
   readonly home: HomeStatus;
+  /** Resolves once a listing has first filled the home list: at a start, the start-up's own. */
+  readonly firstListed: Promise<void>;
   /** The all-complaints listing; false when it could not be started. */
   ListarReclamacoes(): boolean;
   /** The same listing for a background send: its status requests raise no busy layer. */
@@ -75,6 +77,8 @@ export function createScreens(deps: ScreensDeps): Screens {
   const info = createInfoActions({ ...deps, framework });
   // Built after the lists it refreshes through; reached only from handlers that run later.
   let followUp: FollowUp | undefined;
+  let listed = (): void => undefined;
+  const firstListed = new Promise<void>((resolve) => (listed = resolve));
   const details = createComplaintDetails({
     document,
     store,
@@ -97,7 +101,10 @@ export function createScreens(deps: ScreensDeps): Screens {
     select: (id) => details.SelecionarReclamacao(id),
     countPending: (count) => home.showPending(count),
     log,
-    afterFill: () => followUp?.afterFill(),
+    afterFill: () => {
+      followUp?.afterFill();
+      listed();
+    },
   });
   if (deps.followUp) {
     followUp = createFollowUp({
@@ -148,6 +155,7 @@ export function createScreens(deps: ScreensDeps): Screens {
     notice,
     dialogs: deps.dialogs,
     home,
+    firstListed,
     ListarReclamacoes: () => lists.ListarReclamacoes(),
     ListarReclamacoesSemBloquear: () => lists.ListarReclamacoes(deps.quietStatus),
     ListarMaisReclamadas: ranking.ListarMaisReclamadas,

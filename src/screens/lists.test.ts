@@ -95,6 +95,18 @@ describe("the complaint listings", () => {
     },
   );
 
+  it("tells when a listing has first filled the list, its rows on it, and not before", async () => {
+    fileThree();
+    await rig.settle();
+    const seen: string[][] = [];
+    void rig.screens.firstListed.then(() => void seen.push(rows().map((row) => row[2] ?? "")));
+    rig.screens.ListarReclamacoes();
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    await rig.settle();
+    expect(seen).toEqual([["<img src=x onerror=alert(1)>", "Banco Beta", "Loja Alfa"]]);
+  });
+
   it("drops the rows of a listing that a later one replaced", async () => {
     fileThree();
     rig.screens.ListarReclamacoes();

@@ -15,7 +15,9 @@ export type ErrorHandler = (message: string) => void;
 /**
  * The store's transaction model: one statement per call, queued, returning at
  * once. Statements run in the order queued; each handler runs later as a task
- * of the thread, after its statement's batch has committed.
+ * of the thread, after its statement's batch has committed. A statement
+ * queued without a result handler still goes to the engine in its turn, but
+ * its rows are never read out of it: nobody would take them.
  */
 export interface Database {
   transaction(
@@ -88,7 +90,10 @@ export function createDatabase(engine: DatabaseEngine, thread: Thread): Database
 
   return {
     transaction(sql, params, onResult, onError) {
-      enqueue({ statement: { sql, params: [...params] }, onResult, onError });
+      const statement = onResult
+        ? { sql, params: [...params] }
+        : { sql, params: [...params], discardRows: true };
+      enqueue({ statement, onResult, onError });
     },
     settled(sql, params) {
       return new Promise((settle) => {

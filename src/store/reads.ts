@@ -63,6 +63,7 @@ const CONTAR_CATALOGOS =
   "SELECT (SELECT COUNT(*) FROM Assunto) AS assuntos, (SELECT COUNT(*) FROM Descritivo) AS descritivos, " +
   "(SELECT COUNT(*) FROM Deseja) AS desejos";
 
+const LISTAR_EMPRESAS = "SELECT * FROM Empresa";
 const NAO_ENVIADAS = "SELECT * FROM Reclamacao WHERE protocolo=? ORDER BY data_solicitacao DESC";
 const REGISTRADAS = "SELECT * FROM Reclamacao WHERE protocolo<>? ORDER BY data_solicitacao DESC";
 
@@ -88,7 +89,8 @@ export function createStoreReads(handle: StoreHandle, countListing: ListingCount
     ListarAssuntos: (onRows) => many("SELECT * FROM Assunto", [], onRows),
     ListarDescritivos: (onRows) => many("SELECT * FROM Descritivo", [], onRows),
     ListarDesejos: (onRows) => many("SELECT * FROM Deseja", [], onRows),
-    ListarEmpresas: (onRows) => many("SELECT * FROM Empresa", [], onRows),
+    ListarEmpresas: (onRows) =>
+      onRows ? many(LISTAR_EMPRESAS, [], onRows) : queueStatement(handle, LISTAR_EMPRESAS, []).ok,
 
     PesquisarEmpresa(nome, onFirst, onQueueFailure) {
       // Neither trimmed nor escaped: "%" and "_" typed by the user keep their wildcard meaning.

@@ -123,7 +123,11 @@ export interface StoreOperations {
   ListarAssuntos(onRows: RowsHandler<CatalogueRow>): boolean;
   ListarDescritivos(onRows: RowsHandler<CatalogueRow>): boolean;
   ListarDesejos(onRows: RowsHandler<CatalogueRow>): boolean;
-  ListarEmpresas(onRows: RowsHandler<CatalogueRow>): boolean;
+  /**
+   * Without a handler the read still runs in its turn, but no row is read
+   * out of the engine: the page has no company picker to take them.
+   */
+  ListarEmpresas(onRows?: RowsHandler<CatalogueRow>): boolean;
   /**
    * The matches in the search's order, in two parts: the first
    * `SEARCH_FIRST_PART` as soon as they are read, then the rest, read when

@@ -37,7 +37,7 @@ function explainEmptySubjects(page: WizardPage): void {
 const WIZARD_STEPS: readonly ScreenId[] = ["pagetwo", "pagethree"];
 
 interface PickerFill {
-  readonly picker: HTMLSelectElement | null;
+  readonly picker: HTMLSelectElement;
   readonly first: string;
   readonly reveal: boolean;
   readonly filled?: () => void;
@@ -54,7 +54,7 @@ interface PickerFill {
  */
 export function createPickers(page: WizardPage, store: StoreOperations, framework: ScreenFramework): Pickers {
   const waiting = new Map<HTMLSelectElement, () => void>();
-  const latest = new Map<HTMLSelectElement | null, number>();
+  const latest = new Map<HTMLSelectElement, number>();
   let fills = 0;
 
   const chosen = (): boolean =>
@@ -67,14 +67,21 @@ export function createPickers(page: WizardPage, store: StoreOperations, framewor
     waiting.clear();
   });
 
+  function attempt(read: () => boolean): boolean {
+    try {
+      return read();
+    } catch {
+      return false;
+    }
+  }
+
   function fill(read: (onRows: RowsHandler<CatalogueRow>) => boolean, how: PickerFill): boolean {
     const { picker } = how;
     fills += 1;
     const mine = fills;
     latest.set(picker, mine);
-    try {
-      return read((rows) => {
-        if (!picker) return;
+    return attempt(() =>
+      read((rows) => {
         const put = (): void => {
           if (latest.get(picker) !== mine || !isEmpty(picker)) return;
           picker.replaceChildren(...entries(page.document, how.first, rows));
@@ -83,10 +90,8 @@ export function createPickers(page: WizardPage, store: StoreOperations, framewor
         };
         if (userAtWork()) waiting.set(picker, put);
         else put();
-      });
-    } catch {
-      return false;
-    }
+      }),
+    );
   }
 
   return {
@@ -109,11 +114,11 @@ export function createPickers(page: WizardPage, store: StoreOperations, framewor
         first: "Selecione o que deseja",
         reveal: false,
       }),
-    ListarEmpresas: () =>
-      fill((h) => store.ListarEmpresas(h), {
-        picker: page.idSltEmpresa,
-        first: "Selecione a Empresa",
-        reveal: true,
-      }),
+    ListarEmpresas: () => {
+      const picker = page.idSltEmpresa;
+      // Without the picker on the page the read still runs in its turn, and no rows come back.
+      if (!picker) return attempt(() => store.ListarEmpresas());
+      return fill((h) => store.ListarEmpresas(h), { picker, first: "Selecione a Empresa", reveal: true });
+    },
   };
 }

@@ -77,6 +77,37 @@ describe("memory engine batches", () => {
     ]);
   });
 
+  it("hands back no row of a statement whose rows are discarded, running one that writes to its end and checking a query", async () => {
+    const engine = createMemoryEngine();
+    await engine.open(identity);
+    const discarded = (sql: string): SqlStatement => ({ sql, params: [], discardRows: true });
+    await engine.run([
+      statement("CREATE TABLE T (id INTEGER PRIMARY KEY, nome TEXT)"),
+      statement(
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) INSERT INTO T SELECT i, 'nome ' || i FROM n",
+      ),
+    ]);
+    const results = await engine.run([
+      discarded("SELECT * FROM T"),
+      discarded("SELECT * FROM T;"),
+      discarded("SELECT * FROM Ausente"),
+      // Would fail only at its 150th row: a query nobody takes rows from is not stepped.
+      discarded("SELECT id, CASE WHEN id = 150 THEN json('não é JSON') END FROM T"),
+      discarded("INSERT INTO T (id, nome) VALUES (201, 'mais um'), (202, 'outro') RETURNING id"),
+      discarded("UPDATE T SET nome = 'trocado' WHERE id > 100"),
+      statement("SELECT count(*) AS n, sum(nome = 'trocado') AS trocados FROM T"),
+    ]);
+    expect(results.map((result) => (result.ok ? result.rows : "falhou"))).toEqual([
+      [],
+      [],
+      "falhou",
+      [],
+      [],
+      [],
+      [{ n: 202, trocados: 102 }],
+    ]);
+  });
+
   it("replays what had landed when an error ends the transaction", async () => {
     const engine = createMemoryEngine();
     await engine.open(identity);

@@ -3,7 +3,8 @@ import { messageOf } from "../failure";
 
 /** The few members of an open SQLite connection that a batch needs. */
 export interface Connection {
-  exec(sql: string, params: readonly SqlValue[]): Row[];
+  /** Runs one statement and gives its rows, or none when they are discarded. */
+  exec(sql: string, params: readonly SqlValue[], discardRows?: boolean): Row[];
   /** True when no transaction is open (SQLite's autocommit mode). */
   inAutocommit(): boolean;
   /** Lets go of any statement kept prepared between calls. */
@@ -36,13 +37,15 @@ export function runBatch(connection: Connection, statements: readonly SqlStateme
     connection.exec("BEGIN", []);
     for (const statement of statements) {
       try {
-        results.push({ ok: true, rows: connection.exec(statement.sql, statement.params) });
+        const rows = connection.exec(statement.sql, statement.params, statement.discardRows);
+        results.push({ ok: true, rows });
         landed.push(statement);
       } catch (error) {
         results.push({ ok: false, message: messageOf(error) });
         if (connection.inAutocommit()) {
           connection.exec("BEGIN", []);
-          for (const replay of landed) connection.exec(replay.sql, replay.params);
+          // Their rows were taken the first time.
+          for (const replay of landed) connection.exec(replay.sql, replay.params, true);
         }
       }
     }

@@ -10,6 +10,12 @@ export type Row = Readonly<Record<string, SqlValue>>;
 export interface SqlStatement {
   readonly sql: string;
   readonly params: readonly SqlValue[];
+  /**
+   * True when nobody takes the statement's rows: it runs in its turn, but
+   * none of its rows is read out of the engine or handed back (a query is
+   * checked without being stepped; anything that writes runs to its end).
+   */
+  readonly discardRows?: boolean;
 }
 
 /** What became of one statement of a batch, once the batch has committed. */

@@ -10,10 +10,13 @@ import { isQuery, jsonRowsOf } from "./json-rows";
 
 /**
  * Reads every row of one statement, with its column names as keys, and lets
- * go of the statement it keeps prepared for a run of the same SQL.
+ * go of the statement it keeps prepared for a run of the same SQL. A
+ * statement whose rows are discarded reads none: one that writes is stepped
+ * to its end, while a query is prepared, which checks it as running it would,
+ * and not stepped, since stepping it would change nothing and hand nothing on.
  */
 export interface RowReader {
-  read(sql: string, params: readonly SqlValue[]): Row[];
+  read(sql: string, params: readonly SqlValue[], discardRows?: boolean): Row[];
   release(): void;
 }
 
@@ -45,7 +48,7 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
   const namesOf = (statement: PreparedStatement): string[] =>
     Array.from({ length: statement.columnCount }, (_, index) => statement.getColumnName(index));
 
-  function viaExec(sql: string, params: readonly SqlValue[]): Row[] {
+  function viaExec(sql: string, params: readonly SqlValue[], discardRows: boolean): Row[] {
     const rows: Row[] = [];
     let current: PreparedStatement | undefined;
     let names: string[] = [];
@@ -55,7 +58,7 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
       rowMode: "stmt",
       callback: (statement) => {
         const pointer = statement.pointer;
-        if (pointer === undefined) return;
+        if (pointer === undefined || discardRows) return;
         if (statement !== current) {
           current = statement;
           names = namesOf(statement);
@@ -75,7 +78,11 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
     held = undefined;
   }
 
-  const { sqlite3_stmt_status, SQLITE_STMTSTATUS_SORT } = sqlite3.capi;
+  const { sqlite3_stmt_status, SQLITE_STMTSTATUS_SORT, sqlite3_stmt_readonly } = sqlite3.capi;
+  const onlyReads = (statement: PreparedStatement): boolean =>
+    statement.pointer !== undefined &&
+    statement.columnCount > 0 &&
+    sqlite3_stmt_readonly(statement.pointer) !== 0;
   const sorted = (statement: PreparedStatement): boolean =>
     statement.pointer !== undefined && sqlite3_stmt_status(statement.pointer, SQLITE_STMTSTATUS_SORT, 1) > 0;
 
@@ -93,7 +100,7 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
     return rows;
   }
 
-  function viaHeld(sql: string, params: readonly SqlValue[]): Row[] {
+  function viaHeld(sql: string, params: readonly SqlValue[], discardRows: boolean): Row[] {
     if (held?.sql !== sql) {
       release();
       const statement = db.prepare(sql);
@@ -102,6 +109,11 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
     const { statement, names } = held;
     try {
       if (params.length > 0) statement.bind([...params] as BindingSpec);
+      if (discardRows) {
+        if (!onlyReads(statement)) while (statement.step());
+        statement.reset(true);
+        return [];
+      }
       const bound = isQuery(sql) ? JSON_AFTER_ROWS : Infinity;
       let rows = readRows(statement, names, [], bound);
       // At the bound more rows may follow (a step past the end would run the statement again).
@@ -127,7 +139,8 @@ export function createRowReader(sqlite3: Sqlite3Static, db: SqliteDb): RowReader
   }
 
   return {
-    read: (sql, params) => (preparable(sql) ? viaHeld(sql, params) : viaExec(sql, params)),
+    read: (sql, params, discardRows = false) =>
+      preparable(sql) ? viaHeld(sql, params, discardRows) : viaExec(sql, params, discardRows),
     release,
   };
 }

@@ -10,7 +10,7 @@ export function connectionOf(sqlite3: Sqlite3Static, db: SqliteDb): Connection {
   registerFold(sqlite3, db);
   const reader = createRowReader(sqlite3, db);
   return {
-    exec: (sql, params) => reader.read(sql, params),
+    exec: (sql, params, discardRows) => reader.read(sql, params, discardRows),
     release: () => reader.release(),
     inAutocommit(): boolean {
       const pointer = db.pointer;

@@ -25,6 +25,16 @@ describe("statements and results on their way to and from the Worker", () => {
       [insert(1, "A"), { sql: "DELETE FROM Empresa WHERE id=?", params: [1] }, insert(1, "B")],
       3,
     ],
+    [
+      "a read whose rows are discarded, between reads of the same text that take them",
+      [
+        { sql: "SELECT * FROM Empresa", params: [] },
+        { sql: "SELECT * FROM Empresa", params: [], discardRows: true },
+        { sql: "SELECT * FROM Empresa", params: [], discardRows: true },
+        { sql: "SELECT * FROM Empresa", params: [] },
+      ],
+      3,
+    ],
   ])("%s comes out as it went in", (_, statements, runs) => {
     const packed = packStatements(statements);
     expect(packed).toHaveLength(runs);

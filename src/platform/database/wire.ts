@@ -1,38 +1,39 @@
 import type { Row, SqlStatement, SqlValue, StatementResult } from "./definitions";
 
 /**
- * Consecutive statements of the same text and number of parameters, their
- * parameters end to end. A catalogue load posts tens of thousands of
- * inserts of one text: copying each as its own object to the Worker cost
- * the page more than the inserts cost the Worker.
+ * Consecutive statements of the same text, number of parameters and use of
+ * their rows, their parameters end to end. A catalogue load posts tens of
+ * thousands of inserts of one text: copying each as its own object to the
+ * Worker cost the page more than the inserts cost the Worker.
  */
 export interface StatementRun {
   readonly sql: string;
   readonly arity: number;
   readonly count: number;
   readonly values: readonly SqlValue[];
+  readonly discardRows: boolean;
 }
 
 export function packStatements(statements: readonly SqlStatement[]): StatementRun[] {
-  const runs: { sql: string; arity: number; count: number; values: SqlValue[] }[] = [];
-  for (const { sql, params } of statements) {
+  const runs: { sql: string; arity: number; count: number; values: SqlValue[]; discardRows: boolean }[] = [];
+  for (const { sql, params, discardRows = false } of statements) {
     const last = runs.at(-1);
-    if (last && last.sql === sql && last.arity === params.length) {
+    if (last && last.sql === sql && last.arity === params.length && last.discardRows === discardRows) {
       last.count += 1;
       last.values.push(...params);
     } else {
-      runs.push({ sql, arity: params.length, count: 1, values: [...params] });
+      runs.push({ sql, arity: params.length, count: 1, values: [...params], discardRows });
     }
   }
   return runs;
 }
 
 export function unpackStatements(runs: readonly StatementRun[]): SqlStatement[] {
-  return runs.flatMap(({ sql, arity, count, values }) =>
-    Array.from({ length: count }, (_, index) => ({
-      sql,
-      params: values.slice(index * arity, (index + 1) * arity),
-    })),
+  return runs.flatMap(({ sql, arity, count, values, discardRows }) =>
+    Array.from({ length: count }, (_, index) => {
+      const params = values.slice(index * arity, (index + 1) * arity);
+      return discardRows ? { sql, params, discardRows } : { sql, params };
+    }),
   );
 }
 

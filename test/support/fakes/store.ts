@@ -245,7 +245,8 @@ export class FakeStore implements StoreOperations, TimelineOperations, Thumbnail
   ListarDesejos(onRows: RowsHandler<CatalogueRow>): boolean {
     return this.read("ListarDesejos", () => this.catalogues.Deseja, onRows);
   }
-  ListarEmpresas(onRows: RowsHandler<CatalogueRow>): boolean {
+  ListarEmpresas(onRows?: RowsHandler<CatalogueRow>): boolean {
+    if (!onRows) return this.queue("ListarEmpresas", () => undefined);
     return this.read("ListarEmpresas", () => this.catalogues.Empresa, onRows);
   }
   PesquisarEmpresa(

@@ -780,6 +780,22 @@ export const STORE_SUITE: readonly StoreCase[] = [
     },
   },
   {
+    name: "a company listing without a handler runs in its turn and hands nothing on; the reads around it get their rows",
+    async run(open) {
+      const store = await open();
+      for (const { id, nome } of plainCompanies()) store.ops.IncluirRegistro("Empresa", id, nome);
+      store.ops.IncluirRegistro("Assunto", 1, "Cobrança");
+      insertComplaint(store.ops);
+      const seen: string[] = [];
+      store.ops.ListarAssuntos((rows) => void seen.push(`assuntos ${rows.length}`));
+      const started = store.ops.ListarEmpresas();
+      store.ops.ListarReclamacoes((rows) => void seen.push(`reclamações ${rows.length}`));
+      await store.thread.idle();
+      const companies = await rowsOf<CatalogueRow>(store, (h) => store.ops.ListarEmpresas(h));
+      equal([started, ...seen, companies.length], [true, "assuntos 1", "reclamações 1", MANY], "what came");
+    },
+  },
+  {
     name: "a read sees every write queued before it, a failing insert in the middle losing none",
     async run(open) {
       const store = await open();
