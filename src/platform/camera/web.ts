@@ -31,8 +31,8 @@ export function createWebCamera(document: Document, blobs: BlobRegistry): Camera
     getPicture(options) {
       const fromCamera = options.sourceType === PictureSourceType.CAMERA;
       const input = chooser();
-      input.toggleAttribute("capture", fromCamera);
       if (fromCamera) input.setAttribute("capture", "environment");
+      else input.removeAttribute("capture");
       // A chooser asked for again replaces the one still open, which ends as cancelled.
       previous?.abort();
       const asked = new AbortController();
