@@ -1,27 +1,43 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
-test("the start-up splash trades its spinner for the bar and runs no endless animation while the pages load", async ({
-  page,
-  request,
-}) => {
-  await request.post("/__control/reset");
-  // The company pages held, so that the load stays at the point where its bar is up.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/metodo=listarReclamadas/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto("/");
-  await expect(page.locator("#ocupado-progresso")).toBeVisible();
-  await expect(page.locator("#ocupado .spinner")).toBeHidden();
-  const endless = await page.evaluate(
+/** Animations on the page that never end. */
+const endlessAnimations = (page: Page): Promise<number> =>
+  page.evaluate(
     () =>
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().iterations === Infinity).length,
   );
-  expect(endless).toBe(0);
-  release();
+
+/** Holds the gateway requests whose address matches `pattern` until the returned release is called. */
+async function hold(page: Page, pattern: RegExp): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test("the start-up splash runs no endless animation, before the load knows its length and while its bar is up", async ({
+  page,
+  request,
+}) => {
+  await request.post("/__control/reset");
+  // The device's registration held: the splash shows its first step, with no bar yet.
+  const releaseRegistration = await hold(page, /Connections/);
+  // The company pages held, so that the load stays at the point where its bar is up.
+  const releaseCompanies = await hold(page, /metodo=listarReclamadas/);
+  await page.goto("/");
+  await expect(page.locator("#ocupado-mensagem")).toHaveText("Iniciando o Vozario…");
+  await expect(page.locator("#ocupado-progresso")).toBeHidden();
+  await expect(page.locator("#ocupado .spinner")).toBeHidden();
+  expect(await endlessAnimations(page)).toBe(0);
+  releaseRegistration();
+  await expect(page.locator("#ocupado-progresso")).toBeVisible();
+  await expect(page.locator("#ocupado .spinner")).toBeHidden();
+  expect(await endlessAnimations(page)).toBe(0);
+  releaseCompanies();
   await expect(page.locator("#ocupado")).toBeHidden({ timeout: 30_000 });
 });
