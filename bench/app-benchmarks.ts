@@ -29,6 +29,23 @@ export const PHONE_BENCHMARKS: readonly string[] = [
   "later-start",
 ];
 
+/** A fresh context with the app loaded and settled, and a way for its page to lift the cap. */
+async function openApp(browser: Browser, origin: string, rate: CpuRate, cap: CpuCap) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  context.setDefaultTimeout(60_000);
+  // The runner's TypeScript loader names functions through a `__name` helper,
+  // which the functions handed to the page would call there.
+  await context.addInitScript("globalThis.__name = (target) => target;");
+  await context.addInitScript(longTaskRecorder);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // For a benchmark's own unmeasured steps inside the page.
+  await page.exposeFunction(PAGE_CAP, pageCap(cdp, rate, cap));
+  await page.goto(`${origin}/`);
+  await settled(page);
+  return { context, page, cdp };
+}
+
 /** Benchmarks that drive the built app itself, each in a fresh browser context, with the CPU at `rate`; each figure goes to `measured` as it is taken. */
 export async function appBenchmarks(
   browser: Browser,
@@ -39,24 +56,11 @@ export async function appBenchmarks(
 ): Promise<void> {
   for (const [name, benchmark] of Object.entries(BENCHMARKS)) {
     if (!wanted(name) || (rate === "phone" && !PHONE_BENCHMARKS.includes(name))) continue;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    context.setDefaultTimeout(60_000);
-    // The runner's TypeScript loader names functions through a `__name` helper,
-    // which the functions handed to the page would call there.
-    await context.addInitScript("globalThis.__name = (target) => target;");
-    await context.addInitScript(longTaskRecorder);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    // For a benchmark's own unmeasured steps inside the page.
-    await page.exposeFunction(PAGE_CAP, pageCap(cdp, rate, cap));
-    // The first start is not what these measure; it runs with the cap lifted.
-    await uncapped(cap, async () => {
-      await page.goto(`${origin}/`);
-      await settled(page);
-    });
+    // Opening the context and the app's first start are not what these measure; they run with the cap lifted.
+    const { context, page, cdp } = await uncapped(cap, () => openApp(browser, origin, rate, cap));
     await setCpuRate(cdp, rate);
     const figures = await benchmark(page, cap);
-    await context.close();
+    await uncapped(cap, () => context.close());
     measured(name, figures);
   }
 }

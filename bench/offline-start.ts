@@ -8,10 +8,14 @@ const ROUNDS = 5;
 const ROW = "#reclamacoesResults .complaint-row";
 
 /** Milliseconds from the navigation to `url` to the first frame that shows a complaint row. */
-async function startOnce(context: BrowserContext, url: string, rate: CpuRate): Promise<number> {
-  const page = await context.newPage();
+async function startOnce(context: BrowserContext, url: string, rate: CpuRate, cap: CpuCap): Promise<number> {
+  // Opening and closing the tab are not part of the start: they run with the cap lifted.
+  const page = await uncapped(cap, async () => {
+    const opened = await context.newPage();
+    await setCpuRate(await context.newCDPSession(opened), rate);
+    return opened;
+  });
   try {
-    await setCpuRate(await context.newCDPSession(page), rate);
     await page.goto(url, { waitUntil: "commit" });
     const painted = await page.waitForFunction(
       (row) => (document.querySelector(row) ? performance.now() : 0),
@@ -21,7 +25,7 @@ async function startOnce(context: BrowserContext, url: string, rate: CpuRate): P
     return (await painted.jsonValue()) as number;
   } finally {
     // The store's pool is held by one page at a time.
-    await page.close();
+    await uncapped(cap, () => page.close());
   }
 }
 
@@ -57,7 +61,7 @@ export async function offlineStart(
   rate: CpuRate = 1,
   cap: CpuCap = UNCAPPED,
 ): Promise<Measured> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await uncapped(cap, () => browser.newContext({ viewport: { width: 390, height: 844 } }));
   const app = `${origin}/`;
   const floorPage = `${origin}/bench/store-start.html`;
   try {
@@ -66,14 +70,14 @@ export async function offlineStart(
     // Not measured: what the rounds find of it (the stored complaint, the worker's caches) is the same at any speed.
     await uncapped(cap, () => firstVisit(context, origin));
     // Once before the rounds, as the app was visited once: its scripts and WebAssembly are cached alike.
-    await startOnce(context, floorPage, rate);
+    await startOnce(context, floorPage, rate, cap);
     const times = { offline: [] as number[], floor: [] as number[], onlineWithWorker: [] as number[] };
     for (let round = 0; round < ROUNDS; round += 1) {
       await context.setOffline(true);
-      times.offline.push(await startOnce(context, app, rate));
+      times.offline.push(await startOnce(context, app, rate, cap));
       await context.setOffline(false);
-      times.floor.push(await startOnce(context, floorPage, rate));
-      times.onlineWithWorker.push(await startOnce(context, app, rate));
+      times.floor.push(await startOnce(context, floorPage, rate, cap));
+      times.onlineWithWorker.push(await startOnce(context, app, rate, cap));
     }
     return {
       value: median(times.offline),
@@ -82,6 +86,6 @@ export async function offlineStart(
       workload: `navigation to the first complaint row painted, offline, median of ${ROUNDS} alternating rounds; floor: an empty page opening the same store and reading the same rows`,
     };
   } finally {
-    await context.close();
+    await uncapped(cap, () => context.close());
   }
 }

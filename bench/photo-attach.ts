@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { settled } from "./app-start";
 import { uncapped, type CpuCap } from "./cap";
 import type { Measured } from "./entry";
+import { installFloors, type FloorRound } from "./photo-floors";
 
 const ROUNDS = 11;
 const SIZE = 800;
@@ -38,20 +39,58 @@ async function photo(page: Page): Promise<Buffer> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
+/** One photo picked through the app, in ms from the chooser's answer; the photo is removed again after. */
+async function appRound(page: Page, bytes: Buffer): Promise<number> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#btAnexo").click();
+  const done = page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const box = document.querySelector<HTMLElement>("#div-img-anexo1");
+        const image = box?.querySelector("img");
+        if (!box || !image) return reject(new Error("no attachment slot"));
+        const encoded = window.__vozarioJpegEncoded ?? [];
+        const before = encoded.length;
+        let start = 0;
+        document.addEventListener("change", () => (start = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        // The thumbnail's end is seen at the DOM change itself, the encoder's when its text is out.
+        const finish = async () => {
+          await image.decode();
+          const shown = performance.now();
+          while (encoded.length === before) await new Promise((next) => setTimeout(next, 1));
+          resolve(Math.max(shown, encoded[before] ?? 0) - start);
+        };
+        const observer = new MutationObserver(() => {
+          if (box.hidden || !image.getAttribute("src")?.startsWith("blob:")) return;
+          observer.disconnect();
+          void finish();
+        });
+        observer.observe(box, { attributes: true, subtree: true, attributeFilter: ["hidden", "src"] });
+      }),
+  );
+  await (await chooser).setFiles({ name: "foto.jpg", mimeType: "image/jpeg", buffer: bytes });
+  const elapsed = await done;
+  await page.locator("#bt-remover-anexo1").click();
+  return elapsed;
+}
+
 /**
  * An 800 × 800 JPEG picked from the album ("Anexo"), from the file chooser's
  * answer to the thumbnail shown and its JPEG data text encoded, whichever
- * comes last. The floor is the same work done bare in the same page: the
- * image decoded through `createImageBitmap`, encoded by `toBlob` at the app's
- * quality, the file written, then the picture shown (decoded) while its text
- * is read, a new copy of the file each round (a picture already decoded once
- * would be served from the decode cache, which a newly picked photo never
- * is). The page is
- * reloaded once with the encoders' ends wrapped, so the end of the conversion
- * can be seen without any hook in the app. `decodeFloor` is the conversion
- * alone, no file stored and no thumbnail shown (the cheaper of an image with
- * `toDataURL` and `createImageBitmap` with a `FileReader`), and `cachedFloor`
- * the first of those decoding one address over and over.
+ * comes last. The floor is the same work done bare in the same page, a round
+ * of it after each of the app's: the image decoded through
+ * `createImageBitmap`, encoded by `toBlob` at the app's quality, the file
+ * written, then the picture shown (decoded) while its text is read, a new
+ * copy of the file each round (a picture already decoded once would be
+ * served from the decode cache, which a newly picked photo never is). The
+ * page is reloaded once with the encoders' ends wrapped, so the end of the
+ * conversion can be seen without any hook in the app. `decodeFloor` is the
+ * conversion alone, no file stored and no thumbnail shown (the cheaper of an
+ * image with `toDataURL` and `createImageBitmap` with a `FileReader`), and
+ * `cachedFloor` the first of those decoding one address over and over.
  */
 export async function run(page: Page, cap: CpuCap): Promise<Measured> {
   await page.addInitScript(() => {
@@ -78,128 +117,27 @@ export async function run(page: Page, cap: CpuCap): Promise<Measured> {
   await page.locator("#btReclamar").click();
   const bytes = await photo(page);
 
-  const values: number[] = [];
-  for (let round = 0; round <= ROUNDS; round += 1) {
-    const chooser = page.waitForEvent("filechooser");
-    await page.locator("#btAnexo").click();
-    const done = page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const box = document.querySelector<HTMLElement>("#div-img-anexo1");
-          const image = box?.querySelector("img");
-          if (!box || !image) return reject(new Error("no attachment slot"));
-          const encoded = window.__vozarioJpegEncoded ?? [];
-          const before = encoded.length;
-          let start = 0;
-          document.addEventListener("change", () => (start = performance.now()), {
-            capture: true,
-            once: true,
-          });
-          // The thumbnail's end is seen at the DOM change itself, the encoder's when its text is out.
-          const finish = async () => {
-            await image.decode();
-            const shown = performance.now();
-            while (encoded.length === before) await new Promise((next) => setTimeout(next, 1));
-            resolve(Math.max(shown, encoded[before] ?? 0) - start);
-          };
-          const observer = new MutationObserver(() => {
-            if (box.hidden || !image.getAttribute("src")?.startsWith("blob:")) return;
-            observer.disconnect();
-            void finish();
-          });
-          observer.observe(box, { attributes: true, subtree: true, attributeFilter: ["hidden", "src"] });
-        }),
-    );
-    await (await chooser).setFiles({ name: "foto.jpg", mimeType: "image/jpeg", buffer: bytes });
-    const elapsed = await done;
-    if (round > 0) values.push(elapsed);
-    await page.locator("#bt-remover-anexo1").click();
-  }
+  await installFloors(page, bytes, QUALITY);
 
-  const floors = await page.evaluate(
-    async ({ base64, rounds, QUALITY }) => {
-      const binary = atob(base64);
-      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-      const copy = () => new Blob([bytes.slice()], { type: "image/jpeg" });
-      const viaImage = async (address: string) => {
-        const image = new Image();
-        image.src = address;
-        await image.decode();
-        const canvas = document.createElement("canvas");
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        canvas.getContext("2d")?.drawImage(image, 0, 0);
-        canvas.toDataURL("image/jpeg", QUALITY);
-      };
-      const encoded = async (blob: Blob) => {
-        const bitmap = await createImageBitmap(blob);
-        const canvas = document.createElement("canvas");
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
-        canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
-        bitmap.close();
-        const jpeg = await new Promise<Blob | null>((resolve) =>
-          canvas.toBlob(resolve, "image/jpeg", QUALITY),
-        );
-        return jpeg ?? new Blob();
-      };
-      const text = (jpeg: Blob) =>
-        new Promise((resolve) => {
-          const reader = new FileReader();
-          reader.onload = resolve;
-          reader.readAsDataURL(jpeg);
-        });
-      const viaBitmap = async (blob: Blob) => void (await text(await encoded(blob)));
-      // The whole of what the app does with a picture, bare: its file written, then shown and read as text.
-      const folder = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle("floor", { create: true });
-      const storedShown = async (blob: Blob, round: number) => {
-        const jpeg = await encoded(blob);
-        const writable = await (
-          await folder.getFileHandle(`${round}.jpg`, { create: true })
-        ).createWritable();
-        await writable.write(jpeg);
-        await writable.close();
-        const address = URL.createObjectURL(jpeg);
-        const image = new Image();
-        image.src = address;
-        await Promise.all([image.decode(), text(jpeg)]);
-        URL.revokeObjectURL(address);
-      };
-      const timed = async (work: () => Promise<void>) => {
-        const start = performance.now();
-        await work();
-        return performance.now() - start;
-      };
-      const cached = URL.createObjectURL(copy());
-      const times: number[] = [];
-      const cachedTimes: number[] = [];
-      const storedShownTimes: number[] = [];
-      for (let round = 0; round <= rounds; round += 1) {
-        const address = URL.createObjectURL(copy());
-        const image = await timed(() => viaImage(address));
-        const blob = copy();
-        const bitmap = await timed(() => viaBitmap(blob));
-        const again = await timed(() => viaImage(cached));
-        const whole = await timed(() => storedShown(copy(), round));
-        URL.revokeObjectURL(address);
-        if (round > 0) {
-          times.push(Math.min(image, bitmap));
-          cachedTimes.push(again);
-          storedShownTimes.push(whole);
-        }
-      }
-      URL.revokeObjectURL(cached);
-      return { times, cachedTimes, storedShownTimes };
-    },
-    { base64: bytes.toString("base64"), rounds: ROUNDS, QUALITY },
-  );
+  const values: number[] = [];
+  const floors: FloorRound[] = [];
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const elapsed = await appRound(page, bytes);
+    const floor = await page.evaluate(async (round) => {
+      const floors = window.__vozarioPhotoFloors;
+      if (!floors) throw new Error("the floors were not put in the page");
+      return floors(round);
+    }, round);
+    if (round > 0) {
+      values.push(elapsed);
+      floors.push(floor);
+    }
+  }
   return {
     value: median(values),
-    floor: median(floors.storedShownTimes),
-    decodeFloor: Math.round(median(floors.times) * 10) / 10,
-    cachedFloor: Math.round(median(floors.cachedTimes) * 10) / 10,
-    workload: `${SIZE}×${SIZE} JPEG of ${Math.round(bytes.length / 1024)} KB from the album; median of ${ROUNDS} after a warm-up`,
+    floor: median(floors.map((round) => round.storedShown)),
+    decodeFloor: Math.round(median(floors.map((round) => round.bare)) * 10) / 10,
+    cachedFloor: Math.round(median(floors.map((round) => round.cached)) * 10) / 10,
+    workload: `${SIZE}×${SIZE} JPEG of ${Math.round(bytes.length / 1024)} KB from the album; median of ${ROUNDS} after a warm-up, each followed by a round of the floors`,
   };
 }

@@ -10,6 +10,9 @@ const rounds = 5;
 // Filling the store, several complaints are in flight at once (as many as the browser opens
 // connections to one host): their round trips overlap, and the gateway stores them one by one all the same.
 const SENDING_AT_ONCE = 6;
+// The bare requests' unmeasured round: the listing before it already made the same requests through
+// the same client, so a few warm the floor's own code as well as all of them would.
+const BARE_WARM_UP = 50;
 
 function complaintRecord(n: number): ComplaintRecord {
   const fields = Object.fromEntries(RECORD_FIELDS.map((field) => [field, `${field} ${String(n)}`]));
@@ -75,7 +78,8 @@ export interface SentComplaints {
  * Fills a fresh store with 500 (or `complaints`) sent complaints: those of
  * `copy`, the rows of an earlier store whose complaints were sent to the same
  * gateway, and the rest sent through the app's workflow, a few at a time; then the unmeasured
- * round of the listing and of the bare requests. Nothing here is measured, so
+ * round of the listing (which also brings every stored status up to date, so that the measured
+ * rounds find none changed) and a few of the bare requests. Nothing here is measured, so
  * the runner may do it unthrottled.
  */
 export async function sendComplaints(
@@ -96,7 +100,7 @@ export async function sendComplaints(
   const sent = rows.filter((row) => row.protocolo !== "").length;
   if (sent !== complaints)
     throw new Error(`only ${String(sent)} of ${String(complaints)} complaints were accepted`);
-  await rawRequests(ctx, rows);
+  await rawRequests(ctx, rows.slice(0, BARE_WARM_UP));
   return { ctx, rig, rows, copy: await copyOf(rig.engine) };
 }
 
@@ -105,7 +109,7 @@ export async function sendComplaints(
  * each status with the row's listed one, so that an unchanged status costs
  * no store commit (`value`, ms, until any status updates have landed), against the same "BuscaProtocolo" requests made
  * one after another on the bare HTTP client (`floor`, ms). Medians of five
- * rounds in turning order, after `sendComplaints`' unmeasured round of each; `spread` is the
+ * rounds in turning order, after `sendComplaints`' unmeasured listing and bare requests; `spread` is the
  * wider of the two figures' (largest − smallest) / median, which says whether
  * fewer rounds would give the same median.
  */
