@@ -16,6 +16,9 @@ export interface SeriesGateway {
 /** Catalogue sizes of the first-start series beyond the runner's own gateway's 10,000. */
 export const FIRST_START_SIZES = [50_000, 100_000] as const;
 const COMPLAINT_SIZES = [COMPLAINTS, 2_000] as const;
+// A round at the larger sizes is a listing and its floor of 20 to 45 s each: three of them keep the
+// whole benchmark run within its time, and the point's spread says how far its rounds lay apart.
+const LARGER_SIZE_ROUNDS = 3;
 
 const number = (value: unknown): number => (typeof value === "number" ? value : Number.NaN);
 
@@ -48,18 +51,23 @@ export async function firstStartSeries(
 /**
  * `status-refresh-listing` over growing numbers of complaints. The smallest size
  * is the single entry's own workload, so a figure already measured for it is
- * taken as the first point rather than sending its complaints again.
+ * taken as the first point rather than sending its complaints again; the
+ * larger sizes take the median of fewer rounds.
  */
 export async function statusRefreshSeries(runIn: RunInPage, smallest?: Measured): Promise<Measured> {
   const runs: { size: number; run: Measured }[] = [];
   for (const complaints of COMPLAINT_SIZES) {
     const known = complaints === COMPLAINTS ? smallest : undefined;
-    runs.push({ size: complaints, run: known ?? (await runIn("status-refresh-listing", { complaints })) });
+    const rounds = complaints === COMPLAINTS ? undefined : LARGER_SIZE_ROUNDS;
+    runs.push({
+      size: complaints,
+      run: known ?? (await runIn("status-refresh-listing", { complaints, rounds })),
+    });
   }
   return {
     ...seriesOf(
       runs.map(({ size, run }) => ({ size, value: run.value, floor: run.floor })),
-      "status-refresh-listing at growing numbers of sent complaints",
+      `status-refresh-listing at growing numbers of sent complaints; medians of ${String(LARGER_SIZE_ROUNDS)} rounds beyond ${String(COMPLAINTS)}`,
     ),
     spreads: runs.map(({ run }) => number(run["spread"])).join(" / "),
   };

@@ -25,6 +25,8 @@ const context: WorkflowBenchContext = {
 export interface BenchArgument {
   readonly smpServer?: string;
   readonly complaints?: number;
+  /** Measured rounds of a listing run, when not its usual number. */
+  readonly rounds?: number;
 }
 
 const against = (smpServer: string | undefined): WorkflowBenchContext =>
@@ -51,7 +53,7 @@ const benchmarks = {
   "status-refresh-listing": async (arg: BenchArgument = {}) => {
     const ready = sent ?? sendComplaints(context, arg.complaints);
     sent = undefined;
-    return statusRefreshListing(await ready);
+    return statusRefreshListing(await ready, arg.rounds);
   },
 };
 

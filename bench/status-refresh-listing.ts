@@ -6,7 +6,7 @@ import { onThread, openWorkflowRig, type WorkflowBenchContext, type WorkflowBenc
 
 /** Complaints in the store unless the runner asks for another size. */
 export const COMPLAINTS = 500;
-const rounds = 5;
+const ROUNDS = 5;
 // Filling the store, several complaints are in flight at once (as many as the browser opens
 // connections to one host): their round trips overlap, and the gateway stores them one by one all the same.
 const SENDING_AT_ONCE = 6;
@@ -109,15 +109,14 @@ export async function sendComplaints(
  * each status with the row's listed one, so that an unchanged status costs
  * no store commit (`value`, ms, until any status updates have landed), against the same "BuscaProtocolo" requests made
  * one after another on the bare HTTP client (`floor`, ms). Medians of five
- * rounds in turning order, after `sendComplaints`' unmeasured listing and bare requests; `spread` is the
+ * rounds (or `rounds`) in turning order, after `sendComplaints`' unmeasured listing and bare requests; `spread` is the
  * wider of the two figures' (largest − smallest) / median, which says whether
  * fewer rounds would give the same median.
  */
-export async function run({
-  ctx,
-  rig,
-  rows,
-}: SentComplaints): Promise<{ value: number; floor: number; spread: number; workload: string }> {
+export async function run(
+  { ctx, rig, rows }: SentComplaints,
+  rounds = ROUNDS,
+): Promise<{ value: number; floor: number; spread: number; workload: string }> {
   const values: number[] = [];
   const floors: number[] = [];
   // Whichever runs second pays for the leftovers of the first (its garbage, the
