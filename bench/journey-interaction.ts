@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { fileComplaint } from "../e2e/wizard-steps";
 import type { Measured } from "./entry";
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 declare global {
   interface Window {
