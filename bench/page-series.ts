@@ -57,12 +57,10 @@ export async function firstStartSeries(
 export async function statusRefreshSeries(runIn: RunInPage, smallest?: Measured): Promise<Measured> {
   const runs: { size: number; run: Measured }[] = [];
   for (const complaints of COMPLAINT_SIZES) {
-    const known = complaints === COMPLAINTS ? smallest : undefined;
-    const rounds = complaints === COMPLAINTS ? undefined : LARGER_SIZE_ROUNDS;
-    runs.push({
-      size: complaints,
-      run: known ?? (await runIn("status-refresh-listing", { complaints, rounds })),
-    });
+    const single = complaints === COMPLAINTS;
+    const known = single ? smallest : undefined;
+    const arg = single ? { complaints } : { complaints, rounds: LARGER_SIZE_ROUNDS };
+    runs.push({ size: complaints, run: known ?? (await runIn("status-refresh-listing", arg)) });
   }
   return {
     ...seriesOf(
