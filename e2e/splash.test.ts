@@ -40,4 +40,9 @@ test("the start-up splash runs no endless animation, before the load knows its l
   expect(await endlessAnimations(page)).toBe(0);
   releaseCompanies();
   await expect(page.locator("#ocupado")).toBeHidden({ timeout: 30_000 });
+  // The same layer over a screen keeps its spinner: only the splash goes without.
+  await expect(page.locator("#ocupado")).not.toHaveClass(/busy-inicio/);
+  expect(
+    await page.locator("#ocupado .spinner").evaluate((spinner) => getComputedStyle(spinner).display),
+  ).not.toBe("none");
 });
