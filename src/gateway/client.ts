@@ -28,13 +28,16 @@ function gatewayUrl(settings: GatewaySettings): string {
  */
 export function createGatewayClient(ports: GatewayPorts, settings: GatewaySettings): GatewayClient {
   const { http, log } = ports;
+  // The settings never change for this client, so the credentials are encoded once, not per request.
+  const url = gatewayUrl(settings);
+  const headers = gatewayHeaders(jsonContentType, settings);
   return {
     qvGetMetodos(Metodo, Filtro) {
       return answered(log, settings, () =>
         exchange(http, {
           method: "GET",
-          url: gatewayUrl(settings) + "?metodo=" + Metodo + "&" + Filtro,
-          headers: gatewayHeaders(jsonContentType, settings),
+          url: url + "?metodo=" + Metodo + "&" + Filtro,
+          headers,
           withCredentials: true,
         }),
       );
@@ -43,8 +46,8 @@ export function createGatewayClient(ports: GatewayPorts, settings: GatewaySettin
       return answered(log, settings, () =>
         exchange(http, {
           method: "POST",
-          url: gatewayUrl(settings) + "?metodo=novaReclamacao",
-          headers: gatewayHeaders(jsonContentType, settings),
+          url: url + "?metodo=novaReclamacao",
+          headers,
           body: complaintXml(Reclamacao),
           withCredentials: true,
         }),
