@@ -10,9 +10,8 @@ const ROUNDS = 5;
 // Filling the store, several complaints are in flight at once (as many as the browser opens
 // connections to one host): their round trips overlap, and the gateway stores them one by one all the same.
 const SENDING_AT_ONCE = 6;
-// The bare requests' unmeasured round: the listing before it already made the same requests through
-// the same client, so a few warm the floor's own code as well as all of them would.
-const BARE_WARM_UP = 50;
+// Requests of a block of the listing's, or of its floor's, before the other takes its turn.
+const PAIRED_BLOCK = 50;
 
 function complaintRecord(n: number): ComplaintRecord {
   const fields = Object.fromEntries(RECORD_FIELDS.map((field) => [field, `${field} ${String(n)}`]));
@@ -37,27 +36,57 @@ async function rawRequests(ctx: WorkflowBenchContext, rows: readonly ReclamacaoR
   }
 }
 
-/** Ms of one listing whose handler refreshes every status, until the updates have landed. */
-async function timedListing(rig: WorkflowBenchRig): Promise<{ ms: number; rows: ReclamacaoRow[] }> {
+/** One listing's ms (`ms`, the bare blocks taken out) and its bare requests' (`floorMs`). */
+interface PairedListing {
+  readonly ms: number;
+  readonly floorMs: number;
+  readonly rows: ReclamacaoRow[];
+}
+
+/**
+ * One listing whose handler refreshes every status, until the updates have
+ * landed, with the same requests (of its first `pairedRows`) made bare in blocks between its own: a
+ * block of the listing's refreshes, then the same block bare, the order
+ * turning block by block. A throttled page's speed drifts by a third within
+ * minutes, so the two figures are only comparable when they take turns this
+ * closely; the bare blocks' time is then taken out of the listing's.
+ */
+async function pairedListing(
+  ctx: WorkflowBenchContext,
+  rig: WorkflowBenchRig,
+  pairedRows = Number.POSITIVE_INFINITY,
+): Promise<PairedListing> {
   let listed: ReclamacaoRow[] = [];
+  let floorMs = 0;
   const start = performance.now();
   rig.thread.post(() => {
     // As the screens do it: the status requests are awaited inside the result handler.
     rig.store.ListarReclamacoes(async (rows) => {
       listed = rows;
-      for (const row of rows) {
-        if (row.protocolo !== "") await rig.status.AtualizarStatus(row.id, row.protocolo, row.status);
+      for (let first = 0; first < rows.length; first += PAIRED_BLOCK) {
+        const block = rows.slice(first, first + PAIRED_BLOCK);
+        const refresh = async (): Promise<void> => {
+          for (const row of block) {
+            if (row.protocolo !== "") await rig.status.AtualizarStatus(row.id, row.protocolo, row.status);
+          }
+        };
+        const bare = async (): Promise<void> => {
+          const started = performance.now();
+          await rawRequests(ctx, block);
+          floorMs += performance.now() - started;
+        };
+        const steps =
+          first >= pairedRows
+            ? [refresh]
+            : (first / PAIRED_BLOCK) % 2 === 0
+              ? [refresh, bare]
+              : [bare, refresh];
+        for (const step of steps) await step();
       }
     });
   });
   await rig.thread.idle();
-  return { ms: performance.now() - start, rows: listed };
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
+  return { ms: performance.now() - start - floorMs, floorMs, rows: listed };
 }
 
 function median(values: readonly number[]): number {
@@ -78,9 +107,9 @@ export interface SentComplaints {
  * Fills a fresh store with 500 (or `complaints`) sent complaints: those of
  * `copy`, the rows of an earlier store whose complaints were sent to the same
  * gateway, and the rest sent through the app's workflow, a few at a time; then the unmeasured
- * round of the listing (which also brings every stored status up to date, so that the measured
- * rounds find none changed) and a few of the bare requests. Nothing here is measured, so
- * the runner may do it unthrottled.
+ * round of the listing with its bare requests (which also brings every stored status up to date,
+ * so that the measured rounds find none changed). Nothing here is measured, so the runner may
+ * do it unthrottled.
  */
 export async function sendComplaints(
   ctx: WorkflowBenchContext,
@@ -96,11 +125,11 @@ export async function sendComplaints(
   await onThread(rig.thread, async () => {
     await Promise.all(Array.from({ length: SENDING_AT_ONCE }, sender));
   });
-  const { rows } = await timedListing(rig);
+  // Its first block warms the floor's own code as well as all of them would.
+  const { rows } = await pairedListing(ctx, rig, PAIRED_BLOCK);
   const sent = rows.filter((row) => row.protocolo !== "").length;
   if (sent !== complaints)
     throw new Error(`only ${String(sent)} of ${String(complaints)} complaints were accepted`);
-  await rawRequests(ctx, rows.slice(0, BARE_WARM_UP));
   return { ctx, rig, rows, copy: await copyOf(rig.engine) };
 }
 
@@ -108,9 +137,9 @@ export async function sendComplaints(
  * One all-complaints listing over the sent complaints whose handler refreshes
  * each status with the row's listed one, so that an unchanged status costs
  * no store commit (`value`, ms, until any status updates have landed), against the same "BuscaProtocolo" requests made
- * one after another on the bare HTTP client (`floor`, ms). Medians of five
- * rounds (or `rounds`) in turning order, after `sendComplaints`' unmeasured listing and bare requests; `spread` is the
- * wider of the two figures' (largest − smallest) / median, which says whether
+ * one after another on the bare HTTP client (`floor`, ms), in blocks that take turns with the
+ * listing's own. Medians of five rounds (or `rounds`), after `sendComplaints`' unmeasured one;
+ * `spread` is the wider of the two figures' (largest − smallest) / median, which says whether
  * fewer rounds would give the same median.
  */
 export async function run(
@@ -119,14 +148,10 @@ export async function run(
 ): Promise<{ value: number; floor: number; spread: number; workload: string }> {
   const values: number[] = [];
   const floors: number[] = [];
-  // Whichever runs second pays for the leftovers of the first (its garbage, the
-  // gateway's), so the order turns round by round.
-  const steps = [
-    async () => values.push((await timedListing(rig)).ms),
-    async () => floors.push(await timed(() => rawRequests(ctx, rows))),
-  ];
   for (let round = 0; round < rounds; round += 1) {
-    for (let step = 0; step < steps.length; step += 1) await steps[(round + step) % steps.length]?.();
+    const { ms, floorMs } = await pairedListing(ctx, rig);
+    values.push(ms);
+    floors.push(floorMs);
   }
   const spreadOf = (figures: readonly number[]): number =>
     (Math.max(...figures) - Math.min(...figures)) / median(figures);
@@ -134,6 +159,6 @@ export async function run(
     value: median(values),
     floor: median(floors),
     spread: Math.round(Math.max(spreadOf(values), spreadOf(floors)) * 1000) / 1000,
-    workload: `${String(rows.length)} complaints with protocols, one listing refreshing every status; median of ${String(rounds)}`,
+    workload: `${String(rows.length)} complaints with protocols, one listing refreshing every status, the bare requests in blocks of ${String(PAIRED_BLOCK)} between its own; median of ${String(rounds)}`,
   };
 }
