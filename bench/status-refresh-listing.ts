@@ -75,13 +75,15 @@ async function pairedListing(
           await rawRequests(ctx, block);
           floorMs += performance.now() - started;
         };
-        const steps =
-          first >= pairedRows
-            ? [refresh]
-            : (first / PAIRED_BLOCK) % 2 === 0
-              ? [refresh, bare]
-              : [bare, refresh];
-        for (const step of steps) await step();
+        if (first >= pairedRows) {
+          await refresh();
+        } else if ((first / PAIRED_BLOCK) % 2 === 0) {
+          await refresh();
+          await bare();
+        } else {
+          await bare();
+          await refresh();
+        }
       }
     });
   });
