@@ -41,7 +41,7 @@ const LAYERS = [
     ],
   },
   { layer: "shell/", may: ["platform/"] },
-  { layer: "boot.ts", may: ["main.ts", "platform/*/index.ts"] },
+  { layer: "boot.ts", may: ["main.ts", "platform/*/index.ts", "store/identity.ts"] },
   {
     layer: "main.ts",
     may: [

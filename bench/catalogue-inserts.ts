@@ -2,7 +2,7 @@ import type { DatabaseEngine, SqlStatement } from "../src/platform/database/defi
 import { createThread } from "../src/platform/thread";
 import { pageUncapped } from "./cap";
 import { createDatabase } from "../src/store/database";
-import { STORE_IDENTITY } from "../src/store/open";
+import { STORE_IDENTITY } from "../src/store/identity";
 import { createStoreOperations } from "../src/store/operations";
 
 const COUNT = 10_000;

@@ -1,7 +1,7 @@
 import type { DatabaseEngine, SqlStatement } from "../src/platform/database/definitions";
 import { createThread } from "../src/platform/thread";
 import { createDatabase } from "../src/store/database";
-import { STORE_IDENTITY } from "../src/store/open";
+import { STORE_IDENTITY } from "../src/store/identity";
 import { createStoreOperations } from "../src/store/operations";
 import { sampleComplaint } from "../test/support/gateway/samples";
 

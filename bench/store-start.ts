@@ -2,7 +2,7 @@
 // the same Worker engine, reads the rows the home list shows, and puts the
 // first of them on the screen. Nothing of the app is built.
 import { createWebEngine } from "../src/platform/database/web";
-import { STORE_IDENTITY } from "../src/store/open";
+import { STORE_IDENTITY } from "../src/store/identity";
 
 const LISTING = "SELECT * FROM Reclamacao ORDER BY data_solicitacao DESC";
 

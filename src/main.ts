@@ -3,7 +3,13 @@ import { createGatewayClient } from "./gateway/client";
 import { appLifecycle } from "./platform/app";
 import { systemBrowser } from "./platform/browser";
 import { createCamera } from "./platform/camera";
-import { askPersistentStorage, hasStoreFacility, releaseWhileAway, startedEngine } from "./platform/database";
+import {
+  askPersistentStorage,
+  hasStoreFacility,
+  releaseWhileAway,
+  startedEngine,
+  startedOpening,
+} from "./platform/database";
 import { deviceInformation } from "./platform/device";
 import { createDialogs } from "./platform/dialogs";
 import { createDeviceEvents } from "./platform/events";
@@ -30,6 +36,7 @@ import { isConnected, nameOfConnection } from "./shell/network-names";
 import { watchOutbox } from "./shell/outbox";
 import { createAppState } from "./shell/state";
 import { hideStoreNotice, showStoreNotice } from "./shell/store-notice";
+import { STORE_IDENTITY } from "./store/identity";
 import { openStore } from "./store/open";
 import { createStoreOperations } from "./store/operations";
 import { createThumbnailOperations } from "./store/thumbnails";
@@ -45,11 +52,13 @@ const thread = createThread({
   onError: (error) => log.log("Error: " + messageOf(error)),
 });
 
-// The store is opened before anything else, so it is open when the app initialises; its Worker
-// was started by the entry (boot.ts) before this module loaded.
+// The store is open before anything else, so it is open when the app initialises; the entry
+// (boot.ts) started its Worker and began opening it before this module loaded.
 const hasFacility = hasStoreFacility();
 const engine = hasFacility ? startedEngine() : undefined;
-const opened = engine ? await openStore(engine, thread, log) : { db: null, failure: "unavailable" as const };
+const opened = engine
+  ? await openStore(engine, thread, log, startedOpening(STORE_IDENTITY))
+  : { db: null, failure: "unavailable" as const };
 if (opened.db === null) showStoreNotice(document, opened.failure);
 else if (engine) {
   // The store's files are let go while the page is away, so a reload never finds them held.

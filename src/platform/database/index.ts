@@ -9,5 +9,6 @@ export {
   hasStoreFacility,
   releaseWhileAway,
   startedEngine,
+  startedOpening,
   type WebEngine,
 } from "./web";

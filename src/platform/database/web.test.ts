@@ -74,3 +74,32 @@ describe("the store Worker dying", () => {
     expect(worker()).toBe(own);
   });
 });
+
+describe("the store's opening begun by the page's entry", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it("is one opening, which the composition root awaits, failure included", async () => {
+    vi.stubGlobal("Worker", DyingWorker);
+    const { startedEngine, startedOpening } = await import("./web");
+    const identity = { name: "Cidamo", version: "1.0", displayName: "Cidamo", size: 1 };
+    const entry = startedOpening(identity);
+    entry.catch(() => undefined);
+    const lines: string[] = [];
+    const opened = openStore(
+      startedEngine(),
+      createThread(),
+      { log: (line) => lines.push(line) },
+      startedOpening(identity),
+    );
+    const opens = worker().posted.filter((request) => request.type === "open");
+    expect(opens).toHaveLength(1);
+    const reply = { type: "failed", id: opens[0]?.id, code: "locked", message: "held by another tab" };
+    worker().onmessage?.({ data: reply } as unknown as MessageEvent);
+    expect(await opened).toEqual({ db: null, failure: "locked" });
+    expect(lines).toEqual(["Error: held by another tab"]);
+    expect(worker().posted.filter((request) => request.type === "open")).toHaveLength(1);
+  });
+});

@@ -179,3 +179,16 @@ export function startedEngine(): WebEngine {
   started ??= createWebEngine(undefined, earlyWorker());
   return started;
 }
+
+let opening: Promise<void> | undefined;
+
+/**
+ * The started engine's store, opened with `identity` at the first call and
+ * the same opening at any later one: the entry begins it, so the store's
+ * files are opened while the rest of the app loads, and the composition root
+ * awaits it, its failure included.
+ */
+export function startedOpening(identity: OpenOptions): Promise<void> {
+  opening ??= startedEngine().open(identity);
+  return opening;
+}
