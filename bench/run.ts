@@ -5,7 +5,7 @@ import "./slow-steps";
 import { chromium, type Browser } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../server/app";
 import { optionsFromEnv } from "../server/options";
@@ -35,16 +35,23 @@ const root = join(import.meta.dirname, "..");
 // Another port in VOZARIO_BENCH_PORT lets two checkouts run the benchmarks at once.
 const port = Number(process.env.VOZARIO_BENCH_PORT ?? 8174);
 const origin = `http://127.0.0.1:${port}`;
+// Cores from which the phone-class run goes beside the others rather than after them.
+const PHONE_BESIDE_CORES = 8;
 const started = performance.now();
 const results: Record<string, Entry> = {};
 let lapStarted = started;
+// The phone-class entries may run beside the others: they keep laps of their own.
+let phoneLapStarted = started;
 /** Prints to stderr the wall time since the previous lap, so that a run shows where its time goes. */
 function lap(label: string): void {
   const now = performance.now();
+  const phoneLap = label.endsWith("-phone");
+  const since = phoneLap ? phoneLapStarted : lapStarted;
   console.error(
-    `[${((now - started) / 1000).toFixed(0)} s] ${label}: ${((now - lapStarted) / 1000).toFixed(1)} s`,
+    `[${((now - started) / 1000).toFixed(0)} s] ${label}: ${((now - since) / 1000).toFixed(1)} s`,
   );
-  lapStarted = now;
+  if (phoneLap) phoneLapStarted = now;
+  else lapStarted = now;
 }
 // `npm run bench -- name …` runs only the benchmarks named.
 const only = process.argv.slice(2);
@@ -259,10 +266,10 @@ async function phoneBenchmarks(phone: PhoneBrowser | PhoneSkipped): Promise<void
     }
     return;
   }
-  const before = new Set(Object.keys(results));
+  phoneLapStarted = performance.now();
   await benchmarksAt(phone.browser, "phone", phone.cap);
   const { quotaUs, periodUs, loopSlowdown } = phone;
-  for (const [name, entry] of Object.entries(results).filter(([name]) => !before.has(name))) {
+  for (const [name, entry] of Object.entries(results).filter(([name]) => name.endsWith("-phone"))) {
     results[name] = { ...entry, quotaUs, periodUs, loopSlowdown };
   }
 }
@@ -271,9 +278,16 @@ const browser = await chromium.launch({ executablePath: chromiumPath });
 const phone = phoneWanted ? await launchPhoneBrowser(chromiumPath, browser) : undefined;
 if (phone) lap("phone calibration");
 try {
+  // The phone-class browser is held to a quarter of a core: where the machine has cores to spare,
+  // it runs beside the unthrottled entries instead of after all of them. The throttled ones run
+  // alone: their throttled page, timed against a floor in turns, is the one that other work
+  // on the machine moves.
+  const beside = availableParallelism() >= PHONE_BESIDE_CORES;
   for (const rate of CPU_RATES) {
-    if (rate !== "phone") await benchmarksAt(browser, rate);
-    else if (phone) await phoneBenchmarks(phone);
+    if (rate === 1 && phone && beside)
+      await Promise.all([benchmarksAt(browser, rate), phoneBenchmarks(phone)]);
+    else if (rate !== "phone") await benchmarksAt(browser, rate);
+    else if (phone && !beside) await phoneBenchmarks(phone);
   }
   // Lighthouse's mobile defaults already slow the CPU four times (simulated).
   if (wanted("lighthouse-mobile")) {
