@@ -46,3 +46,23 @@ test("the start-up splash runs no endless animation, before the load knows its l
     await page.locator("#ocupado .spinner").evaluate((spinner) => getComputedStyle(spinner).display),
   ).not.toBe("none");
 });
+
+test("the page's first frame already has the splash: nothing is drawn of the half-parsed page", async ({
+  page,
+  request,
+}) => {
+  await request.post("/__control/reset");
+  // A slow phone's parse of the page yields to rendering many times before it reaches the splash.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 20 });
+  await page.addInitScript(() => {
+    const seen = globalThis as unknown as { splashAtFirstFrame?: boolean };
+    requestAnimationFrame(() => (seen.splashAtFirstFrame = document.getElementById("ocupado") !== null));
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await page.waitForFunction(() => "splashAtFirstFrame" in globalThis, undefined, { timeout: 30_000 });
+  expect(await page.evaluate(() => (globalThis as { splashAtFirstFrame?: boolean }).splashAtFirstFrame)).toBe(
+    true,
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+});
