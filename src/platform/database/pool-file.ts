@@ -1,5 +1,5 @@
 import type { SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { runBatch } from "./batch";
+import { runBatch, type Connection } from "./batch";
 import { DatabaseOpenError, type OpenOptions } from "./definitions";
 import { whileHeldElsewhere } from "./held";
 import { keptImage } from "./images";
@@ -63,6 +63,20 @@ async function adoptImage(pool: SAHPoolUtil, name: string): Promise<void> {
   }
 }
 
+/**
+ * No other connection can reach the pool's files while this Worker holds
+ * their access handles, so the connection keeps its lock between
+ * transactions and trusts its page cache instead of checking the file's size
+ * and change counter at each one; and the journal is emptied at each commit
+ * rather than deleted and made again. Every read, write and truncation of an
+ * access handle is a call into the browser, slow on a slow phone. The
+ * journal still guards each commit, and an emptied one keeps no page of it.
+ */
+function keepFilesBetweenTransactions(connection: Connection): void {
+  connection.exec("PRAGMA locking_mode = EXCLUSIVE", []);
+  connection.exec("PRAGMA journal_mode = TRUNCATE", []);
+}
+
 /** The store on the OPFS access-handle pool, the quick and usual storage. */
 export async function openPoolFile(sqlite3: Sqlite3Static, options: OpenOptions): Promise<StoreFile> {
   if (!hasPoolApis()) throw new PoolUnsupported("no OPFS sync access handles");
@@ -73,6 +87,7 @@ export async function openPoolFile(sqlite3: Sqlite3Static, options: OpenOptions)
   await adoptImage(pool, name);
   const db = new pool.OpfsSAHPoolDb(name);
   const connection = connectionOf(sqlite3, db);
+  keepFilesBetweenTransactions(connection);
   checkIdentity(connection, options);
   return {
     run: (statements) => runBatch(connection, statements),
