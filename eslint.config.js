@@ -108,7 +108,15 @@ export default tseslint.config(
   },
   {
     files: ["public/*.js"],
-    languageOptions: { globals: { self: "readonly", document: "readonly", Worker: "readonly" } },
+    languageOptions: {
+      globals: {
+        self: "readonly",
+        document: "readonly",
+        Worker: "readonly",
+        location: "readonly",
+        URLSearchParams: "readonly",
+      },
+    },
   },
   {
     // The gateway's worker threads are plain CommonJS, run without a compiler.
