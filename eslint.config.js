@@ -108,15 +108,7 @@ export default tseslint.config(
   },
   {
     files: ["public/*.js"],
-    languageOptions: {
-      globals: {
-        self: "readonly",
-        document: "readonly",
-        Worker: "readonly",
-        location: "readonly",
-        URLSearchParams: "readonly",
-      },
-    },
+    languageOptions: { globals: { self: "readonly", document: "readonly", Worker: "readonly" } },
   },
   {
     // The gateway's worker threads are plain CommonJS, run without a compiler.

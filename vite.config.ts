@@ -4,8 +4,6 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import { generateSW } from "workbox-build";
 import { expandMarkup } from "./scripts/page-markup.js";
-import { IMAGE_QUERY } from "./src/platform/database/protocol";
-import { STORE_IDENTITY } from "./src/store/identity";
 
 // Each screen's markup lives in its own file beside its code; the page's
 // include and repeat marks are replaced by them (scripts/page-markup.ts).
@@ -66,18 +64,13 @@ function precompress(): Plugin {
 // parsed, so none of them waits for a round trip on the way to the first list.
 const START_MODULES = [/\/src\/main\.ts$/, /\/@capacitor\/(preferences|app|network)\/dist\/esm\/web\.js$/];
 
-// The store's Worker, which a classic script in the page's head starts before the body is parsed,
-// and to which it posts the store's opening with the identity given here.
+// The store's Worker, which a classic script in the page's head starts before the body is parsed.
 const STORE_WORKER = /^assets\/worker-[^/]+\.js$/;
 
 function startPreloads(): Plugin {
-  let mode = "";
   return {
     name: "vozario-start-preloads",
     apply: "build",
-    configResolved(config) {
-      mode = config.mode;
-    },
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle, chunk: entry }) {
@@ -105,12 +98,7 @@ function startPreloads(): Plugin {
           }));
         const storeWorker = Object.keys(bundle ?? {}).find((fileName) => STORE_WORKER.test(fileName));
         if (!storeWorker) return preloads;
-        const early = {
-          src: "./store-worker.js",
-          "data-worker": `./${storeWorker}`,
-          "data-store": JSON.stringify(STORE_IDENTITY),
-          ...(mode === "e2e" ? { "data-image-query": `${IMAGE_QUERY.key}=${IMAGE_QUERY.value}` } : {}),
-        };
+        const early = { src: "./store-worker.js", "data-worker": `./${storeWorker}` };
         return [{ tag: "script", attrs: early, injectTo: "head-prepend" as const }, ...preloads];
       },
     },

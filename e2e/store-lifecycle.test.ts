@@ -109,16 +109,6 @@ test.describe("the store's Worker at the start", () => {
   ];
   for (const { name, failFirst, requests } of cases) {
     test(`the store opens on ${name}`, async ({ page }) => {
-      // Every opening posted to a store Worker, and whether the page had been parsed by then.
-      await page.addInitScript(() => {
-        const opens: boolean[] = [];
-        (globalThis as unknown as { storeOpens: boolean[] }).storeOpens = opens;
-        const post = Worker.prototype.postMessage;
-        Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-          if ((message as { type?: string }).type === "open") opens.push(document.readyState !== "loading");
-          post.call(this, message, ...rest);
-        };
-      });
       const asked: string[] = [];
       await page.route(STORE_WORKER, async (route) => {
         asked.push(route.request().url());
@@ -132,13 +122,6 @@ test.describe("the store's Worker at the start", () => {
       expect(
         await page.evaluate(() => "vozarioStoreWorker" in globalThis && globalThis.vozarioStoreWorker),
       ).toBeFalsy();
-      // The head's opening is the app's: posted while the page was still being parsed, and once
-      // (again only to the app's own Worker, where the head's could not load).
-      const opens = await page.evaluate(
-        () => (globalThis as unknown as { storeOpens: boolean[] }).storeOpens,
-      );
-      expect(opens).toHaveLength(requests);
-      expect(opens[0]).toBe(false);
       await fileComplaint(page, "Guardada ao abrir.");
       await page.locator("#btVoltarHome").click();
       await expect(page.locator(LISTED)).toHaveCount(1);

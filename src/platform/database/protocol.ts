@@ -4,9 +4,6 @@ import type { PackedResult, StatementRun } from "./wire";
 /** Where the Worker keeps the store: the OPFS pool, or SQLite's image in IndexedDB. */
 export type StoreStorage = "pool" | "image";
 
-/** The query with which a test build's page asks for SQLite's image; its head's opening is told it too. */
-export const IMAGE_QUERY = { key: "armazenamento", value: "imagem" } as const;
-
 /** Messages between the page and the store's Worker. */
 export type WorkerRequest =
   | {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createThread } from "../thread";
 import { openStore } from "../../store/open";
-import type { WorkerReply, WorkerRequest } from "./protocol";
+import type { WorkerRequest } from "./protocol";
 import { createWebEngine } from "./web";
 
 /** Stands in for the browser's Worker: keeps what the page posts, lets the test kill it. */
@@ -58,7 +58,7 @@ describe("the store Worker dying", () => {
   it("hands what was asked of a head's Worker that failed to load to a Worker of its own, once", async () => {
     vi.stubGlobal("Worker", DyingWorker);
     const early = new DyingWorker();
-    const engine = createWebEngine({}, { worker: early as unknown as Worker, replies: [] });
+    const engine = createWebEngine({}, early as unknown as Worker);
     const inFlight = engine.run([{ sql: "SELECT 1", params: [] }]);
     early.die("Failed to fetch worker script");
     const own = worker();
@@ -73,67 +73,6 @@ describe("the store Worker dying", () => {
     await expect(later).rejects.toMatchObject({ code: "unavailable" });
     expect(worker()).toBe(own);
   });
-});
-
-describe("the store's opening begun by the page's head", () => {
-  const identity = { name: "Cidamo", version: "1.0", displayName: "Cidamo", size: 1 };
-  const begun = (imageOnly: boolean): WorkerRequest => ({
-    type: "open",
-    id: 0,
-    options: identity,
-    imageOnly,
-  });
-  const opened: WorkerReply = { type: "opened", id: 0, storage: "pool" };
-  const locked: WorkerReply = { type: "failed", id: 0, code: "locked", message: "held by another tab" };
-
-  const cases: {
-    name: string;
-    imageOnly: boolean;
-    before: WorkerReply[];
-    after?: WorkerReply;
-    failure: string;
-    posted: string[];
-  }[] = [
-    {
-      name: "answered before the app took it up",
-      imageOnly: false,
-      before: [opened],
-      failure: "",
-      posted: [],
-    },
-    { name: "answered afterwards", imageOnly: false, before: [], after: opened, failure: "", posted: [] },
-    { name: "refused (another tab)", imageOnly: false, before: [locked], failure: "locked", posted: [] },
-    // Begun on the pool where the app asks for the image: let go, then the app's own.
-    {
-      name: "for another storage",
-      imageOnly: true,
-      before: [opened],
-      failure: "",
-      posted: ["close", "open"],
-    },
-  ];
-  for (const { name, imageOnly, before, after, failure, posted } of cases) {
-    it(`is the app's opening when it was ${name}`, async () => {
-      const early = new DyingWorker();
-      const asked = begun(false);
-      if (asked.type !== "open") throw new Error("not an open");
-      const engine = createWebEngine(
-        { imageOnly },
-        { worker: early as unknown as Worker, open: asked, replies: [...before] },
-      );
-      const opening = engine.open(identity).then(
-        () => "",
-        (error: unknown) => (error as { code?: string }).code ?? String(error),
-      );
-      await Promise.resolve();
-      const own = early.posted.find((request) => request.type === "open");
-      if (own?.type === "open") early.onmessage?.({ data: { ...opened, id: own.id } } as MessageEvent);
-      if (after) early.onmessage?.({ data: after } as MessageEvent);
-      expect(await opening).toBe(failure);
-      expect(early.posted.map((request) => request.type)).toEqual(posted);
-      if (!failure) expect(engine.storage()).toBe("pool");
-    });
-  }
 });
 
 describe("the store's opening begun by the page's entry", () => {

@@ -4,20 +4,10 @@ import {
   type OpenOptions,
   type StatementResult,
 } from "./definitions";
-import { IMAGE_QUERY, type StoreStorage, type WorkerReply, type WorkerRequest } from "./protocol";
+import type { StoreStorage, WorkerReply, WorkerRequest } from "./protocol";
 import { packStatements, unpackResults } from "./wire";
 
 type Pending = { resolve: (reply: WorkerReply) => void };
-type OpenRequest = Extract<WorkerRequest, { type: "open" }>;
-
-/** The store's Worker as the page's head started it (public/store-worker.js). */
-export interface EarlyStore {
-  readonly worker: Worker;
-  /** The opening the head posted at once, where the build gave it the store's identity. */
-  readonly open?: OpenRequest;
-  /** What the Worker answered before the engine took it up. */
-  readonly replies: WorkerReply[];
-}
 
 /** The Worker engine, which can let go of its storage while the page is away. */
 export interface WebEngine extends DatabaseEngine {
@@ -36,15 +26,7 @@ export interface WebEngineSettings {
 
 // Test builds take ?armazenamento=imagem, so that Chromium runs the store on its fallback too.
 const imageAsked = (): boolean =>
-  import.meta.env.MODE === "e2e" &&
-  new URLSearchParams(location.search).get(IMAGE_QUERY.key) === IMAGE_QUERY.value;
-
-const sameOpening = (asked: OpenRequest, options: OpenOptions, imageOnly: boolean): boolean =>
-  asked.imageOnly === imageOnly &&
-  asked.options.name === options.name &&
-  asked.options.version === options.version &&
-  asked.options.displayName === options.displayName &&
-  asked.options.size === options.size;
+  import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).get("armazenamento") === "imagem";
 
 const ownWorker = (): Worker => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
 
@@ -52,12 +34,11 @@ const ownWorker = (): Worker => new Worker(new URL("./worker.ts", import.meta.ur
  * SQLite in one dedicated Worker, on the OPFS access-handle pool or, without it, on IndexedDB.
  * An `early` Worker (started by the page's head) may still fail to load after it was taken up:
  * if it fails before it answered anything, the engine's own Worker takes its place and is
- * handed what was asked of it. The opening the head began is the engine's first `open` when
- * it asked for the same store on the same storage; otherwise that store is let go first.
+ * handed what was asked of it.
  */
 export function createWebEngine(
   settings: WebEngineSettings = { imageOnly: imageAsked() },
-  early?: EarlyStore,
+  early?: Worker,
 ): WebEngine {
   type Asked = Pending & { readonly message: WorkerRequest };
   const pending = new Map<number, Asked>();
@@ -67,17 +48,15 @@ export function createWebEngine(
   // Set while the storage is let go: what is queued then waits until it is taken again.
   let away: { readonly back: Promise<void>; readonly come: () => void } | undefined;
   let replaceable = early !== undefined;
-  let worker = early?.worker ?? ownWorker();
-
-  function receive(reply: WorkerReply): void {
-    replaceable = false;
-    const entry = pending.get(reply.id);
-    pending.delete(reply.id);
-    entry?.resolve(reply);
-  }
+  let worker = early ?? ownWorker();
 
   function attach(target: Worker): void {
-    target.onmessage = (event: MessageEvent<WorkerReply>) => receive(event.data);
+    target.onmessage = (event: MessageEvent<WorkerReply>) => {
+      replaceable = false;
+      const entry = pending.get(event.data.id);
+      pending.delete(event.data.id);
+      entry?.resolve(event.data);
+    };
     // A script that fails to load or an uncaught error in the Worker sends no reply:
     // without this the start-up, or the batch in flight, would wait for good.
     target.onerror = (event: ErrorEvent) => {
@@ -93,23 +72,7 @@ export function createWebEngine(
       pending.clear();
     };
   }
-  let begun: { readonly asked: OpenRequest; readonly answer: Promise<WorkerReply> } | undefined;
-  const asked = early?.open;
-  if (asked)
-    begun = { asked, answer: new Promise((resolve) => pending.set(asked.id, { resolve, message: asked })) };
   attach(worker);
-  for (const reply of early?.replies.splice(0) ?? []) receive(reply);
-
-  /** The head's opening if it asked for this store on this storage; else it is let go. */
-  function takeBegun(options: OpenOptions, imageOnly: boolean): Promise<WorkerReply> | undefined {
-    const taken = begun;
-    begun = undefined;
-    if (!taken) return undefined;
-    if (sameOpening(taken.asked, options, imageOnly)) return taken.answer;
-    pending.delete(taken.asked.id);
-    worker.postMessage({ type: "close" } satisfies WorkerRequest);
-    return undefined;
-  }
 
   function request(message: Exclude<WorkerRequest, { type: "close" }>): Promise<WorkerReply> {
     return new Promise((resolve) => {
@@ -121,8 +84,7 @@ export function createWebEngine(
   async function open(options: OpenOptions): Promise<void> {
     identity = options;
     const imageOnly = settings.imageOnly ?? false;
-    const answer = await (takeBegun(options, imageOnly) ??
-      request({ type: "open", id: nextId++, options, imageOnly }));
+    const answer = await request({ type: "open", id: nextId++, options, imageOnly });
     if (answer.type === "failed") throw new DatabaseOpenError(answer.code, answer.message);
     if (answer.type === "opened") storage = answer.storage;
   }
@@ -196,10 +158,10 @@ export function askPersistentStorage(): void {
 
 declare global {
   /** The store's Worker, started by the page's head (public/store-worker.js) before its body was parsed. */
-  var vozarioStoreWorker: EarlyStore | undefined;
+  var vozarioStoreWorker: Worker | undefined;
 }
 
-function earlyWorker(): EarlyStore | undefined {
+function earlyWorker(): Worker | undefined {
   const worker = globalThis.vozarioStoreWorker;
   globalThis.vozarioStoreWorker = undefined;
   return worker;
